@@ -1,0 +1,250 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fetchRequestHandler } from '@trpc/server/adapters/fetch';
+import { createAuth, type Auth } from './auth';
+import { handleControl } from './control';
+import { plainRoutes } from './plain';
+import { appRouter } from './router';
+import { createState, type DevState, type Fault } from './state';
+import type { SessionUser } from './trpc';
+
+export type DevServer = {
+  origin: string;
+  state: DevState;
+  auth: Auth;
+  close(): Promise<void>;
+};
+
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  /** Folder of an exported web build to serve; unknown paths fall back to its index.html. */
+  staticDir?: string;
+  /** Creates the sample accounts (handy for the web preview). */
+  seedUsers?: boolean;
+};
+
+const SESSION_COOKIE = 'better-auth.session_token';
+
+const CODE_STATUS: Record<string, number> = {
+  BAD_REQUEST: 400, UNAUTHORIZED: 401, FORBIDDEN: 403, NOT_FOUND: 404, TIMEOUT: 408,
+  CONFLICT: 409, TOO_MANY_REQUESTS: 429, INTERNAL_SERVER_ERROR: 500,
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The app sends the bare session token as the cookie value, while better-auth signs its own
+ * cookie. A bare token is handed to the bearer plugin; a signed one (the browser's) passes as is.
+ */
+export function normaliseAuthHeaders(headers: Headers): Headers {
+  const out = new Headers(headers);
+  const cookie = headers.get('cookie');
+  if (!cookie || headers.get('authorization')) return out;
+  const parts = cookie.split(/;\s*/);
+  const rest: string[] = [];
+  let bare: string | null = null;
+  for (const part of parts) {
+    const eq = part.indexOf('=');
+    const name = part.slice(0, eq);
+    const value = decodeURIComponent(part.slice(eq + 1));
+    if ((name === SESSION_COOKIE || name === `__Secure-${SESSION_COOKIE}`) && value && !value.includes('.')) {
+      bare = value;
+    } else rest.push(part);
+  }
+  if (bare) {
+    out.set('authorization', `Bearer ${bare}`);
+    if (rest.length) out.set('cookie', rest.join('; '));
+    else out.delete('cookie');
+  }
+  return out;
+}
+
+export async function sessionUser(auth: Auth, headers: Headers): Promise<SessionUser | null> {
+  try {
+    const s = await auth.api.getSession({ headers: normaliseAuthHeaders(headers) });
+    if (!s) return null;
+    const u = s.user as typeof s.user & { role?: string | null; tovRole?: string | null };
+    return {
+      id: u.id, name: u.name ?? '', email: u.email, createdAt: new Date(u.createdAt),
+      role: u.role ?? 'user', tovRole: u.tovRole ?? 'student',
+    };
+  } catch {
+    return null;
+  }
+}
+
+function takeFault(state: DevState, key: string): Fault | undefined {
+  const f = state.faults.get(key);
+  if (!f) return undefined;
+  if (f.times !== undefined) {
+    f.times -= 1;
+    if (f.times <= 0) state.faults.delete(key);
+  }
+  return f;
+}
+
+function trpcFaultReply(procedure: string, f: Fault): Response {
+  const code = f.code ?? 'INTERNAL_SERVER_ERROR';
+  const httpStatus = f.status ?? CODE_STATUS[code] ?? 500;
+  const body = {
+    error: { json: { message: f.message ?? `${code} (devserver)`, code: -32000, data: { code, httpStatus, path: procedure } } },
+  };
+  return Response.json(body, { status: httpStatus });
+}
+
+async function rewriteAuthReply(state: DevState, pathname: string, res: Response): Promise<Response> {
+  const signingIn = pathname.endsWith('/sign-in/email') || pathname.endsWith('/sign-up/email');
+  if (!signingIn) return res;
+  const headers = new Headers(res.headers);
+  if (state.switches.secureCookie) {
+    const cookies = res.headers.getSetCookie();
+    headers.delete('set-cookie');
+    for (const c of cookies) headers.append('set-cookie', c.startsWith(`${SESSION_COOKIE}=`) ? `__Secure-${c}` : c);
+  }
+  let body = await res.text();
+  if (state.switches.signupWithoutToken && pathname.endsWith('/sign-up/email') && res.ok) {
+    try {
+      const json = JSON.parse(body) as Record<string, unknown>;
+      delete json.token;
+      body = JSON.stringify(json);
+    } catch { /* not JSON: leave it */ }
+  }
+  headers.delete('content-length');
+  return new Response(body, { status: res.status, headers });
+}
+
+async function serveStatic(dir: string, pathname: string): Promise<Response | null> {
+  const root = path.resolve(dir);
+  const target = path.resolve(root, '.' + decodeURIComponent(pathname));
+  if (target !== root && !target.startsWith(root + path.sep)) return new Response('Not found', { status: 404 });
+  const tryFile = async (file: string) => {
+    try {
+      if (!(await stat(file)).isFile()) return null;
+      return new Response(await readFile(file), { headers: { 'content-type': contentType(file) } });
+    } catch {
+      return null;
+    }
+  };
+  return (await tryFile(target)) ?? (await tryFile(target + '.html')) ?? (await tryFile(path.join(root, 'index.html')));
+}
+
+function contentType(file: string): string {
+  const ext = path.extname(file).toLowerCase();
+  return ({
+    '.html': 'text/html; charset=utf-8', '.js': 'application/javascript', '.css': 'text/css',
+    '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
+    '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
+  } as Record<string, string>)[ext] ?? 'application/octet-stream';
+}
+
+export function createHandler(state: DevState, auth: Auth, options: DevServerOptions) {
+  return async function handle(req: Request): Promise<Response> {
+    const url = new URL(req.url);
+    const { pathname } = url;
+    if (pathname.startsWith('/__test/')) return handleControl(state, req, pathname);
+    state.requests.push({ method: req.method, path: pathname + url.search, cookie: req.headers.get('cookie') });
+
+    if (pathname.startsWith('/api/trpc/')) {
+      const procedure = decodeURIComponent(pathname.slice('/api/trpc/'.length));
+      const fault = takeFault(state, procedure);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault && (fault.code || fault.status)) return trpcFaultReply(procedure, fault);
+      return fetchRequestHandler({
+        endpoint: '/api/trpc',
+        req,
+        router: appRouter,
+        createContext: async () => ({ state, auth, user: await sessionUser(auth, req.headers) }),
+      });
+    }
+
+    const plainFault = takeFault(state, pathname);
+    if (plainFault?.delayMs) await sleep(plainFault.delayMs);
+    if (plainFault && (plainFault.code || plainFault.status)) {
+      return Response.json({ message: plainFault.message ?? 'devserver fault' }, { status: plainFault.status ?? 500 });
+    }
+
+    if (pathname.startsWith('/api/auth/')) {
+      const res = await auth.handler(new Request(req, { headers: normaliseAuthHeaders(req.headers) }));
+      return rewriteAuthReply(state, pathname, res);
+    }
+
+    for (const route of plainRoutes) {
+      if (route.match(pathname, req.method)) return route.handle({ req, url, state, auth });
+    }
+
+    if (pathname.startsWith('/api/')) return Response.json({ message: 'Not found' }, { status: 404 });
+    if (options.staticDir) return (await serveStatic(options.staticDir, pathname)) ?? new Response('Not found', { status: 404 });
+    return new Response('Not found', { status: 404 });
+  };
+}
+
+async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (Array.isArray(v)) v.forEach((x) => headers.append(k, x));
+    else if (v !== undefined) headers.set(k, v);
+  }
+  const hasBody = req.method !== 'GET' && req.method !== 'HEAD' && chunks.length > 0;
+  return new Request(origin + (req.url ?? '/'), {
+    method: req.method, headers, body: hasBody ? Buffer.concat(chunks) : undefined,
+  });
+}
+
+async function sendResponse(res: ServerResponse, r: Response) {
+  const headers: Record<string, string | string[]> = {};
+  r.headers.forEach((v, k) => { if (k !== 'set-cookie') headers[k] = v; });
+  const cookies = r.headers.getSetCookie();
+  if (cookies.length) headers['set-cookie'] = cookies;
+  res.writeHead(r.status, headers);
+  res.end(r.body ? Buffer.from(await r.arrayBuffer()) : undefined);
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const state = createState();
+  const host = options.host ?? '127.0.0.1';
+  let handle: ((req: Request) => Promise<Response>) | null = null;
+  let origin = '';
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (!handle) throw new Error('not ready');
+        await sendResponse(res, await handle(await toRequest(req, origin)));
+      } catch (e) {
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ message: String(e) }));
+      }
+    })();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const addr = server.address();
+  if (!addr || typeof addr === 'string') throw new Error('no address');
+  origin = `http://${host}:${addr.port}`;
+  const auth = createAuth(origin, state.authDb, (mail) => state.resetMails.push(mail));
+  handle = createHandler(state, auth, options);
+  if (options.seedUsers) await seedUsers(auth, state);
+  return {
+    origin, state, auth,
+    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+  };
+}
+
+export const SAMPLE_USERS = [
+  { email: 'demo@tovkan.app', password: 'demo12345', name: 'Аня', role: 'user' },
+  { email: 'admin@tovkan.app', password: 'admin12345', name: 'Админ', role: 'admin' },
+  { email: 'teacher@tovkan.app', password: 'teacher12345', name: 'Ли Мин', role: 'user', tovRole: 'teacher' },
+];
+
+export async function seedUsers(auth: Auth, state: DevState) {
+  for (const u of SAMPLE_USERS) {
+    await auth.api.signUpEmail({ body: { email: u.email, password: u.password, name: u.name } });
+    const row = state.authDb.user?.find((r) => r.email === u.email);
+    if (row) { row.role = u.role; if (u.tovRole) row.tovRole = u.tovRole; }
+  }
+}

@@ -1,0 +1,34 @@
+import { initTRPC, TRPCError } from '@trpc/server';
+import superjson from 'superjson';
+import type { Auth } from './auth';
+import type { DevState } from './state';
+
+export type SessionUser = {
+  id: string;
+  name: string;
+  email: string;
+  createdAt: Date;
+  role: string;
+  tovRole: string;
+};
+
+export type Context = {
+  state: DevState;
+  auth: Auth;
+  user: SessionUser | null;
+};
+
+const t = initTRPC.context<Context>().create({ transformer: superjson });
+
+export const router = t.router;
+export const publicProcedure = t.procedure;
+
+export const protectedProcedure = t.procedure.use(({ ctx, next }) => {
+  if (!ctx.user) throw new TRPCError({ code: 'UNAUTHORIZED', message: 'Не авторизован' });
+  return next({ ctx: { ...ctx, user: ctx.user } });
+});
+
+export const adminProcedure = protectedProcedure.use(({ ctx, next }) => {
+  if (ctx.user.role !== 'admin') throw new TRPCError({ code: 'FORBIDDEN', message: 'Только для администратора' });
+  return next();
+});

@@ -1,0 +1,14 @@
+/** One runner for everything in the app: units, screens, and services against devserver. */
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/env.js',
+  setupFiles: ['<rootDir>/test/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.perf-test\\.'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|superjson|copy-anything|is-what|@trpc/.*|@tanstack/.*))',
+  ],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  reporters: ['default', '<rootDir>/test/countReporter.js'],
+  testTimeout: 20000,
+};

@@ -1,0 +1,24 @@
+// Build settings, read in one place. Each `process.env.EXPO_PUBLIC_*` is written out in full so
+// that the bundler can inline it; the defaults are the product's own values.
+
+const DEFAULT_API_URL = 'https://tovkan.app';
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+/** The server origin as configured now (tests point it at a local server before each run). */
+export function apiUrl(): string {
+  return trimSlash(process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL);
+}
+
+export const API_URL = apiUrl();
+export const TRPC_URL = `${API_URL}/api/trpc`;
+
+export const trpcUrl = () => `${apiUrl()}/api/trpc`;
+
+/** The build stamp "YYYYMMDD_HHMMSS", stamped by the build; "dev" in an unstamped build. */
+export const BUILD_ID = process.env.EXPO_PUBLIC_BUILD_STAMP || 'dev';
+
+/** Sends the practice, stories, backpack and contacts tabs to the map. Off in this build. */
+export const TEACHER_PREVIEW = process.env.EXPO_PUBLIC_TEACHER_PREVIEW === '1';
+
+export const SESSION_COOKIE_NAME = 'better-auth.session_token';

@@ -1,0 +1,38 @@
+// The saved copy of the query cache. Outside data like any other: a text that is unreadable or of
+// the wrong shape is treated as absent (the restore then deletes it and starts clean).
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import { keyValueStorage } from '@/lib/platform/keyValue';
+
+export const QUERY_CACHE_KEY = 'tovkan_query_cache_v1';
+export const CACHE_BUSTER = 'v2-2026-10-13-twins';
+export const MAX_AGE_MS = 604800000;
+export const PERSIST_THROTTLE_MS = 1000;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function parsePersistedClient(text: string): PersistedClient {
+  const raw: unknown = JSON.parse(text);
+  if (!isRecord(raw) || typeof raw.timestamp !== 'number' || typeof raw.buster !== 'string' || !isRecord(raw.clientState)) {
+    throw new Error('saved query cache has the wrong shape');
+  }
+  const { queries, mutations } = raw.clientState;
+  if (!Array.isArray(queries) || (mutations !== undefined && !Array.isArray(mutations))) {
+    throw new Error('saved query cache has the wrong shape');
+  }
+  for (const q of queries) {
+    if (!isRecord(q) || !Array.isArray(q.queryKey) || typeof q.queryHash !== 'string' || !isRecord(q.state)) {
+      throw new Error('saved query cache has the wrong shape');
+    }
+  }
+  return { ...(raw as unknown as PersistedClient), clientState: { queries, mutations: mutations ?? [] } as PersistedClient['clientState'] };
+}
+
+export const queryPersister = createAsyncStoragePersister({
+  storage: keyValueStorage,
+  key: QUERY_CACHE_KEY,
+  throttleTime: PERSIST_THROTTLE_MS,
+  deserialize: parsePersistedClient,
+});
+
+export const persistOptions = { persister: queryPersister, maxAge: MAX_AGE_MS, buster: CACHE_BUSTER };

@@ -1,0 +1,243 @@
+import * as SecureStore from 'expo-secure-store';
+import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import {
+  changePassword, deleteAccount, getSession, getSessionCookie, isSessionExpiredHandled, listSessions,
+  markSessionExpired, requestPasswordReset, resetPasswordWithToken, revokeSession, setSession, signIn, signOut, signUp,
+  SESSION_COOKIE_KEY, SESSION_KEY,
+} from '@/lib/auth';
+import { scrollMemory } from '@/lib/scrollMemory';
+
+const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  useServerOrigin(server.origin);
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  store.__reset();
+  await server.clearFaults();
+  await server.switches({ secureCookie: false, signupWithoutToken: false });
+});
+
+async function newAccount(password = 'password123') {
+  const email = uniqueEmail();
+  const r = await signUp(email, password, 'Тест');
+  expect(r).toEqual({ ok: true });
+  return { email, password };
+}
+
+describe('sign-in', () => {
+  test('stores the bare token and the cookie pair without attributes', async () => {
+    const { email, password } = await newAccount();
+    store.__reset();
+    expect(await signIn(email, password)).toBe(true);
+    const token = await getSession();
+    expect(token).toMatch(/^[A-Za-z0-9]+$/);
+    expect(await getSessionCookie()).toMatch(/^better-auth\.session_token=[^;]+$/);
+  });
+
+  test('keeps the "__Secure-" prefix of the cookie, and requests still send the plain name', async () => {
+    const { email, password } = await newAccount();
+    await server.switches({ secureCookie: true });
+    expect(await signIn(email, password)).toBe(true);
+    const cookie = await getSessionCookie();
+    expect(cookie).toMatch(/^__Secure-better-auth\.session_token=[^;]+$/);
+    expect(await listSessions()).not.toHaveLength(0);
+    const reqs = await server.requests();
+    const last = reqs.filter((r) => r.path === '/api/auth/list-sessions').pop();
+    expect(last?.cookie).toBe(`better-auth.session_token=${await getSession()}`);
+  });
+
+  test.each([
+    ['wrong password', async (email: string) => signIn(email, 'wrong-password')],
+    ['server error', async (email: string) => { await server.failNext('/api/auth/sign-in/email', { status: 500 }); return signIn(email, 'password123'); }],
+  ])('%s resolves false and stores nothing', async (_, attempt) => {
+    const { email } = await newAccount();
+    store.__reset();
+    expect(await attempt(email)).toBe(false);
+    expect(await getSession()).toBeNull();
+  });
+
+  test('no network resolves false', async () => {
+    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+    try {
+      expect(await signIn('a@b.c', 'password123')).toBe(false);
+    } finally {
+      useServerOrigin(server.origin);
+    }
+  });
+
+  test('a reply without a session cookie leaves the stored cookie in place', async () => {
+    const { email, password } = await newAccount();
+    store.__items.set(SESSION_COOKIE_KEY, 'better-auth.session_token=old');
+    const realFetch = global.fetch;
+    // Strip the cookie from the reply as some proxies do.
+    global.fetch = (async (...args: Parameters<typeof fetch>) => {
+      const res = await realFetch(...args);
+      return new Response(await res.text(), { status: res.status, headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch;
+    try {
+      expect(await signIn(email, password)).toBe(true);
+    } finally {
+      global.fetch = realFetch;
+    }
+    expect(await getSessionCookie()).toBe('better-auth.session_token=old');
+  });
+});
+
+describe('sign-up', () => {
+  test('a reply without a token falls back to one sign-in with the same credentials', async () => {
+    await server.switches({ signupWithoutToken: true });
+    const email = uniqueEmail();
+    expect(await signUp(email, 'password123', 'Тест')).toEqual({ ok: true });
+    expect(await getSession()).toBeTruthy();
+    const signIns = (await server.requests()).filter((r) => r.path === '/api/auth/sign-in/email');
+    expect(signIns.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('a failing fallback sign-in reports the account as created', async () => {
+    await server.switches({ signupWithoutToken: true });
+    await server.failNext('/api/auth/sign-in/email', { status: 500 });
+    expect(await signUp(uniqueEmail(), 'password123', 'Тест')).toEqual({
+      ok: false,
+      error: 'Аккаунт создан, но не удалось войти. Попробуй войти вручную.',
+    });
+  });
+
+  test.each([
+    ['the server message', { status: 422, message: 'Пользователь уже существует' }, 'Пользователь уже существует'],
+    ['the fallback when the server gives none', { status: 500, message: '' }, 'Не удалось создать аккаунт'],
+  ])('a refusal shows %s', async (_, fault, text) => {
+    await server.failNext('/api/auth/sign-up/email', fault);
+    expect(await signUp(uniqueEmail(), 'password123', 'Тест')).toEqual({ ok: false, error: text });
+  });
+
+  test('no reply within the time-out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await server.failNext('/api/auth/sign-up/email', { delayMs: 20000 });
+    const pending = signUp(uniqueEmail(), 'password123', 'Тест');
+    await jest.advanceTimersByTimeAsync(15001);
+    jest.useRealTimers();
+    expect(await pending).toEqual({ ok: false, error: 'Сервер не отвечает. Проверь интернет и попробуй ещё раз' });
+  });
+});
+
+describe('account operations', () => {
+  test('without a stored token they answer "Не залогинен" and send nothing', async () => {
+    const before = (await server.requests()).length;
+    expect(await changePassword('a', 'b')).toEqual({ ok: false, error: 'Не залогинен' });
+    expect(await revokeSession('x')).toEqual({ ok: false, error: 'Не залогинен' });
+    expect(await deleteAccount('x')).toEqual({ ok: false, error: 'Не залогинен' });
+    expect(await listSessions()).toEqual([]);
+    expect((await server.requests()).length).toBe(before);
+  });
+
+  test('password reset request is ok even without network', async () => {
+    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+    try {
+      expect(await requestPasswordReset('x@y.z')).toEqual({ ok: true });
+    } finally {
+      useServerOrigin(server.origin);
+    }
+  });
+
+  test('reset with a mailed token, then with a used one', async () => {
+    const { email } = await newAccount();
+    await requestPasswordReset(email);
+    const mails = await server.control<{ email: string; token: string }[]>('reset-mails');
+    const token = mails.filter((m) => m.email === email).pop()!.token;
+    expect(await resetPasswordWithToken(token, 'newpassword1')).toEqual({ ok: true });
+    expect(await signIn(email, 'newpassword1')).toBe(true);
+    const again = await resetPasswordWithToken(token, 'other-password');
+    expect(again.ok).toBe(false);
+    expect(again.error).toBeTruthy();
+  });
+
+  test('change password with revocation keeps this device signed in with the new token', async () => {
+    const { password } = await newAccount();
+    const old = await getSession();
+    expect(await changePassword(password, 'brand-new-pass', true)).toEqual({ ok: true });
+    const now = await getSession();
+    expect(now).toBeTruthy();
+    expect(now).not.toBe(old);
+    expect((await listSessions()).find((s) => s.isCurrent)?.token).toBe(now);
+  });
+
+  test('a refused change shows the server message', async () => {
+    await newAccount();
+    const r = await changePassword('not-the-password', 'brand-new-pass');
+    expect(r.ok).toBe(false);
+    expect(r.error).toBeTruthy();
+  });
+
+  test('revoking another session leaves this device, revoking our own clears both keys', async () => {
+    const { email, password } = await newAccount();
+    const mine = (await getSession())!;
+    const otherToken = await (async () => {
+      await signIn(email, password);
+      const t = (await getSession())!;
+      await setSession(mine);
+      return t;
+    })();
+    const sessions = await listSessions();
+    expect(sessions.map((s) => s.isCurrent)).toContain(true);
+    expect(await revokeSession(otherToken)).toEqual({ ok: true });
+    expect(await getSession()).toBe(mine);
+    expect(await revokeSession(mine)).toEqual({ ok: true });
+    expect(store.__items.has(SESSION_KEY)).toBe(false);
+    expect(store.__items.has(SESSION_COOKIE_KEY)).toBe(false);
+  });
+
+  test('delete account: a wrong password is refused, the right one signs out', async () => {
+    const { email, password } = await newAccount();
+    expect((await deleteAccount('wrong-password')).ok).toBe(false);
+    expect(await getSession()).toBeTruthy();
+    expect(await deleteAccount(password)).toEqual({ ok: true });
+    expect(await getSession()).toBeNull();
+    expect(await signIn(email, password)).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  test('without a token sends nothing and clears both keys', async () => {
+    store.__items.set(SESSION_COOKIE_KEY, 'better-auth.session_token=x');
+    const before = (await server.requests()).length;
+    await signOut();
+    expect((await server.requests()).length).toBe(before);
+    expect(store.__items.size).toBe(0);
+  });
+
+  test('a server error warns and still clears; no network clears silently', async () => {
+    await newAccount();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await server.failNext('/api/auth/sign-out', { status: 500 });
+    await signOut();
+    expect(warn).toHaveBeenCalledWith('[auth] sign-out failed: HTTP 500 — сессия возможно НЕ отозвана на сервере');
+    expect(await getSession()).toBeNull();
+    warn.mockClear();
+    await setSession('some-token');
+    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+    try {
+      await signOut();
+    } finally {
+      useServerOrigin(server.origin);
+    }
+    expect(warn).not.toHaveBeenCalled();
+    expect(await getSession()).toBeNull();
+    warn.mockRestore();
+  });
+});
+
+test('the expiry flag holds until the next stored session, which also forgets the map position', async () => {
+  expect(isSessionExpiredHandled()).toBe(false);
+  markSessionExpired();
+  expect(isSessionExpiredHandled()).toBe(true);
+  scrollMemory.setScrollY(420);
+  scrollMemory.setVisited(7);
+  await setSession('t');
+  expect(isSessionExpiredHandled()).toBe(false);
+  expect(scrollMemory.getScrollY()).toBe(0);
+  expect(scrollMemory.getVisited()).toBeNull();
+});

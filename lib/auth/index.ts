@@ -1,0 +1,209 @@
+// The signed-in state and the only client of the server's "/api/auth/" endpoints.
+// Account operations report failure in their results; only a failing secure store throws.
+import { apiFetch, readJson, sessionCookieHeader } from '@/lib/api/http';
+import { apiUrl } from '@/lib/api/config';
+import { secureStore } from '@/lib/platform/secureStore';
+import { scrollMemory } from '@/lib/scrollMemory';
+
+export const SESSION_KEY = 'tovkan_session';
+export const SESSION_COOKIE_KEY = 'tovkan_session_cookie';
+const AUTH_TIMEOUT_MS = 15000;
+
+export type AuthResult = { ok: boolean; error?: string };
+
+export type SessionInfo = {
+  token: string;
+  ipAddress: string | null;
+  userAgent: string | null;
+  createdAt: string;
+  expiresAt: string;
+  isCurrent: boolean;
+};
+
+let expiryHandled = false;
+
+export const getSession = () => secureStore.get(SESSION_KEY);
+export const getSessionCookie = () => secureStore.get(SESSION_COOKIE_KEY);
+
+export async function setSession(token: string): Promise<void> {
+  await secureStore.set(SESSION_KEY, token);
+  expiryHandled = false;
+  scrollMemory.reset();
+}
+
+export async function clearSession(): Promise<void> {
+  await secureStore.remove(SESSION_KEY);
+  await secureStore.remove(SESSION_COOKIE_KEY).catch(() => {});
+}
+
+export function markSessionExpired(): void {
+  expiryHandled = true;
+}
+
+export function isSessionExpiredHandled(): boolean {
+  return expiryHandled;
+}
+
+type Headers = 'json' | 'origin' | 'cookie';
+
+type Reply = { res: Response; body: Record<string, unknown> } | { failure: unknown };
+
+async function authFetch(path: string, method: string, kinds: Headers[], body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (kinds.includes('json')) headers['Content-Type'] = 'application/json';
+  if (kinds.includes('origin')) headers.Origin = apiUrl();
+  if (kinds.includes('cookie')) {
+    const token = await getSession();
+    if (token) headers.Cookie = sessionCookieHeader(token);
+  }
+  try {
+    const res = await apiFetch(path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs: AUTH_TIMEOUT_MS,
+    });
+    const parsed = await readJson(res);
+    return { res, body: isRecord(parsed) || Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {} };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+function tokenOf(body: Record<string, unknown>): string | undefined {
+  return text(body.token) ?? (isRecord(body.session) ? text(body.session.token) : undefined);
+}
+
+function messageOf(body: Record<string, unknown>): string | undefined {
+  return text(body.message);
+}
+
+function failureMessage(failure: unknown): string {
+  return (failure instanceof Error && failure.message) || 'Сетевая ошибка';
+}
+
+const COOKIE_PATTERN = /(?:__Secure-)?better-auth\.session_token=[^;]+/;
+
+export async function captureSessionCookie(res: Response): Promise<void> {
+  try {
+    const h = res.headers as Response['headers'] & { getSetCookie?: () => string[] };
+    const list = typeof h.getSetCookie === 'function' ? h.getSetCookie() : [];
+    const joined = list.length ? list.join(', ') : (h.get('set-cookie') ?? '');
+    const match = COOKIE_PATTERN.exec(joined);
+    if (match) await secureStore.set(SESSION_COOKIE_KEY, match[0]);
+  } catch {
+    // The cookie is a convenience for a few plain requests; sign-in stands without it.
+  }
+}
+
+export async function signIn(email: string, password: string): Promise<boolean> {
+  const reply = await authFetch('/api/auth/sign-in/email', 'POST', ['json', 'origin'], { email, password });
+  if ('failure' in reply || !reply.res.ok) return false;
+  const token = tokenOf(reply.body);
+  if (!token) return false;
+  await setSession(token);
+  await captureSessionCookie(reply.res);
+  return true;
+}
+
+export async function signUp(email: string, password: string, name: string): Promise<AuthResult> {
+  const reply = await authFetch('/api/auth/sign-up/email', 'POST', ['json', 'origin'], { email, password, name });
+  if ('failure' in reply) return { ok: false, error: 'Сервер не отвечает. Проверь интернет и попробуй ещё раз' };
+  if (!reply.res.ok) {
+    const nested = isRecord(reply.body.error) ? text(reply.body.error.message) : undefined;
+    return { ok: false, error: messageOf(reply.body) ?? nested ?? 'Не удалось создать аккаунт' };
+  }
+  const token = tokenOf(reply.body);
+  if (token) {
+    await setSession(token);
+    await captureSessionCookie(reply.res);
+    return { ok: true };
+  }
+  if (await signIn(email, password)) return { ok: true };
+  return { ok: false, error: 'Аккаунт создан, но не удалось войти. Попробуй войти вручную.' };
+}
+
+export async function requestPasswordReset(email: string): Promise<AuthResult> {
+  await authFetch('/api/auth/request-password-reset', 'POST', ['json', 'origin'], {
+    email,
+    redirectTo: 'tovkan://reset-password',
+  });
+  return { ok: true };
+}
+
+export async function resetPasswordWithToken(token: string, newPassword: string): Promise<AuthResult> {
+  const reply = await authFetch('/api/auth/reset-password', 'POST', ['json', 'origin'], { token, newPassword });
+  if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
+  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Ссылка устарела или недействительна' };
+  return { ok: true };
+}
+
+export async function changePassword(
+  currentPassword: string,
+  newPassword: string,
+  revokeOtherSessions = false,
+): Promise<AuthResult> {
+  if (!(await getSession())) return { ok: false, error: 'Не залогинен' };
+  const reply = await authFetch('/api/auth/change-password', 'POST', ['json', 'origin', 'cookie'], {
+    currentPassword,
+    newPassword,
+    revokeOtherSessions,
+  });
+  if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
+  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Не удалось сменить пароль' };
+  const token = tokenOf(reply.body);
+  if (token) await setSession(token);
+  await captureSessionCookie(reply.res);
+  return { ok: true };
+}
+
+export async function listSessions(): Promise<SessionInfo[]> {
+  const current = await getSession();
+  if (!current) return [];
+  const reply = await authFetch('/api/auth/list-sessions', 'GET', ['cookie']);
+  if ('failure' in reply || !reply.res.ok || !Array.isArray(reply.body)) return [];
+  return (reply.body as unknown[]).filter(isRecord).map((s) => {
+    const token = typeof s.token === 'string' ? s.token : '';
+    return {
+      token,
+      ipAddress: typeof s.ipAddress === 'string' ? s.ipAddress : null,
+      userAgent: typeof s.userAgent === 'string' ? s.userAgent : null,
+      createdAt: typeof s.createdAt === 'string' ? s.createdAt : '',
+      expiresAt: typeof s.expiresAt === 'string' ? s.expiresAt : '',
+      isCurrent: token === current,
+    };
+  });
+}
+
+export async function revokeSession(token: string): Promise<AuthResult> {
+  const current = await getSession();
+  if (!current) return { ok: false, error: 'Не залогинен' };
+  const reply = await authFetch('/api/auth/revoke-session', 'POST', ['json', 'cookie'], { token });
+  if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
+  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Не удалось закрыть сессию' };
+  if (token === current) await clearSession();
+  return { ok: true };
+}
+
+export async function deleteAccount(password: string): Promise<AuthResult> {
+  if (!(await getSession())) return { ok: false, error: 'Не залогинен' };
+  const reply = await authFetch('/api/auth/delete-user', 'POST', ['json', 'cookie'], { password });
+  if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
+  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Не удалось удалить аккаунт' };
+  await clearSession();
+  return { ok: true };
+}
+
+export async function signOut(): Promise<void> {
+  const token = await getSession();
+  if (token) {
+    const reply = await authFetch('/api/auth/sign-out', 'POST', ['json', 'origin', 'cookie'], {});
+    if (!('failure' in reply) && !reply.res.ok) {
+      console.warn(`[auth] sign-out failed: HTTP ${reply.res.status} — сессия возможно НЕ отозвана на сервере`);
+    }
+  }
+  await clearSession();
+}

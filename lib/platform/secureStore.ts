@@ -1,0 +1,8 @@
+import * as Native from 'expo-secure-store';
+import type { SecureStore } from './secureStore.types';
+
+export const secureStore = {
+  get: (k) => Native.getItemAsync(k),
+  set: (k, v) => Native.setItemAsync(k, v),
+  remove: (k) => Native.deleteItemAsync(k),
+} satisfies SecureStore;

@@ -1,0 +1,220 @@
+// Every analytics event and error report goes through `trackEvent`: sent at once when possible,
+// otherwise kept in a bounded persistent queue and delivered later. Nothing here ever throws.
+import { trpcUrl } from '@/lib/api/config';
+import { fetchWithTimeout, sessionCookieHeader } from '@/lib/api/http';
+import { getSession } from '@/lib/auth';
+import { onAppActive } from '@/lib/platform/appState';
+import { keyValue } from '@/lib/platform/keyValue';
+
+export type EventFields = Record<string, string | number | boolean | null | undefined>;
+
+export type TrackedEvent = { type: string; meta?: EventFields; clientTs?: number };
+
+export type ErrorEventMeta = { context: string; message: string; count?: number; durationSec?: number; endedAtUtc?: string };
+
+export const QUEUE_KEY = 'tracking.offlineQueue.v1';
+export const FIRST_LAUNCH_KEY = 'tracking.firstLaunchTs.v1';
+export const INSTALL_META_SENT_KEY = 'tracking.installMetaSent.v1';
+
+export const QUEUE_CAP = 200;
+const MERGE_WINDOW_MS = 600000;
+const MERGE_LOOK_BACK = 8;
+const OFFLINE_REPORT_MS = 20000;
+const DAY_MS = 86400000;
+// A hung post must not hold the queue for the life of the process.
+export const POST_TIMEOUT_MS = 15000;
+
+let queue: TrackedEvent[] | null = null;
+let loading: Promise<TrackedEvent[]> | null = null;
+let offlineSince: number | null = null;
+let flushing = false;
+let inFlight: TrackedEvent | null = null;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Keeps only entries of the right shape: a stored queue is outside data like any other. */
+export function parseQueue(text: string | null): TrackedEvent[] {
+  if (!text) return [];
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(raw)) return [];
+  return raw
+    .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.type === 'string')
+    .map((e) => ({
+      type: e.type as string,
+      ...(isRecord(e.meta) ? { meta: e.meta as EventFields } : {}),
+      clientTs: typeof e.clientTs === 'number' && Number.isFinite(e.clientTs) ? e.clientTs : Date.now(),
+    }))
+    .slice(-QUEUE_CAP);
+}
+
+function loadQueue(): Promise<TrackedEvent[]> {
+  if (queue) return Promise.resolve(queue);
+  return (loading ??= keyValue
+    .get(QUEUE_KEY)
+    .then(parseQueue, () => [])
+    .then((q) => (queue ??= q)));
+}
+
+function saveQueue(q: TrackedEvent[]): void {
+  keyValue.set(QUEUE_KEY, JSON.stringify(q)).catch(() => {});
+}
+
+const mergeKey = (meta: EventFields | undefined) =>
+  `${typeof meta?.context === 'string' ? meta.context : ''}|${typeof meta?.message === 'string' ? meta.message : ''}`;
+
+async function enqueue(type: string, meta: EventFields | undefined): Promise<void> {
+  const q = await loadQueue();
+  const now = Date.now();
+  if (type === 'error' && typeof meta?.message === 'string') {
+    const key = mergeKey(meta);
+    for (let i = q.length - 1; i >= Math.max(0, q.length - MERGE_LOOK_BACK); i--) {
+      const e = q[i]!;
+      // The entry being posted right now is left alone: its count is already on the wire.
+      if (e === inFlight || e.type !== 'error' || mergeKey(e.meta) !== key) continue;
+      if (now - (e.clientTs ?? 0) >= MERGE_WINDOW_MS) continue;
+      const count = typeof e.meta?.count === 'number' ? e.meta.count : 1;
+      q[i] = { ...e, meta: { ...e.meta, count: count + 1 } };
+      saveQueue(q);
+      return;
+    }
+  }
+  q.push({ type, ...(meta ? { meta } : {}), clientTs: now });
+  while (q.length > QUEUE_CAP) q.shift();
+  saveQueue(q);
+}
+
+async function post(type: string, meta: EventFields | undefined, token: string): Promise<boolean> {
+  try {
+    const res = await fetchWithTimeout(`${trpcUrl()}/learn.logActivity`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: sessionCookieHeader(token) },
+      body: JSON.stringify({ json: meta ? { type, meta } : { type } }),
+      timeoutMs: POST_TIMEOUT_MS,
+    });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function deliver(type: string, meta: EventFields | undefined, token: string): Promise<boolean> {
+  if (await post(type, meta, token)) return true;
+  await enqueue(type, meta);
+  return false;
+}
+
+export function offlineBucket(durationSec: number): string {
+  if (durationSec < 60) return 'офлайн <1м';
+  if (durationSec < 300) return 'офлайн 1-5м';
+  if (durationSec < 900) return 'офлайн 5-15м';
+  if (durationSec < 3600) return 'офлайн 15-60м';
+  return 'офлайн >1ч';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+async function reportBackOnline(token: string): Promise<void> {
+  if (offlineSince === null) return;
+  const spell = Date.now() - offlineSince;
+  offlineSince = null;
+  if (spell < OFFLINE_REPORT_MS) return;
+  const durationSec = Math.round(spell / 1000);
+  const d = new Date();
+  await deliver('error', {
+    context: 'offline',
+    message: offlineBucket(durationSec),
+    durationSec,
+    endedAtUtc: `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`,
+  }, token);
+}
+
+const markOffline = () => { offlineSince ??= Date.now(); };
+
+async function flush(token: string): Promise<void> {
+  if (flushing) return;
+  flushing = true;
+  let delivered = 0;
+  try {
+    const q = await loadQueue();
+    while (q.length > 0) {
+      const entry = q[0]!;
+      inFlight = entry;
+      const ok = await post(entry.type, { ...entry.meta, clientTs: entry.clientTs }, token);
+      inFlight = null;
+      if (!ok) {
+        markOffline();
+        break;
+      }
+      const at = q.indexOf(entry);
+      if (at >= 0) q.splice(at, 1);
+      delivered++;
+    }
+    saveQueue(q);
+    if (delivered > 0) await reportBackOnline(token);
+  } finally {
+    inFlight = null;
+    flushing = false;
+  }
+}
+
+async function reportInstall(token: string): Promise<void> {
+  try {
+    if (await keyValue.get(INSTALL_META_SENT_KEY)) return;
+    const stored = Number(await keyValue.get(FIRST_LAUNCH_KEY));
+    const first = Number.isFinite(stored) && stored > 0 ? stored : Date.now();
+    const ok = await deliver('install_meta', {
+      firstLaunch: new Date(first).toISOString(),
+      daysSinceInstall: Math.max(0, Math.round((Date.now() - first) / DAY_MS)),
+      platform: 'android',
+    }, token);
+    if (ok) await keyValue.set(INSTALL_META_SENT_KEY, '1');
+  } catch {
+    // The report is tried again before the next event.
+  }
+}
+
+async function track(type: string, meta: EventFields | undefined): Promise<void> {
+  const token = await getSession();
+  if (!token) {
+    await enqueue(type, meta);
+    return;
+  }
+  await reportInstall(token);
+  if (await deliver(type, meta, token)) {
+    await reportBackOnline(token);
+    if ((await loadQueue()).length > 0) await flush(token);
+  } else {
+    markOffline();
+  }
+}
+
+/** Fire and forget: returns at once, never throws. */
+export function trackEvent(type: string, meta?: EventFields): void {
+  queueMicrotask(() => { track(type, meta).catch(() => {}); });
+}
+
+/** Sends what waits in the queue when a session is stored. */
+export async function flushQueue(): Promise<void> {
+  try {
+    const token = await getSession();
+    if (token && (await loadQueue()).length > 0) await flush(token);
+  } catch {
+    // Swallowed like every other failure of the tracker.
+  }
+}
+
+async function storeFirstLaunch(): Promise<void> {
+  try {
+    if (!(await keyValue.get(FIRST_LAUNCH_KEY))) await keyValue.set(FIRST_LAUNCH_KEY, String(Date.now()));
+  } catch {
+    // Ignored: the install report then counts from now.
+  }
+}
+
+void storeFirstLaunch();
+onAppActive(() => { void flushQueue(); });
