@@ -1,0 +1,7 @@
+import { NotReady } from '@/features/frame/NotReady';
+
+export function ActivityCalendar() {
+  return <NotReady title="ActivityCalendar" />;
+}
+
+export default ActivityCalendar;

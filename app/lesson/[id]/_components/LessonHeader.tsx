@@ -1,0 +1,4 @@
+// A shared widget kept among the routes; it is not a screen.
+export function LessonHeader(): null {
+  return null;
+}

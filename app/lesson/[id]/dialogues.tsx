@@ -1,0 +1,5 @@
+import { NotReady } from '@/features/frame/NotReady';
+
+export default function DialoguesScreen() {
+  return <NotReady title="DialoguesScreen" />;
+}

@@ -1,0 +1,5 @@
+import { NotReady } from '@/features/frame/NotReady';
+
+export default function StudentProgressScreen() {
+  return <NotReady title="StudentProgressScreen" />;
+}

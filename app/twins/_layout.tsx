@@ -1,0 +1,5 @@
+import { Stack } from 'expo-router';
+
+export default function TwinsLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

@@ -1,0 +1,16 @@
+// The app's entry: hands the route table to the router.
+import '@expo/metro-runtime';
+import { ExpoRoot } from 'expo-router';
+import Head from 'expo-router/head';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { routerContext } from './routeTable';
+
+export function App() {
+  return (
+    <Head.Provider>
+      <ExpoRoot context={routerContext as never} />
+    </Head.Provider>
+  );
+}
+
+renderRootComponent(App);
