@@ -1,5 +1,6 @@
 // Test controls: faults, delays and switches, reachable only on the local server.
 import type { DevState, Fault, Switches } from './state';
+import { handleRealtimeControl } from './realtimeControl';
 
 export async function handleControl(state: DevState, req: Request, pathname: string): Promise<Response> {
   const body = req.method === 'POST' ? ((await req.json().catch(() => ({}))) as Record<string, unknown>) : {};
@@ -30,6 +31,6 @@ export async function handleControl(state: DevState, req: Request, pathname: str
       return Response.json({ ok: true });
     }
     default:
-      return Response.json({ message: 'unknown control' }, { status: 404 });
+      return handleRealtimeControl(state, pathname, body) ?? Response.json({ message: 'unknown control' }, { status: 404 });
   }
 }

@@ -7,6 +7,7 @@ import { handleControl } from './control';
 import { plainRoutes } from './plain';
 import { appRouter } from './router';
 import { createState, type DevState, type Fault } from './state';
+import { attachSignaling, closeAllSockets } from './signaling';
 import type { SessionUser } from './trpc';
 
 export type DevServer = {
@@ -228,10 +229,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   origin = `http://${host}:${addr.port}`;
   const auth = createAuth(origin, state.authDb, (mail) => state.resetMails.push(mail));
   handle = createHandler(state, auth, options);
+  const wss = attachSignaling(server, state, (token) => sessionUser(auth, new Headers({ cookie: `${SESSION_COOKIE}=${token}` })));
   if (options.seedUsers) await seedUsers(auth, state);
   return {
     origin, state, auth,
-    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+    close: () => new Promise<void>((resolve) => { closeAllSockets(wss); server.closeAllConnections(); server.close(() => resolve()); }),
   };
 }
 

@@ -1,0 +1,84 @@
+// The signaling WebSocket "/ws/?token=<session token>". A socket without a valid session is closed
+// with 4001, which tells the app not to retry. Tests push messages to a user through the controls.
+import type { Server } from 'node:http';
+import { WebSocket, WebSocketServer } from 'ws';
+import { area, type DevState } from './state';
+import type { SessionUser } from './trpc';
+
+type SignalingArea = {
+  sockets: Map<string, Set<WebSocket>>;
+  /** What the app sent, newest last (bounded). */
+  received: { userId: string; message: unknown }[];
+};
+
+const RECEIVED_CAP = 500;
+
+export const signalingArea = (state: DevState) =>
+  area<SignalingArea>(state, 'signaling', () => ({ sockets: new Map(), received: [] }));
+
+export function attachSignaling(
+  server: Server,
+  state: DevState,
+  authenticate: (token: string) => Promise<SessionUser | null>,
+): WebSocketServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://devserver');
+    if (url.pathname !== '/ws/' && url.pathname !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    socket.on('error', () => socket.destroy());
+    // The session is checked before the handshake completes, so an open socket is already known.
+    void authenticate(url.searchParams.get('token') ?? '')
+      .catch(() => null)
+      .then((user) => {
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          if (user) register(state, ws, user.id);
+          else ws.close(4001, 'unauthorized');
+        });
+      });
+  });
+  return wss;
+}
+
+function register(state: DevState, ws: WebSocket, userId: string) {
+  const a = signalingArea(state);
+  const mine = a.sockets.get(userId) ?? new Set<WebSocket>();
+  a.sockets.set(userId, mine);
+  mine.add(ws);
+  ws.on('message', (data) => {
+    let message: unknown;
+    try {
+      message = JSON.parse(String(data));
+    } catch {
+      return;
+    }
+    a.received.push({ userId, message });
+    if (a.received.length > RECEIVED_CAP) a.received.shift();
+  });
+  ws.on('close', () => {
+    mine.delete(ws);
+  });
+}
+
+/** Sends a message to every open socket of a user; answers how many got it. */
+export function sendToUser(state: DevState, userId: string, message: unknown): number {
+  let n = 0;
+  for (const ws of signalingArea(state).sockets.get(userId) ?? []) {
+    if (ws.readyState === WebSocket.OPEN) {
+      ws.send(JSON.stringify(message));
+      n++;
+    }
+  }
+  return n;
+}
+
+export function openSocketCount(state: DevState, userId: string): number {
+  return [...(signalingArea(state).sockets.get(userId) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN).length;
+}
+
+export function closeAllSockets(wss: WebSocketServer): void {
+  for (const ws of wss.clients) ws.terminate();
+  wss.close();
+}
