@@ -1,9 +1,13 @@
 // Test controls: faults, delays and switches, reachable only on the local server.
 import type { DevState, Fault, Switches } from './state';
+import { setOnboardingControl } from './routers/learnMap';
 import { handleRealtimeControl } from './realtimeControl';
+import { handleSpeechControl } from './speech';
 
 export async function handleControl(state: DevState, req: Request, pathname: string): Promise<Response> {
   const body = req.method === 'POST' ? ((await req.json().catch(() => ({}))) as Record<string, unknown>) : {};
+  const speech = handleSpeechControl(state, pathname, body);
+  if (speech) return speech;
   switch (pathname) {
     case '/__test/fault': {
       const key = String(body.key ?? '');
@@ -30,6 +34,8 @@ export async function handleControl(state: DevState, req: Request, pathname: str
       if (typeof body.tovRole === 'string') row.tovRole = body.tovRole;
       return Response.json({ ok: true });
     }
+    case '/__test/set-onboarding':
+      return setOnboardingControl(state, body);
     default:
       return handleRealtimeControl(state, pathname, body) ?? Response.json({ message: 'unknown control' }, { status: 404 });
   }

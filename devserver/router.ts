@@ -1,13 +1,14 @@
-import { router } from './trpc';
+import { mergeRouters, router } from './trpc';
 import { learnRouter } from './routers/learn';
 import { userRouter } from './routers/user';
+import { learnMapRouter, userMapRouter } from './routers/learnMap';
 import { callsRouter } from './routers/calls';
 import { chatRouter } from './routers/chat';
 import { roomsRouter } from './routers/rooms';
 
 export const appRouter = router({
-  user: userRouter,
-  learn: learnRouter,
+  user: mergeRouters(userRouter, userMapRouter),
+  learn: mergeRouters(learnRouter, learnMapRouter),
   calls: callsRouter,
   chat: chatRouter,
   rooms: roomsRouter,

@@ -1,12 +1,13 @@
 // Where the map was scrolled to and which lesson was opened last; never persisted.
 let scrollY = 0;
-let visited: number | null = null;
+// Lesson ids are texts ("l0-01", "u0lesson").
+let visited: string | null = null;
 
 export const scrollMemory = {
   getScrollY: () => scrollY,
   setScrollY: (y: number) => { scrollY = y; },
   getVisited: () => visited,
-  setVisited: (lessonId: number) => { visited = lessonId; },
+  setVisited: (lessonId: string) => { visited = lessonId; },
   clearVisited: () => { visited = null; },
   reset: () => { scrollY = 0; visited = null; },
 };

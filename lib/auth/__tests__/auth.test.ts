@@ -235,7 +235,7 @@ test('the expiry flag holds until the next stored session, which also forgets th
   markSessionExpired();
   expect(isSessionExpiredHandled()).toBe(true);
   scrollMemory.setScrollY(420);
-  scrollMemory.setVisited(7);
+  scrollMemory.setVisited('7');
   await setSession('t');
   expect(isSessionExpiredHandled()).toBe(false);
   expect(scrollMemory.getScrollY()).toBe(0);

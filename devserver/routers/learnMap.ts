@@ -1,0 +1,238 @@
+// The course tree, per-user lesson progress, the learner's figures and the onboarding status.
+import { TRPCError } from '@trpc/server';
+import { z } from 'zod';
+import { COURSE, levelLessons, type LessonContent } from '../fixtures/course';
+import { area, type DevState } from '../state';
+import { adminProcedure, protectedProcedure, router, type SessionUser } from '../trpc';
+
+type Entry = { p?: number; t?: number; d?: boolean };
+
+export type LessonProgress = {
+  lessonId: string;
+  vocabulary: boolean;
+  grammar: boolean;
+  graphemes: boolean;
+  puzzle: boolean;
+  speaking: boolean;
+  test1Score: number | null;
+  test2Score: number | null;
+  miniTestScore: number | null;
+  activityProgress: Record<string, Entry>;
+};
+
+export type OnboardingRecord = {
+  status: 'pending' | 'completed';
+  settings: { placementTrack: 'novice' | 'student'; placementRung: number; placementSeed: 'novice' | 'some' | 'skilled' };
+};
+
+type Figures = { streak: number; totalXp: number; energy: number };
+
+type MapArea = {
+  progress: Map<string, Map<string, LessonProgress>>;
+  onboarding: Map<string, OnboardingRecord>;
+  figures: Map<string, Figures>;
+};
+
+const mapArea = (state: DevState) =>
+  area<MapArea>(state, 'learnMap', () => ({ progress: new Map(), onboarding: new Map(), figures: new Map() }));
+
+const emptyProgress = (lessonId: string): LessonProgress => ({
+  lessonId, vocabulary: false, grammar: false, graphemes: false, puzzle: false, speaking: false,
+  test1Score: null, test2Score: null, miniTestScore: null, activityProgress: {},
+});
+
+/** The sample learner of the web preview starts part-way through the first level. */
+function sampleProgress(): Map<string, LessonProgress> {
+  const m = new Map<string, LessonProgress>();
+  const put = (id: string, p: Partial<LessonProgress>) => m.set(id, { ...emptyProgress(id), ...p });
+  put('l0-01', { vocabulary: true, graphemes: true, puzzle: true, speaking: true, test1Score: 90, test2Score: 100, miniTestScore: 80,
+    activityProgress: { spread: { p: 3, t: 3, d: true }, vocabulary: { p: 5, t: 5 }, proverbs: { d: true } } });
+  put('l0-02', { vocabulary: true, grammar: true, puzzle: true, speaking: true, test1Score: 70, activityProgress: { vocabulary: { p: 5, t: 5 } } });
+  put('l0-03', { vocabulary: true, speaking: true, activityProgress: { vocabulary: { p: 5, t: 5 } } });
+  put('l0-04', { vocabulary: true, activityProgress: { spread: { p: 2, t: 2, d: true }, vocabulary: { p: 6, t: 6 } } });
+  put('l0-05', { vocabulary: true });
+  put('l0-06', { activityProgress: { vocabulary: { p: 3, t: 5 } } });
+  put('l0-07', { activityProgress: { vocabulary: { p: 2, t: 5 } } });
+  return m;
+}
+
+const SAMPLE_FIGURES: Record<string, Figures> = {
+  'demo@tovkan.app': { streak: 3, totalXp: 240, energy: 18 },
+};
+
+function progressOf(state: DevState, user: SessionUser): Map<string, LessonProgress> {
+  const a = mapArea(state);
+  let mine = a.progress.get(user.id);
+  if (!mine) {
+    mine = user.email === 'demo@tovkan.app' ? sampleProgress() : new Map();
+    a.progress.set(user.id, mine);
+  }
+  return mine;
+}
+
+function figuresOf(state: DevState, user: SessionUser): Figures {
+  const a = mapArea(state);
+  let f = a.figures.get(user.id);
+  if (!f) {
+    f = { ...(SAMPLE_FIGURES[user.email] ?? { streak: 0, totalXp: 0, energy: 10 }) };
+    a.figures.set(user.id, f);
+  }
+  return f;
+}
+
+/** Onboarding of a user; everyone counts as onboarded until a control or the onboarding flow says otherwise. */
+export function onboardingOf(state: DevState, userId: string): OnboardingRecord {
+  const a = mapArea(state);
+  let r = a.onboarding.get(userId);
+  if (!r) {
+    r = { status: 'completed', settings: { placementTrack: 'novice', placementRung: 0, placementSeed: 'novice' } };
+    a.onboarding.set(userId, r);
+  }
+  return r;
+}
+
+const lessonOrThrow = (lessonId: string): LessonContent => {
+  const lesson = COURSE.lessons.get(lessonId);
+  if (!lesson) throw new TRPCError({ code: 'NOT_FOUND', message: 'Урок не найден' });
+  return lesson;
+};
+
+/** Stars by the server's own rule: words learnt, spoken, and a good test. */
+function stars(p: LessonProgress): number {
+  const goodTest = [p.test1Score, p.test2Score, p.miniTestScore].some((s) => s !== null && s >= 80);
+  return [p.vocabulary, p.speaking, goodTest].filter(Boolean).length;
+}
+
+const view = (p: LessonProgress) => ({ ...p, activityProgress: { ...p.activityProgress }, stars: stars(p) });
+
+const XP_PER_ACTIVITY = 10;
+
+const lessonIdInput = z.string().min(1).max(100);
+// Keys become object keys of the stored map: plain kebab-case only, nothing like "__proto__".
+const activityKeyInput = z.string().regex(/^[a-z][a-z0-9-]{0,39}$/);
+const count = z.number().int().min(0).max(100000);
+
+export const learnMapRouter = router({
+  getLevels: protectedProcedure
+    .input(z.object({ includeArchived: z.boolean().optional() }).optional())
+    .query(({ input }) =>
+      COURSE.levels
+        .filter((l) => input?.includeArchived || !l.archived)
+        .map(({ archived: _archived, ...level }) => level)),
+
+  getLesson: protectedProcedure
+    .input(z.object({ lessonId: lessonIdInput }))
+    .query(({ input }) => lessonOrThrow(input.lessonId)),
+
+  getAllProgress: protectedProcedure.query(({ ctx }) => [...progressOf(ctx.state, ctx.user).values()].map(view)),
+
+  getUserProgress: protectedProcedure
+    .input(z.object({ lessonId: lessonIdInput }))
+    .query(({ ctx, input }) => {
+      const p = progressOf(ctx.state, ctx.user).get(input.lessonId);
+      return p ? view(p) : null;
+    }),
+
+  setActivityProgress: protectedProcedure
+    .input(z.object({
+      lessonId: lessonIdInput, activityKey: activityKeyInput,
+      position: count.optional(), total: count.optional(), done: z.boolean().optional(),
+    }))
+    .mutation(({ ctx, input }) => {
+      lessonOrThrow(input.lessonId);
+      const mine = progressOf(ctx.state, ctx.user);
+      const p = mine.get(input.lessonId) ?? emptyProgress(input.lessonId);
+      const before = p.activityProgress[input.activityKey] ?? {};
+      const next: Entry = { ...before };
+      if (input.position !== undefined) next.p = input.position;
+      if (input.total !== undefined) next.t = input.total;
+      if (input.done !== undefined) next.d = input.done;
+      if (next.d && !before.d) figuresOf(ctx.state, ctx.user).totalXp += XP_PER_ACTIVITY;
+      p.activityProgress = { ...p.activityProgress, [input.activityKey]: next };
+      mine.set(input.lessonId, p);
+      return { ok: true };
+    }),
+
+  updateProgress: protectedProcedure
+    .input(z.object({
+      lessonId: lessonIdInput,
+      field: z.enum(['vocabulary', 'grammar', 'graphemes', 'puzzle', 'speaking']),
+      value: z.boolean(),
+    }))
+    .mutation(({ ctx, input }) => {
+      lessonOrThrow(input.lessonId);
+      const mine = progressOf(ctx.state, ctx.user);
+      const p = mine.get(input.lessonId) ?? emptyProgress(input.lessonId);
+      if (input.value && !p[input.field]) figuresOf(ctx.state, ctx.user).totalXp += XP_PER_ACTIVITY;
+      p[input.field] = input.value;
+      mine.set(input.lessonId, p);
+      return { ok: true };
+    }),
+
+  saveTestScore: protectedProcedure
+    .input(z.object({
+      lessonId: lessonIdInput,
+      testNumber: z.enum(['test1', 'test2', 'miniTest']),
+      score: z.number().int().min(0).max(100),
+    }))
+    .mutation(({ ctx, input }) => {
+      lessonOrThrow(input.lessonId);
+      const mine = progressOf(ctx.state, ctx.user);
+      const p = mine.get(input.lessonId) ?? emptyProgress(input.lessonId);
+      const field = ({ test1: 'test1Score', test2: 'test2Score', miniTest: 'miniTestScore' } as const)[input.testNumber];
+      if (p[field] === null) figuresOf(ctx.state, ctx.user).totalXp += XP_PER_ACTIVITY;
+      p[field] = input.score;
+      mine.set(input.lessonId, p);
+      return { ok: true };
+    }),
+
+  resetLesson: protectedProcedure
+    .input(z.object({ lessonId: lessonIdInput }))
+    .mutation(({ ctx, input }) => {
+      lessonOrThrow(input.lessonId);
+      progressOf(ctx.state, ctx.user).delete(input.lessonId);
+      return { ok: true };
+    }),
+
+  adminResetLevelProgress: adminProcedure
+    .input(z.object({ levelId: z.string().min(1).max(100) }))
+    .mutation(({ ctx, input }) => {
+      const level = COURSE.levels.find((l) => l.id === input.levelId);
+      if (!level) throw new TRPCError({ code: 'NOT_FOUND', message: 'Уровень не найден' });
+      const mine = progressOf(ctx.state, ctx.user);
+      let reset = 0;
+      for (const lesson of levelLessons(level)) if (mine.delete(lesson.id)) reset++;
+      return { ok: true, reset };
+    }),
+
+  getPracticeStats: protectedProcedure.query(({ ctx }) => {
+    const f = figuresOf(ctx.state, ctx.user);
+    return { energy: f.energy, streak: f.streak };
+  }),
+
+  getProfile: protectedProcedure.query(({ ctx }) => {
+    const f = figuresOf(ctx.state, ctx.user);
+    const totalCompleted = [...progressOf(ctx.state, ctx.user).values()].filter((p) => p.vocabulary && p.speaking).length;
+    return { stats: { streak: f.streak, totalXp: f.totalXp }, totalCompleted };
+  }),
+});
+
+export const userMapRouter = router({
+  getOnboardingStatus: protectedProcedure.query(({ ctx }) => {
+    const r = onboardingOf(ctx.state, ctx.user.id);
+    return { status: r.status, settings: { ...r.settings } };
+  }),
+});
+
+/** Test control "/__test/set-onboarding" {email, status?, placementTrack?, placementRung?}. */
+export function setOnboardingControl(state: DevState, body: Record<string, unknown>): Response {
+  const row = state.authDb.user?.find((u) => u.email === body.email);
+  if (!row || typeof row.id !== 'string') return Response.json({ message: 'no user' }, { status: 404 });
+  const r = onboardingOf(state, row.id);
+  if (body.status === 'pending' || body.status === 'completed') r.status = body.status;
+  if (body.placementTrack === 'novice' || body.placementTrack === 'student') r.settings.placementTrack = body.placementTrack;
+  if (typeof body.placementRung === 'number' && Number.isInteger(body.placementRung) && body.placementRung >= 0 && body.placementRung <= 3) {
+    r.settings.placementRung = body.placementRung;
+  }
+  return Response.json({ ok: true, ...r });
+}

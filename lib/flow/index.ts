@@ -1,0 +1,11 @@
+// The lesson flow: keys, routes, next activity, skip notices, done rules and resume position.
+export * from './types';
+export {
+  ACTIVITY_META, DEFAULT_FLOW, activityHref, activityLabel, completeHref, getNextHref, getNextOpenHref, lessonPath,
+  parseFlow, planNextOpen, safeNavigate,
+} from './flow';
+export type { ActivityMeta } from './flow';
+export { goNextOpen, nextOpenHrefNoticed, noticeSkipped, skipToastText } from './notices';
+export { isActivityDone, progressEntry } from './activityDone';
+export { LESSON_PASS_RATIO, isLessonCompleted, isLessonPassed, lessonKeyDone } from './lessonDone';
+export { useActivityPosition } from './useActivityPosition';
