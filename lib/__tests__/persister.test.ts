@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
+import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import { CACHE_BUSTER, MAX_AGE_MS, QUERY_CACHE_KEY, queryPersister } from '@/lib/api/persister';
+
+const options = (queryClient: QueryClient) => ({ queryClient, persister: queryPersister, maxAge: MAX_AGE_MS, buster: CACHE_BUSTER });
+
+function saved(overrides: Record<string, unknown> = {}) {
+  return JSON.stringify({
+    timestamp: Date.now(),
+    buster: CACHE_BUSTER,
+    clientState: {
+      mutations: [],
+      queries: [{
+        queryKey: [['learn', 'getLevels'], { type: 'query' }],
+        queryHash: '[["learn","getLevels"],{"type":"query"}]',
+        state: { data: [{ id: 1, title: 'HSK 1' }], dataUpdatedAt: Date.now(), status: 'success', fetchStatus: 'idle', error: null, errorUpdateCount: 0, failureCount: 0, failureReason: null, dataUpdateCount: 1, isInvalidated: false, errorUpdatedAt: 0, fetchFailureCount: 0, fetchFailureReason: null, fetchMeta: null },
+      }],
+    },
+    ...overrides,
+  });
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+test('a fresh saved cache is restored and shown at once, yet counts as stale', async () => {
+  await AsyncStorage.setItem(QUERY_CACHE_KEY, saved());
+  const qc = new QueryClient({ defaultOptions: { queries: { staleTime: 0 } } });
+  await persistQueryClientRestore(options(qc));
+  const key = [['learn', 'getLevels'], { type: 'query' }];
+  expect(qc.getQueryData(key)).toEqual([{ id: 1, title: 'HSK 1' }]);
+  expect(qc.getQueryCache().find({ queryKey: key })?.isStaleByTime(0)).toBe(true);
+});
+
+test.each([
+  ['older than seven days', saved({ timestamp: Date.now() - MAX_AGE_MS - 1000 })],
+  ['written under another buster', saved({ buster: 'v1-old' })],
+  ['not JSON', '{"timestamp": 1, "buster":'],
+  ['of the wrong shape (queries is not a list)', saved({ clientState: { queries: { a: 1 } } })],
+  ['of the wrong shape (a query without a key)', saved({ clientState: { queries: [{ state: {} }], mutations: [] } })],
+])('a saved cache %s is deleted and the cache starts empty', async (_, text) => {
+  await AsyncStorage.setItem(QUERY_CACHE_KEY, text);
+  const qc = new QueryClient();
+  await persistQueryClientRestore(options(qc)).catch(() => {});
+  expect(qc.getQueryCache().getAll()).toHaveLength(0);
+  expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBeNull();
+});
+
+test('writing keeps the buster and the time, and successful results only', async () => {
+  const qc = new QueryClient();
+  qc.setQueryData(['user', 'me'], { id: 'u1' });
+  await persistQueryClientSave(options(qc));
+  await new Promise((r) => setTimeout(r, 1100));
+  const text = await AsyncStorage.getItem(QUERY_CACHE_KEY);
+  const parsed = JSON.parse(text!);
+  expect(parsed.buster).toBe(CACHE_BUSTER);
+  expect(Math.abs(parsed.timestamp - Date.now())).toBeLessThan(60_000);
+  expect(parsed.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([['user', 'me']]);
+});

@@ -1,0 +1,157 @@
+import * as SecureStore from 'expo-secure-store';
+import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { getSession, markSessionExpired, signIn, signUp } from '@/lib/auth';
+import { showAlert } from '@/lib/platform/alerts';
+import { replaceRoute } from '@/lib/platform/navigation';
+import { createTrpcClient, getQueryClient, mutationFailureMessage, queryFailureMessage, trpc } from '@/lib/trpc';
+
+jest.mock('@/lib/platform/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
+jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const store = SecureStore as unknown as { __reset(): void };
+let server: TestServer;
+const email = uniqueEmail('rpc');
+const password = 'password123';
+
+beforeAll(async () => {
+  server = await startDevServer();
+  useServerOrigin(server.origin);
+  expect((await signUp(email, password, 'RPC')).ok).toBe(true);
+});
+afterAll(async () => {
+  getQueryClient().clear();
+  await server.stop();
+});
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await server.clearFaults();
+  store.__reset();
+  expect(await signIn(email, password)).toBe(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => new Promise((r) => setTimeout(r, 300));
+
+test('a signed-in call carries the bare-token cookie and reaches the procedure', async () => {
+  const client = createTrpcClient();
+  const me = await client.user.me.query();
+  expect(me.email).toBe(email);
+  const req = (await server.requests()).filter((r) => r.path.startsWith('/api/trpc/user.me')).pop();
+  expect(req?.cookie).toBe(`better-auth.session_token=${await getSession()}`);
+});
+
+test('without a stored token the request has no cookie header, and the server says UNAUTHORIZED', async () => {
+  store.__reset();
+  const client = createTrpcClient();
+  await expect(client.user.me.query()).rejects.toMatchObject({ data: { code: 'UNAUTHORIZED' } });
+  const req = (await server.requests()).filter((r) => r.path.startsWith('/api/trpc/user.me')).pop();
+  expect(req?.cookie).toBeNull();
+});
+
+test('a burst of UNAUTHORIZED calls starts the expiry path once; both callers get their errors', async () => {
+  const qc = getQueryClient();
+  qc.setQueryData(['probe'], 1);
+  await server.fault('user.me', { code: 'UNAUTHORIZED', times: 2 });
+  const client = createTrpcClient();
+  const results = await Promise.allSettled([client.user.me.query(), client.user.me.query()]);
+  expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+  await settle();
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith('🔒 Сессия истекла', 'Нужно войти заново.', [{ text: 'ОК' }]);
+  expect(replaceRoute).toHaveBeenCalledTimes(1);
+  expect(replaceRoute).toHaveBeenCalledWith('/login');
+  expect(qc.getQueryData(['probe'])).toBeUndefined();
+  expect(await getSession()).toBeNull();
+  const signOuts = (await server.requests()).filter((r) => r.path === '/api/auth/sign-out');
+  expect(signOuts.length).toBeGreaterThanOrEqual(1);
+
+  // Still expired: a later 401 before the next sign-in raises nothing.
+  await server.failNext('user.me', { code: 'UNAUTHORIZED' });
+  await expect(client.user.me.query()).rejects.toBeTruthy();
+  await settle();
+  expect(showAlert).toHaveBeenCalledTimes(1);
+
+  // A new sign-in re-arms the path.
+  expect(await signIn(email, password)).toBe(true);
+  await server.failNext('user.me', { code: 'UNAUTHORIZED' });
+  await expect(client.user.me.query()).rejects.toBeTruthy();
+  await settle();
+  expect(showAlert).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['httpStatus 401 under another code', { code: 'FORBIDDEN', status: 401 }, true],
+  ['FORBIDDEN 403', { code: 'FORBIDDEN' }, false],
+  ['INTERNAL_SERVER_ERROR 500', { code: 'INTERNAL_SERVER_ERROR' }, false],
+])('%s → expiry path: %s', async (_, fault, expires) => {
+  await server.failNext('user.me', fault);
+  await expect(createTrpcClient().user.me.query()).rejects.toBeTruthy();
+  await settle();
+  expect(showAlert).toHaveBeenCalledTimes(expires ? 1 : 0);
+});
+
+test('a failure without network is not an expired session', async () => {
+  process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+  try {
+    await expect(createTrpcClient().user.me.query()).rejects.toBeTruthy();
+  } finally {
+    useServerOrigin(server.origin);
+  }
+  await settle();
+  expect(showAlert).not.toHaveBeenCalled();
+});
+
+test('a sign-out that fails for lack of network still clears the cache and goes to "/login"', async () => {
+  const realFetch = global.fetch;
+  global.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+    String(input).endsWith('/api/auth/sign-out')
+      ? Promise.reject(new TypeError('Network request failed'))
+      : realFetch(input, init)) as typeof fetch;
+  try {
+    getQueryClient().setQueryData(['probe'], 1);
+    await server.failNext('user.me', { code: 'UNAUTHORIZED' });
+    await expect(createTrpcClient().user.me.query()).rejects.toBeTruthy();
+    await settle();
+  } finally {
+    global.fetch = realFetch;
+  }
+  expect(replaceRoute).toHaveBeenCalledWith('/login');
+  expect(getQueryClient().getQueryData(['probe'])).toBeUndefined();
+  expect(await getSession()).toBeNull();
+});
+
+test('an expiry already handled (the profile signed out) raises no alert', async () => {
+  markSessionExpired();
+  await server.failNext('user.me', { code: 'UNAUTHORIZED' });
+  await expect(createTrpcClient().user.me.query()).rejects.toBeTruthy();
+  await settle();
+  expect(showAlert).not.toHaveBeenCalled();
+});
+
+describe('failure report texts', () => {
+  test('a query: the path cut to 60, then the message cut to 130', () => {
+    const msg = 'x'.repeat(500);
+    expect(queryFailureMessage([['learn', 'getLevels'], { type: 'query' }], new Error(msg))).toBe(
+      `learn,getLevels: ${'x'.repeat(130)}`,
+    );
+    expect(queryFailureMessage([], new Error('boom'))).toBe('?: boom');
+    expect(queryFailureMessage(['a'.repeat(80)], new Error('m'))).toBe(`${'a'.repeat(60)}: m`);
+  });
+
+  test('a mutation: "mut ", the path cut to 40, then the message cut to 140', () => {
+    expect(mutationFailureMessage([['rooms', 'join']], new Error('Комната закрыта'))).toBe('mut rooms,join: Комната закрыта');
+    expect(mutationFailureMessage(undefined, new Error('y'.repeat(300)))).toBe(`mut ?: ${'y'.repeat(140)}`);
+  });
+
+  test('a failing query is reported as an "error" event with context "api"', async () => {
+    await server.failNext('user.me', { code: 'INTERNAL_SERVER_ERROR', message: 'Сломалось' });
+    const qc = getQueryClient();
+    await expect(qc.fetchQuery({ ...trpc.user.me.queryOptions(), retry: false })).rejects.toBeTruthy();
+    await settle();
+    const events = await server.analytics();
+    expect(events).toContainEqual(
+      expect.objectContaining({ type: 'error', meta: expect.objectContaining({ context: 'api', message: 'user,me: Сломалось' }) }),
+    );
+  });
+});

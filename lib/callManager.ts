@@ -1,0 +1,118 @@
+// The one-to-one call manager: holds the one current call and moves it through its states on the
+// user's actions and the server's signaling messages. The media session joins with the call engine.
+import { signaling, type SignalingMessage } from '@/lib/signaling';
+
+export type CallStatus = 'outgoing' | 'incoming' | 'active';
+
+export type CallState = {
+  /** The server's id; "" for an outgoing call until the ringing notice brings it. */
+  callId: string;
+  peerId: string;
+  peerName: string;
+  status: CallStatus;
+  isMuted: boolean;
+  /** Milliseconds since the epoch, set when the call becomes active. */
+  startTime?: number;
+};
+
+export type CallListener = (call: CallState | null) => void;
+
+const FINISHING = new Set(['call-declined', 'call-busy', 'call-missed', 'call-ended']);
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+export class CallManager {
+  private currentCall: CallState | null = null;
+  private listeners = new Set<CallListener>();
+  private unsubSignaling: (() => void) | null = null;
+
+  /** One fixed function, so repeated `init` calls register it once. */
+  private readonly handleMessage = (message: SignalingMessage) => {
+    const call = this.currentCall;
+    if (message.type === 'call-ringing') {
+      const callId = text(message.callId);
+      if (call?.status !== 'outgoing' || callId === null) return;
+      call.callId = callId;
+      this.notify();
+    } else if (message.type === 'incoming-call') {
+      const callId = text(message.callId);
+      const callerId = text(message.callerId);
+      // A second call while one exists is ignored; a notice without ids cannot be answered.
+      if (call || !callId || !callerId) return;
+      this.currentCall = {
+        callId, peerId: callerId, peerName: text(message.callerName) ?? '', status: 'incoming', isMuted: false,
+      };
+      this.notify();
+    } else if (message.type === 'call-accepted') {
+      if (call?.status !== 'outgoing') return;
+      call.status = 'active';
+      call.startTime = Date.now();
+      this.notify();
+    } else if (FINISHING.has(message.type)) {
+      this.currentCall = null;
+      this.notify();
+    }
+  };
+
+  get call(): CallState | null {
+    return this.currentCall;
+  }
+
+  /** Opens the signaling channel and listens for call messages. */
+  init(): void {
+    void signaling.connect();
+    this.unsubSignaling = signaling.onMessage(this.handleMessage);
+  }
+
+  destroy(): void {
+    signaling.disconnect();
+    this.unsubSignaling?.();
+    this.unsubSignaling = null;
+    this.currentCall = null;
+  }
+
+  subscribe(listener: CallListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  initiateCall(receiverId: string, peerName: string): void {
+    if (this.currentCall) return;
+    signaling.send({ type: 'call-initiate', receiverId });
+    this.currentCall = { callId: '', peerId: receiverId, peerName, status: 'outgoing', isMuted: false };
+    this.notify();
+  }
+
+  acceptCall(): void {
+    const call = this.currentCall;
+    if (call?.status !== 'incoming') return;
+    signaling.send({ type: 'call-accept', callId: call.callId });
+    call.status = 'active';
+    call.startTime = Date.now();
+    this.notify();
+  }
+
+  declineCall(): void {
+    const call = this.currentCall;
+    if (call?.status !== 'incoming') return;
+    signaling.send({ type: 'call-decline', callId: call.callId });
+    this.currentCall = null;
+    this.notify();
+  }
+
+  endCall(): void {
+    const call = this.currentCall;
+    if (!call) return;
+    signaling.send({ type: 'call-end', callId: call.callId });
+    this.currentCall = null;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener(this.currentCall);
+  }
+}
+
+export const callManager = new CallManager();

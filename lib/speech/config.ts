@@ -1,0 +1,23 @@
+// Settings and limits of the speech player.
+
+const DEFAULT_FALLBACK_ORIGIN = 'https://translate.google.com';
+
+/** The public translation service whose speech stands in when server speech fails (read live). */
+export function speechFallbackOrigin(): string {
+  return (process.env.EXPO_PUBLIC_SPEECH_FALLBACK_ORIGIN || DEFAULT_FALLBACK_ORIGIN).replace(/\/+$/, '');
+}
+
+export const SpeechFallbackOrigin = speechFallbackOrigin();
+
+export const TTS_REQUEST_TIMEOUT_MS = 10000;
+export const RETRY_PAUSE_MS = 400;
+export const URL_CACHE_TTL_MS = 86400000;
+export const DEFAULT_TTS_FACTOR = 0.7;
+export const DEFAULT_URL_FACTOR = 1;
+export const DEFAULT_RU_RATE = 1;
+/** Texts up to this many UTF-16 code units name their own cache file. */
+export const SHORT_TEXT_UNITS = 4;
+/** A Russian file of this many bytes or fewer is fetched again. */
+export const RU_MIN_CACHED_BYTES = 101;
+
+export const AUDIO_FAIL_TOAST = '🔇 Аудио сейчас недоступно — проверь интернет';

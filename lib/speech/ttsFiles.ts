@@ -1,0 +1,84 @@
+// Speech files: a cached text plays from the device, a missing one is fetched and stored.
+import { apiUrl } from '@/lib/api/config';
+import { fetchWithTimeout, sessionCookieHeader, type PlainRequest } from '@/lib/api/http';
+import { getSession } from '@/lib/auth';
+import { files } from '@/lib/platform/files';
+import { getLessonVoice, loadLessonVoice } from '@/stores/lessonVoice';
+import { cachePath, ttsDir, ttsRuDir } from './cachePaths';
+import { RETRY_PAUSE_MS, RU_MIN_CACHED_BYTES, TTS_REQUEST_TIMEOUT_MS } from './config';
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** One retry after a thrown request (network failure or time-out); an error status is final. */
+export async function fetchRetry(url: string, init: PlainRequest): Promise<Response> {
+  try {
+    return await fetchWithTimeout(url, { ...init, timeoutMs: TTS_REQUEST_TIMEOUT_MS });
+  } catch {
+    await sleep(RETRY_PAUSE_MS);
+    return fetchWithTimeout(url, { ...init, timeoutMs: TTS_REQUEST_TIMEOUT_MS });
+  }
+}
+
+export async function speechHeaders(): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = await getSession().catch(() => null);
+  if (token) headers.Cookie = sessionCookieHeader(token);
+  return headers;
+}
+
+let tmpSeq = 0;
+
+/** Bytes go to a temporary file first, so a cut write never leaves a torn file under the real name. */
+export async function writeFileAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  const tmp = `${path}.${++tmpSeq}.tmp`;
+  try {
+    await files.writeBytes(tmp, bytes);
+    await files.move(tmp, path);
+  } catch (e) {
+    await files.remove(tmp).catch(() => {});
+    throw e;
+  }
+}
+
+async function fetchSpeech(body: Record<string, string>, failure: string): Promise<Uint8Array> {
+  const res = await fetchRetry(`${apiUrl()}/api/learn/tts-text`, {
+    method: 'POST',
+    headers: await speechHeaders(),
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${failure}: ${res.status}`);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  // An empty reply is no speech; storing it would play silence from the cache for ever.
+  if (bytes.length === 0) throw new Error(`${failure}: пустой ответ`);
+  return bytes;
+}
+
+/** The Chinese speech file of the lesson voice, fetched on a miss. */
+export async function getTtsUri(text: string): Promise<string> {
+  await loadLessonVoice();
+  const voice = getLessonVoice();
+  const dir = await ttsDir(voice);
+  const path = dir + cachePath(text);
+  const info = await files.info(path).catch(() => null);
+  // A hit costs this one look; an empty file (a write that never finished) is a miss.
+  if (info?.exists && !info.isDirectory && info.size !== 0) return path;
+  await files.makeDir(dir);
+  const bytes = await fetchSpeech(voice === 'google' ? { text } : { text, voiceSet: voice }, 'TTS fetch failed');
+  await writeFileAtomically(path, bytes);
+  return path;
+}
+
+/** The Russian speech file, fetched on a miss; tiny cached files are fetched again. */
+export async function getRuTtsUri(text: string): Promise<string> {
+  const dir = await ttsRuDir();
+  const path = dir + cachePath(text);
+  const info = await files.info(path).catch(() => null);
+  if (info?.exists) {
+    if (!info.isDirectory && info.size !== null && info.size >= RU_MIN_CACHED_BYTES) return path;
+    await files.remove(path).catch(() => {});
+  }
+  await files.makeDir(dir);
+  const bytes = await fetchSpeech({ text, lang: 'ru' }, 'RU TTS fetch failed');
+  await writeFileAtomically(path, bytes);
+  return path;
+}
