@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { ErrorBoundary } from '@/features/frame/ErrorBoundary';
+import { handleUncaughtError, installGlobalErrorHandler, reportAppOpen } from '@/features/frame/opening';
+import { showAlert } from '@/lib/platform/alerts';
+import { trackEvent } from '@/lib/tracking';
+
+jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
+
+beforeEach(() => jest.clearAllMocks());
+
+test.each([
+  [false, 'Ошибка', 'boom'],
+  [true, 'Фатальная ошибка', 'FATAL boom'],
+])('an uncaught error (fatal: %s) shows "%s" and reports "%s"', (fatal, title, message) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const err = new Error('boom');
+  err.stack = 's'.repeat(400);
+  handleUncaughtError(err, fatal);
+  expect(showAlert).toHaveBeenCalledWith(title, `boom\n\n${'s'.repeat(300)}`);
+  expect(trackEvent).toHaveBeenCalledWith('error', { context: 'crash', message });
+});
+
+test('the crash report message is cut to 200 characters', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  handleUncaughtError(new Error('x'.repeat(300)), true);
+  const meta = (trackEvent as jest.Mock).mock.calls[0][1];
+  expect(meta.message).toHaveLength(200);
+  expect(meta.message.startsWith('FATAL x')).toBe(true);
+});
+
+test('the handler goes in front of the one installed before, which still runs', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const previous = jest.fn();
+  let current: (e: unknown, f?: boolean) => void = previous;
+  (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+    getGlobalHandler: () => current,
+    setGlobalHandler: (h: typeof current) => { current = h; },
+  };
+  expect(installGlobalErrorHandler()).toBe(true);
+  const err = new Error('in a timer');
+  current(err, false);
+  expect(showAlert).toHaveBeenCalledWith('Ошибка', expect.stringContaining('in a timer'));
+  expect(previous).toHaveBeenCalledWith(err, false);
+});
+
+test('"app_open" carries the version, build, time zone and offset', () => {
+  reportAppOpen();
+  expect(trackEvent).toHaveBeenCalledWith('app_open', {
+    appVersion: expect.stringMatching(/^.+\+.+$/),
+    buildId: expect.any(String),
+    tz: expect.any(String),
+    tzOffsetMin: -new Date().getTimezoneOffset(),
+  });
+});
+
+test('a render crash shows the crash screen; "Продолжить работу" builds the tree again', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  let shouldThrow = true;
+  function Fragile() {
+    if (shouldThrow) throw new Error('сломалось при рисовании');
+    return <Text>снова работает</Text>;
+  }
+  function Outer() {
+    const [n] = useState(() => Math.random());
+    return (
+      <>
+        <Text>{`держатель ${n}`}</Text>
+        <ErrorBoundary><Fragile /></ErrorBoundary>
+      </>
+    );
+  }
+  render(<Outer />);
+  expect(screen.getByText('Краш пойман!')).toBeTruthy();
+  expect(screen.getByText('сломалось при рисовании')).toBeTruthy();
+  const holder = screen.getByText(/^держатель/).props.children;
+  shouldThrow = false;
+  fireEvent.press(screen.getByText('Продолжить работу'));
+  expect(screen.getByText('снова работает')).toBeTruthy();
+  expect(screen.getByText(/^держатель/).props.children).toBe(holder);
+});
+

@@ -1,0 +1,34 @@
+// The root layout's opening work: the crash handler and the "app_open" report.
+import { BUILD_ID } from '@/lib/api/config';
+import { showAlert } from '@/lib/platform/alerts';
+import { appVersion, timeZoneName, timeZoneOffsetMinutes } from '@/lib/platform/device';
+import { chainGlobalErrorHandler } from '@/lib/platform/globalErrors';
+import { trackEvent } from '@/lib/tracking';
+
+const parts = (error: unknown) => ({
+  message: error instanceof Error ? error.message : String(error),
+  stack: error instanceof Error ? (error.stack ?? '') : '',
+});
+
+export function handleUncaughtError(error: unknown, isFatal: boolean): void {
+  const { message, stack } = parts(error);
+  console.error('[GlobalError]', isFatal ? 'FATAL:' : '', message, stack);
+  trackEvent('error', { context: 'crash', message: `${isFatal ? 'FATAL ' : ''}${message}`.slice(0, 200) });
+  showAlert(isFatal ? 'Фатальная ошибка' : 'Ошибка', `${message}\n\n${stack.slice(0, 300)}`);
+}
+
+export function installGlobalErrorHandler(): boolean {
+  return chainGlobalErrorHandler((error, isFatal, previous) => {
+    handleUncaughtError(error, isFatal);
+    previous?.(error, isFatal);
+  });
+}
+
+export function reportAppOpen(): void {
+  trackEvent('app_open', {
+    appVersion: appVersion(),
+    buildId: BUILD_ID,
+    tz: timeZoneName(),
+    tzOffsetMin: timeZoneOffsetMinutes(),
+  });
+}

@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { createCallRouter } from './callRouting';
+import { showRoomInvite } from './roomInvite';
+
+export type VoIPActions = {
+  sendPushToken(token: string): void;
+  joinRoom(roomId: string): Promise<unknown>;
+  open(href: string): void;
+};
+
+/**
+ * Once per mount: starts the call and room managers, registers for push and routes calls and
+ * invitations. The managers and the channel outlive the tab bar; only its subscriptions end with it.
+ */
+export function useVoIP(actions: VoIPActions): void {
+  const latest = useRef(actions);
+  latest.current = actions;
+
+  useEffect(() => {
+    let closed = false;
+    const subscriptions: (() => void)[] = [];
+    // A subscription made after the tab bar has closed is dropped at once.
+    const keep = (unsubscribe: () => void) => {
+      if (closed) unsubscribe();
+      else subscriptions.push(unsubscribe);
+    };
+
+    const initVoIP = async () => {
+      try {
+        // Loaded on demand: a module that cannot load must leave the tab bar working.
+        const { callManager } = await import('@/lib/callManager');
+        const { roomManager } = await import('@/lib/roomManager');
+        const { registerForPushNotifications } = await import('@/lib/pushNotifications');
+        callManager.init();
+        roomManager.init();
+        registerForPushNotifications().then(
+          (token) => {
+            // After a sign-out the token would go out without a session and trip the expiry alert.
+            if (token && !closed) latest.current.sendPushToken(token);
+          },
+          () => {},
+        );
+        keep(callManager.subscribe(createCallRouter((href) => latest.current.open(href))));
+        keep(
+          roomManager.onInvite((invite) =>
+            showRoomInvite(invite, (roomId) => latest.current.joinRoom(roomId), (href) => latest.current.open(href)),
+          ),
+        );
+      } catch (e) {
+        console.warn('[VoIP] Init failed (native modules not ready?):', e);
+      }
+    };
+    void initVoIP();
+
+    return () => {
+      closed = true;
+      subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+    };
+  }, []);
+}
