@@ -19,11 +19,17 @@ export type TestServer = {
 
 const ROOT = path.resolve(__dirname, '..');
 
-export async function startDevServer(opts: { seed?: boolean } = {}): Promise<TestServer> {
+export async function startDevServer(opts: { seed?: boolean; port?: number; staticDir?: string } = {}): Promise<TestServer> {
   const nodeFetch = (globalThis as unknown as { __node?: { fetch: typeof fetch } }).__node?.fetch ?? fetch;
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'devserver/main.ts'), ...(opts.seed ? ['--seed'] : [])],
+    [
+      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      path.join(ROOT, 'devserver/main.ts'),
+      ...(opts.seed ? ['--seed'] : []),
+      ...(opts.port ? ['--port', String(opts.port)] : []),
+      ...(opts.staticDir ? ['--static', opts.staticDir] : []),
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },
   );
   const origin = await new Promise<string>((resolve, reject) => {

@@ -1,0 +1,37 @@
+// Builds the web app for a free loopback origin once, then serves it from devserver.
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { startDevServer } from '../test/devserver';
+
+const ROOT = path.resolve(__dirname, '..');
+export const E2E_STATE = path.join(ROOT, 'dist-e2e', '.e2e-origin');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export default async function globalSetup() {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const outDir = path.join(ROOT, 'dist-e2e');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: origin, CI: '1' },
+  });
+  if (r.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) throw new Error('web export failed');
+  const server = await startDevServer({ port, staticDir: outDir, seed: true });
+  (globalThis as { __e2eServer?: unknown }).__e2eServer = server;
+  process.env.E2E_ORIGIN = server.origin;
+  writeFileSync(E2E_STATE, server.origin);
+}

@@ -1,0 +1,14 @@
+// Browser journeys: the exported web app, served by devserver, driven in headless Chromium.
+module.exports = {
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  reporters: ['default', '<rootDir>/test/countReporter.js'],
+  testTimeout: 60000,
+  maxWorkers: 2,
+  forceExit: true,
+};
