@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { setHanziLevel, useHanziScale } from '@/stores/hanziScale';
+import { setPureReading, usePureReading } from '@/stores/pureReading';
+
+const storage = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+
+test('several widgets of the first screen all show the stored scale once it is read, and follow a change', async () => {
+  storage.__INTERNAL_MOCK_STORAGE__.tovkan_hanzi_scale = '2';
+  function Widget({ id }: { id: string }) {
+    return <Text testID={id}>{String(useHanziScale())}</Text>;
+  }
+  render(<><Widget id="a" /><Widget id="b" /></>);
+  await act(async () => {});
+  expect(screen.getByTestId('a')).toHaveTextContent('1.5');
+  expect(screen.getByTestId('b')).toHaveTextContent('1.5');
+  await act(() => setHanziLevel(1));
+  expect(screen.getByTestId('a')).toHaveTextContent('1.25');
+});
+
+test('pure reading is off with nothing stored and follows a change', async () => {
+  function Widget() {
+    return <Text testID="p">{usePureReading() ? 'on' : 'off'}</Text>;
+  }
+  render(<Widget />);
+  await act(async () => {});
+  expect(screen.getByTestId('p')).toHaveTextContent('off');
+  await act(() => setPureReading(true));
+  expect(screen.getByTestId('p')).toHaveTextContent('on');
+});
