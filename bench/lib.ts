@@ -2,7 +2,7 @@
 // in the same run (these machines are noisy, so only ratios mean anything; nothing is asserted).
 
 /** Median of `rounds` timings of fn, in ms. */
-export async function timeMedian(fn: () => unknown, rounds = 15): Promise<number> {
+export async function timeMedian(fn: () => unknown, rounds = 21): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const t0 = performance.now();
