@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
+import { C } from '@/widgets/palette';
 
 export default function ChainsLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />;
 }

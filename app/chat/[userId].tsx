@@ -1,5 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
 import { NotReady } from '@/features/frame/NotReady';
+import { textParam } from '@/features/frame/params';
 
 export default function ChatScreen() {
-  return <NotReady title="ChatScreen" />;
+  const p = useLocalSearchParams();
+  const userId = textParam(p.userId, '');
+  const name = textParam(p.name, '');
+  return <NotReady title="ChatScreen" detail={`Чат с ${name || userId}`} />;
 }

@@ -1,5 +1,14 @@
 import { Stack } from 'expo-router';
+import { C } from '@/widgets/palette';
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack
+      screenOptions={{ headerStyle: { backgroundColor: C.bg }, headerTintColor: C.white, contentStyle: { backgroundColor: C.bg } }}
+    >
+      <Stack.Screen name="index" options={{ title: 'Сценарии' }} />
+      <Stack.Screen name="[id]/intro" options={{ title: '' }} />
+      <Stack.Screen name="[id]/session" options={{ title: '', headerBackTitle: 'Выйти' }} />
+    </Stack>
+  );
 }

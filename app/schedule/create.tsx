@@ -1,5 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
 import { NotReady } from '@/features/frame/NotReady';
+import { textParam } from '@/features/frame/params';
 
 export default function CreateScheduleScreen() {
-  return <NotReady title="CreateScheduleScreen" />;
+  const p = useLocalSearchParams();
+  const contactId = textParam(p.contactId, '');
+  const contactName = textParam(p.contactName, '');
+  return <NotReady title="CreateScheduleScreen" detail={`Созвон с ${contactName || contactId}`} />;
 }

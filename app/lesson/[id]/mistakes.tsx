@@ -1,5 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
 import { NotReady } from '@/features/frame/NotReady';
+import { textParam } from '@/features/frame/params';
 
 export default function MistakesScreen() {
-  return <NotReady title="MistakesScreen" />;
+  const p = useLocalSearchParams();
+  const id = textParam(p.id, '');
+  return <NotReady title="MistakesScreen" detail={`Урок ${id}`} />;
 }

@@ -1,5 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
 import { NotReady } from '@/features/frame/NotReady';
+import { textParam } from '@/features/frame/params';
 
 export default function ProverbsScreen() {
-  return <NotReady title="ProverbsScreen" />;
+  const p = useLocalSearchParams();
+  const id = textParam(p.id, '');
+  return <NotReady title="ProverbsScreen" detail={`Урок ${id}`} />;
 }
