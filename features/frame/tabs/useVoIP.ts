@@ -2,6 +2,15 @@ import { useEffect, useRef } from 'react';
 import { createCallRouter } from './callRouting';
 import { showRoomInvite } from './roomInvite';
 
+// Initialised on first use rather than at start-up, and inside the try below: a module whose
+// native side cannot load must leave the tab bar working.
+function loadServices() {
+  const { callManager } = require('@/lib/callManager') as typeof import('@/lib/callManager');
+  const { roomManager } = require('@/lib/roomManager') as typeof import('@/lib/roomManager');
+  const { registerForPushNotifications } = require('@/lib/pushNotifications') as typeof import('@/lib/pushNotifications');
+  return { callManager, roomManager, registerForPushNotifications };
+}
+
 export type VoIPActions = {
   sendPushToken(token: string): void;
   joinRoom(roomId: string): Promise<unknown>;
@@ -27,10 +36,7 @@ export function useVoIP(actions: VoIPActions): void {
 
     const initVoIP = async () => {
       try {
-        // Loaded on demand: a module that cannot load must leave the tab bar working.
-        const { callManager } = await import('@/lib/callManager');
-        const { roomManager } = await import('@/lib/roomManager');
-        const { registerForPushNotifications } = await import('@/lib/pushNotifications');
+        const { callManager, roomManager, registerForPushNotifications } = loadServices();
         callManager.init();
         roomManager.init();
         registerForPushNotifications().then(
