@@ -62,8 +62,9 @@ export async function getTtsUri(text: string): Promise<string> {
   const info = await files.info(path).catch(() => null);
   // A hit costs this one look; an empty file (a write that never finished) is a miss.
   if (info?.exists && !info.isDirectory && info.size !== 0) return path;
-  await files.makeDir(dir);
   const bytes = await fetchSpeech(voice === 'google' ? { text } : { text, voiceSet: voice }, 'TTS fetch failed');
+  // Made after the fetch: the system (or an epoch purge) may have emptied the cache meanwhile.
+  await files.makeDir(dir);
   await writeFileAtomically(path, bytes);
   return path;
 }
@@ -77,8 +78,8 @@ export async function getRuTtsUri(text: string): Promise<string> {
     if (!info.isDirectory && info.size !== null && info.size >= RU_MIN_CACHED_BYTES) return path;
     await files.remove(path).catch(() => {});
   }
-  await files.makeDir(dir);
   const bytes = await fetchSpeech({ text, lang: 'ru' }, 'RU TTS fetch failed');
+  await files.makeDir(dir);
   await writeFileAtomically(path, bytes);
   return path;
 }

@@ -125,13 +125,21 @@ describe('hanzi scale and pure reading', () => {
   });
 });
 
+type Shape = {
+  load(): Promise<void>;
+  get(): unknown;
+  set(): Promise<void>;
+  subscribe(cb: (v: unknown) => void): () => void;
+};
+type Stores = ReturnType<typeof fresh>;
+
 describe('the shared store shape', () => {
-  const shapes = [
-    ['speed', 'tovkan_lesson_speed', '0.5', (s: ReturnType<typeof fresh>) => ({ load: s.speed.loadLessonSpeed, get: s.speed.getLessonSpeed, set: () => s.speed.setLessonSpeed(1.25), subscribe: s.speed.subscribeLessonSpeed }), 0.5, 1.25],
-    ['voice', 'tovkan_lesson_voice', 'xiaoxiao', (s: ReturnType<typeof fresh>) => ({ load: s.voice.loadLessonVoice, get: s.voice.getLessonVoice, set: () => s.voice.setLessonVoice('google'), subscribe: s.voice.subscribeLessonVoice }), 'xiaoxiao', 'google'],
-    ['hanzi', 'tovkan_hanzi_scale', '2', (s: ReturnType<typeof fresh>) => ({ load: s.hanzi.loadHanziScale, get: s.hanzi.getHanziLevel, set: () => s.hanzi.setHanziLevel(1), subscribe: s.hanzi.subscribeHanziScale }), 2, 1],
-    ['pure', 'tovkan_pure_reading', '1', (s: ReturnType<typeof fresh>) => ({ load: s.pure.loadPureReading, get: s.pure.isPureReading, set: () => s.pure.setPureReading(false), subscribe: s.pure.subscribePureReading }), true, false],
-  ] as const;
+  const shapes: [string, string, string, (s: Stores) => Shape, unknown, unknown][] = [
+    ['speed', 'tovkan_lesson_speed', '0.5', (s) => ({ load: s.speed.loadLessonSpeed, get: s.speed.getLessonSpeed, set: () => s.speed.setLessonSpeed(1.25), subscribe: s.speed.subscribeLessonSpeed }), 0.5, 1.25],
+    ['voice', 'tovkan_lesson_voice', 'xiaoxiao', (s) => ({ load: s.voice.loadLessonVoice, get: s.voice.getLessonVoice, set: () => s.voice.setLessonVoice('google'), subscribe: s.voice.subscribeLessonVoice }), 'xiaoxiao', 'google'],
+    ['hanzi', 'tovkan_hanzi_scale', '2', (s) => ({ load: s.hanzi.loadHanziScale, get: s.hanzi.getHanziLevel, set: () => s.hanzi.setHanziLevel(1), subscribe: s.hanzi.subscribeHanziScale }), 2, 1],
+    ['pure', 'tovkan_pure_reading', '1', (s) => ({ load: s.pure.loadPureReading, get: s.pure.isPureReading, set: () => s.pure.setPureReading(false), subscribe: s.pure.subscribePureReading }), true, false],
+  ];
 
   test.each(shapes)('%s: callers that arrive during the first read share it and read the stored value; nobody is notified', async (_, key, stored, pick, loaded) => {
     const s = fresh();
@@ -139,7 +147,7 @@ describe('the shared store shape', () => {
     const read = deferred<string | null>();
     s.storage.getItem.mockImplementationOnce(() => read.promise);
     const heard: unknown[] = [];
-    store.subscribe((v: never) => heard.push(v));
+    store.subscribe((v) => heard.push(v));
     const seen: unknown[] = [];
     const a = store.load().then(() => seen.push(store.get()));
     const b = store.load().then(() => seen.push(store.get()));
