@@ -20,7 +20,7 @@ function freePort(): Promise<number> {
 }
 
 export async function buildWeb(origin: string, outDir: string): Promise<void> {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: origin, CI: '1' },
