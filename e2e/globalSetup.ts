@@ -24,6 +24,7 @@ export default async function globalSetup() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outDir = path.join(ROOT, 'dist-e2e');
+  // --clear: the bundler's cache keeps the inlined server origin of an earlier build.
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -20,6 +20,7 @@ function freePort(): Promise<number> {
 }
 
 export async function buildWeb(origin: string, outDir: string): Promise<void> {
+  // --clear: the bundler's cache keeps the inlined server origin of an earlier build.
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
