@@ -11,11 +11,25 @@ export function simpleHash(text: string): string {
   return Math.abs(h).toString(16);
 }
 
+function nameOf(text: string): string {
+  // A separator in a name would reach into another directory, so such texts go by their hash.
+  if (text.length <= SHORT_TEXT_UNITS && !text.includes('/') && !text.includes('\\')) return `${encodeURIComponent(text)}.mp3`;
+  return `sentence_${simpleHash(text)}.mp3`;
+}
+
+// Screens speak the same words over and over; their names are kept (a bounded memo).
+const NAME_MEMO_LIMIT = 5000;
+const names = new Map<string, string>();
+
 /** The file name of a text inside its directory. */
 export function cachePath(text: string): string {
-  // A separator in a name would reach into another directory, so such texts go by their hash.
-  if (text.length <= SHORT_TEXT_UNITS && !/[\\/]/.test(text)) return `${encodeURIComponent(text)}.mp3`;
-  return `sentence_${simpleHash(text)}.mp3`;
+  let name = names.get(text);
+  if (name === undefined) {
+    if (names.size >= NAME_MEMO_LIMIT) names.clear();
+    name = nameOf(text);
+    names.set(text, name);
+  }
+  return name;
 }
 
 export const ttsDirName = (voice: LessonVoice, epoch: string) =>

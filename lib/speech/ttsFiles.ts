@@ -2,9 +2,10 @@
 import { apiUrl } from '@/lib/api/config';
 import { fetchWithTimeout, sessionCookieHeader, type PlainRequest } from '@/lib/api/http';
 import { getSession } from '@/lib/auth';
-import { files } from '@/lib/platform/files';
-import { getLessonVoice, loadLessonVoice } from '@/stores/lessonVoice';
-import { cachePath, ttsDir, ttsRuDir } from './cachePaths';
+import { files, type FileInfo } from '@/lib/platform/files';
+import { ensureAudioEpoch, knownEpoch } from '@/stores/audioEpoch';
+import { getLessonVoice, loadLessonVoice, type LessonVoice } from '@/stores/lessonVoice';
+import { cachePath, ttsDirName, ttsRuDir } from './cachePaths';
 import { RETRY_PAUSE_MS, RU_MIN_CACHED_BYTES, TTS_REQUEST_TIMEOUT_MS } from './config';
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -53,15 +54,21 @@ async function fetchSpeech(body: Record<string, string>, failure: string): Promi
   return bytes;
 }
 
-/** The Chinese speech file of the lesson voice, fetched on a miss. */
-export async function getTtsUri(text: string): Promise<string> {
-  await loadLessonVoice();
-  const voice = getLessonVoice();
-  const dir = await ttsDir(voice);
-  const path = dir + cachePath(text);
-  const info = await files.info(path).catch(() => null);
-  // A hit costs this one look; an empty file (a write that never finished) is a miss.
-  if (info?.exists && !info.isDirectory && info.size !== 0) return path;
+// The voice store loads once per process; after that a hit need not wait for it again.
+let voiceLoaded = false;
+
+async function lookUp(path: string): Promise<FileInfo | null> {
+  try {
+    return await files.info(path);
+  } catch {
+    return null;
+  }
+}
+
+// An empty file (a write that never finished) is a miss.
+const isChineseHit = (info: FileInfo | null) => !!info?.exists && !info.isDirectory && info.size !== 0;
+
+async function fetchChinese(text: string, voice: LessonVoice, dir: string, path: string): Promise<string> {
   const bytes = await fetchSpeech(voice === 'google' ? { text } : { text, voiceSet: voice }, 'TTS fetch failed');
   // Made after the fetch: the system (or an epoch purge) may have emptied the cache meanwhile.
   await files.makeDir(dir);
@@ -69,11 +76,35 @@ export async function getTtsUri(text: string): Promise<string> {
   return path;
 }
 
+async function getTtsUriSlow(text: string): Promise<string> {
+  await loadLessonVoice();
+  voiceLoaded = true;
+  const voice = getLessonVoice();
+  const dir = `${files.cacheDir()}${ttsDirName(voice, await ensureAudioEpoch())}/`;
+  const path = dir + cachePath(text);
+  return isChineseHit(await lookUp(path)) ? path : fetchChinese(text, voice, dir, path);
+}
+
+/** The Chinese speech file of the lesson voice, fetched on a miss. */
+export function getTtsUri(text: string): Promise<string> {
+  const epoch = knownEpoch();
+  if (!voiceLoaded || epoch === null) return getTtsUriSlow(text);
+  // Once voice and epoch are known a hit costs one look and nothing else; it is kept free of
+  // further waits because every screen that speaks goes through here.
+  const voice = getLessonVoice();
+  const dir = `${files.cacheDir()}${ttsDirName(voice, epoch)}/`;
+  const path = dir + cachePath(text);
+  return files.info(path).then(
+    (info) => (isChineseHit(info) ? path : fetchChinese(text, voice, dir, path)),
+    () => fetchChinese(text, voice, dir, path),
+  );
+}
+
 /** The Russian speech file, fetched on a miss; tiny cached files are fetched again. */
 export async function getRuTtsUri(text: string): Promise<string> {
   const dir = await ttsRuDir();
   const path = dir + cachePath(text);
-  const info = await files.info(path).catch(() => null);
+  const info = await lookUp(path);
   if (info?.exists) {
     if (!info.isDirectory && info.size !== null && info.size >= RU_MIN_CACHED_BYTES) return path;
     await files.remove(path).catch(() => {});
