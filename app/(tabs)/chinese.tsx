@@ -1,5 +1,5 @@
-import { NotReady } from '@/features/frame/NotReady';
+import { MapScreen } from '@/features/map/MapScreen';
 
 export default function ChineseScreen() {
-  return <NotReady title="ChineseScreen" />;
+  return <MapScreen />;
 }

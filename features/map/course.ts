@@ -1,0 +1,108 @@
+// The course tree as the map reads it: only levels with lessons, each with its lessons in section order.
+import type { UserLessonProgress } from '@/lib/flow';
+
+export type LessonSummary = {
+  id: string;
+  title: string;
+  activityFlow?: string | null;
+  levelId?: string | null;
+  order?: number | null;
+};
+
+export type Section = { lessons?: LessonSummary[] | null };
+
+export type Level = {
+  id: string;
+  number: number;
+  title: string;
+  emoji?: string | null;
+  hanzi?: string | null;
+  color?: string | null;
+  sections?: Section[] | null;
+};
+
+export type PlacementTrack = 'novice' | 'student';
+
+/** A visible level, its defaults filled in, with its lessons concatenated. */
+export type MapLevel = {
+  id: string;
+  number: number;
+  title: string;
+  emoji: string;
+  hanzi: string;
+  color: string;
+  lessons: MapLesson[];
+};
+
+export type MapLesson = {
+  id: string;
+  title: string;
+  activityFlow: string | null;
+  /** As the lesson record gives it: the admin level reset is offered only when it is there. */
+  levelId: string | null;
+};
+
+export const DEFAULT_LEVEL_COLOR = '#6b7280';
+export const DEFAULT_LEVEL_EMOJI = '📍';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const idText = (v: unknown): string | null =>
+  typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
+
+/** The card appends "1a" to the colour for its tint, so only a six-digit hex colour is taken. */
+export function levelColor(v: unknown): string {
+  return typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v) ? v : DEFAULT_LEVEL_COLOR;
+}
+
+function toLesson(raw: unknown): MapLesson | null {
+  if (!isRecord(raw)) return null;
+  const id = idText(raw.id);
+  if (!id) return null;
+  return {
+    id,
+    title: text(raw.title, ''),
+    activityFlow: typeof raw.activityFlow === 'string' ? raw.activityFlow : null,
+    levelId: idText(raw.levelId),
+  };
+}
+
+/** Levels without a lesson are left out; everything after counts visible levels only. */
+export function visibleLevels(levels: unknown): MapLevel[] {
+  const out: MapLevel[] = [];
+  const seen = new Set<string>();
+  for (const raw of asList(levels)) {
+    if (!isRecord(raw)) continue;
+    const id = idText(raw.id);
+    if (!id || seen.has(id)) continue;
+    const lessons = asList(raw.sections)
+      .flatMap((s) => (isRecord(s) ? asList(s.lessons) : []))
+      .map(toLesson)
+      .filter((l): l is MapLesson => l !== null);
+    if (lessons.length === 0) continue;
+    seen.add(id);
+    const number = typeof raw.number === 'number' && Number.isFinite(raw.number) ? raw.number : 0;
+    out.push({
+      id,
+      number,
+      title: text(raw.title, ''),
+      emoji: text(raw.emoji, DEFAULT_LEVEL_EMOJI),
+      hanzi: text(raw.hanzi, String(number)),
+      color: levelColor(raw.color),
+      lessons,
+    });
+  }
+  return out;
+}
+
+/** Progress records by lesson id; anything that is not a record with a lesson id is dropped. */
+export function progressByLesson(list: unknown): ReadonlyMap<string, UserLessonProgress> {
+  const map = new Map<string, UserLessonProgress>();
+  for (const raw of asList(list)) {
+    if (!isRecord(raw)) continue;
+    const id = idText(raw.lessonId);
+    if (id) map.set(id, raw as unknown as UserLessonProgress);
+  }
+  return map;
+}

@@ -1,0 +1,44 @@
+// The rows of a lesson's popup: one per known activity of its flow, with its completed mark and score.
+import { ACTIVITY_META, activityHref, isActivityKey, lessonKeyDone, parseFlow, type UserLessonProgress } from '@/lib/flow';
+
+export type PopupRow = {
+  key: string;
+  label: string;
+  href: string;
+  completed: boolean;
+  /** The test's score; null for a test not yet taken, undefined for activities without a score. */
+  score: number | null | undefined;
+};
+
+/** Completed by the lesson-completed table, so a media puzzle counts by the shared puzzle flag. */
+export function isCompleted(key: string, progress: UserLessonProgress | null | undefined): boolean {
+  return lessonKeyDone(progress, key);
+}
+
+export function getScore(key: string, progress: UserLessonProgress | null | undefined): number | null | undefined {
+  if (!isActivityKey(key)) return undefined;
+  const scoreKey = ACTIVITY_META[key].scoreKey;
+  if (!scoreKey) return undefined;
+  const v = progress?.[scoreKey];
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * Keys the app has no screen for are left out: their route would be built from a server value and
+ * lead nowhere. A key named twice gets one row.
+ */
+export function buildActivities(
+  lesson: { id: string; activityFlow?: string | null }, progress: UserLessonProgress | null | undefined,
+): PopupRow[] {
+  const seen = new Set<string>();
+  const rows: PopupRow[] = [];
+  for (const key of parseFlow(lesson.activityFlow)) {
+    if (!isActivityKey(key) || seen.has(key)) continue;
+    seen.add(key);
+    rows.push({
+      key, label: ACTIVITY_META[key].label, href: activityHref(key, lesson.id),
+      completed: isCompleted(key, progress), score: getScore(key, progress),
+    });
+  }
+  return rows;
+}
