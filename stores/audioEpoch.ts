@@ -67,3 +67,5 @@ export function subscribeEpochChange(listener: (epoch: string) => void): () => v
   listeners.add(listener);
   return () => { listeners.delete(listener); };
 }
+
+export const AudioEpochStore = { ensure: ensureAudioEpoch, current: getCurrentEpoch, subscribe: subscribeEpochChange };

@@ -55,3 +55,7 @@ export function subscribeLessonSpeed(listener: (v: LessonSpeed) => void): () => 
 export function useLessonSpeed(): LessonSpeed {
   return useSyncExternalStore(subscribeLessonSpeed, getLessonSpeed);
 }
+
+export const LessonSpeedStore = {
+  load: loadLessonSpeed, get: getLessonSpeed, set: setLessonSpeed, subscribe: subscribeLessonSpeed,
+};

@@ -47,3 +47,7 @@ export function subscribeLessonVoice(listener: (v: LessonVoice) => void): () => 
 export function useLessonVoice(): LessonVoice {
   return useSyncExternalStore(subscribeLessonVoice, getLessonVoice);
 }
+
+export const LessonVoiceStore = {
+  load: loadLessonVoice, get: getLessonVoice, isServerVoice, set: setLessonVoice, subscribe: subscribeLessonVoice,
+};

@@ -183,7 +183,7 @@ export async function downloadOfflinePack(
 async function runPack(run: Run, onProgress: (p: OfflinePackProgress) => void, timeoutMs: number): Promise<boolean> {
   await files.makeDir(packRoot());
   const manifest = await fetchManifest();
-  const report = (c: Omit<OfflinePackProgress, 'inProgress' | 'paused'>) => {
+  const emit = (c: Omit<OfflinePackProgress, 'inProgress' | 'paused'>) => {
     try {
       onProgress({ ...c, inProgress: !paused, paused });
     } catch { /* a failing listener must not stop the workers */ }
@@ -197,7 +197,7 @@ async function runPack(run: Run, onProgress: (p: OfflinePackProgress) => void, t
   paused = false;
   const headers = await authHeaders();
   const counters = { doneCount: 0, totalCount: manifest.items.length, doneBytes: 0, totalBytes: manifest.totalBytes };
-  report(counters);
+  emit(counters);
   await files.makeDir(partialDir()).catch(() => {});
   const items = manifest.items;
   let cursor = 0;
@@ -244,7 +244,7 @@ async function runPack(run: Run, onProgress: (p: OfflinePackProgress) => void, t
         counters.doneCount += 1;
         counters.doneBytes += item.bytes;
       }
-      report(counters);
+      emit(counters);
     }
   };
 
@@ -252,7 +252,7 @@ async function runPack(run: Run, onProgress: (p: OfflinePackProgress) => void, t
   const cancelled = run.cancelled;
   if (active === run) active = null;
   if (cancelled) {
-    report(counters);
+    emit(counters);
     return false;
   }
   const complete = counters.doneCount === counters.totalCount;
@@ -265,7 +265,7 @@ async function runPack(run: Run, onProgress: (p: OfflinePackProgress) => void, t
     };
     await keyValue.set(OFFLINE_META_KEY, JSON.stringify(meta));
   }
-  report(counters);
+  emit(counters);
   return complete;
 }
 

@@ -54,6 +54,9 @@ async function fetchSpeech(body: Record<string, string>, failure: string): Promi
   return bytes;
 }
 
+/** Creates a cache directory with its parents when it is missing. */
+export const ensureDir = (dir: string) => files.makeDir(dir);
+
 // The voice store loads once per process; after that a hit need not wait for it again.
 let voiceLoaded = false;
 
@@ -71,7 +74,7 @@ const isChineseHit = (info: FileInfo | null) => !!info?.exists && !info.isDirect
 async function fetchChinese(text: string, voice: LessonVoice, dir: string, path: string): Promise<string> {
   const bytes = await fetchSpeech(voice === 'google' ? { text } : { text, voiceSet: voice }, 'TTS fetch failed');
   // Made after the fetch: the system (or an epoch purge) may have emptied the cache meanwhile.
-  await files.makeDir(dir);
+  await ensureDir(dir);
   await writeFileAtomically(path, bytes);
   return path;
 }
@@ -110,7 +113,7 @@ export async function getRuTtsUri(text: string): Promise<string> {
     await files.remove(path).catch(() => {});
   }
   const bytes = await fetchSpeech({ text, lang: 'ru' }, 'RU TTS fetch failed');
-  await files.makeDir(dir);
+  await ensureDir(dir);
   await writeFileAtomically(path, bytes);
   return path;
 }
