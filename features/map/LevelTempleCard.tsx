@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { C } from '@/widgets/palette';
 import { LEVEL_ROW_HEIGHT } from './layout';
 
+const CARD_MARGIN = 12;
+
 export type LevelTheme = { emoji: string; hanzi: string; title: string; color: string };
 
 /** A level's card: emoji (a lock while locked), hanzi, title and how many of its lessons are completed. */
@@ -11,28 +13,25 @@ export const LevelTempleCard = memo(function LevelTempleCard({ theme, total, com
 }) {
   const percent = total > 0 ? Math.round((100 * completed) / total) : 0;
   return (
-    <View style={styles.row}>
-      <View style={[styles.card, { borderLeftColor: theme.color, backgroundColor: `${theme.color}1a` }]}>
-        <Text style={styles.emoji}>{locked ? '🔒' : theme.emoji}</Text>
-        <View style={styles.body}>
-          <View style={styles.titleLine}>
-            <Text style={[styles.hanzi, { color: theme.color }]} numberOfLines={1}>{theme.hanzi}</Text>
-            <Text style={styles.title} numberOfLines={1}>{theme.title}</Text>
-          </View>
-          <View style={styles.bar}>
-            <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.color }]} />
-          </View>
-          <Text style={styles.count}>{`${completed} / ${total} уроков`}</Text>
+    <View style={[styles.card, { borderLeftColor: theme.color, backgroundColor: `${theme.color}1a` }]}>
+      <Text style={styles.emoji}>{locked ? '🔒' : theme.emoji}</Text>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text style={[styles.hanzi, { color: theme.color }]} numberOfLines={1}>{theme.hanzi}</Text>
+          <Text style={styles.title} numberOfLines={1}>{theme.title}</Text>
         </View>
+        <View style={styles.bar}>
+          <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.color }]} />
+        </View>
+        <Text style={styles.count}>{`${completed} / ${total} уроков`}</Text>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { height: LEVEL_ROW_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
   card: {
-    flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderLeftWidth: 5,
+    height: LEVEL_ROW_HEIGHT - 2 * CARD_MARGIN, marginVertical: CARD_MARGIN, marginHorizontal: 16, flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderLeftWidth: 5,
     paddingHorizontal: 14, gap: 12, overflow: 'hidden',
   },
   emoji: { fontSize: 34 },

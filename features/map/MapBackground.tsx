@@ -1,11 +1,11 @@
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 const PICTURE = require('@/assets/images/mascot/map-background.png');
 
 export const BACKGROUND_SHIFT = 80;
 export const BACKGROUND_SHIFT_SCROLL = 600;
 
-/** The landscape behind the path, drifting up a little as the map scrolls. */
+/** The landscape behind the path (drawn first, so touches land on what lies above it), drifting up as the map scrolls. */
 export function MapBackground({ scrollY, width, height }: { scrollY: Animated.Value; width: number; height: number }) {
   const translateY = scrollY.interpolate({
     inputRange: [0, BACKGROUND_SHIFT_SCROLL],
@@ -13,16 +13,15 @@ export function MapBackground({ scrollY, width, height }: { scrollY: Animated.Va
     extrapolate: 'clamp',
   });
   return (
-    <Animated.View
-      pointerEvents="none"
+    <Animated.Image
+      source={PICTURE}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
       style={[styles.picture, { width: width * 2, height: height * 1.2, transform: [{ translateY }] }]}
-    >
-      <Image source={PICTURE} resizeMode="cover" style={styles.fill} accessibilityIgnoresInvertColors />
-    </Animated.View>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, right: 0, opacity: 0.15 },
-  fill: { width: '100%', height: '100%' },
 });

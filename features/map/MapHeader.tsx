@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/widgets/palette';
 
 export const HEADER_PILL_IN_MS = 350;
@@ -17,10 +17,10 @@ export type MapHeaderProps = {
   onOpenTones(): void;
 };
 
-/** The title with its translation pill, and the badges. */
+/** The title with its translation pill, and the badges (pressable texts: the lightest touchables). */
 export const MapHeader = memo(function MapHeader(props: MapHeaderProps) {
   const { energy, streak, showTimer } = props;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [pillShown, setPillShown] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -39,9 +39,9 @@ export const MapHeader = memo(function MapHeader(props: MapHeaderProps) {
   return (
     <View style={styles.header}>
       <View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Перевод названия" onPress={onTitle}>
-          <Text style={styles.title}>中文之路</Text>
-        </Pressable>
+        <Text accessibilityRole="button" accessibilityLabel="Перевод названия" onPress={onTitle} style={styles.title}>
+          中文之路
+        </Text>
         {pillShown ? (
           <Animated.View pointerEvents="none" style={[styles.pillWrap, { opacity }]}>
             <Text style={styles.pill}>«Путь китайского языка»</Text>
@@ -49,31 +49,33 @@ export const MapHeader = memo(function MapHeader(props: MapHeaderProps) {
         ) : null}
       </View>
       <View style={styles.badges}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Карта успехов" onPress={props.onOpenSuccess} style={styles.badge}>
-          <Text style={styles.badgeText}>{'\u{1F3D4}\uFE0F'}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Энергия" onPress={props.onOpenPractice} style={styles.badge}>
-          <Text style={[styles.badgeText, styles.energy]}>{`💎 ${energy}`}</Text>
-        </Pressable>
-        <View style={styles.badge} accessibilityLabel="Серия">
-          <Text style={[styles.badgeText, styles.streak]}>{`🔥 ${streak}`}</Text>
+        <Text accessibilityRole="button" accessibilityLabel="Карта успехов" onPress={props.onOpenSuccess} style={styles.badge}>
+          {'\u{1F3D4}\uFE0F'}
+        </Text>
+        <Text accessibilityRole="button" onPress={props.onOpenPractice} style={[styles.badge, styles.energy]}>
+          {`💎 ${energy}`}
+        </Text>
+        <Text style={[styles.badge, styles.streak]}>{`🔥 ${streak}`}</Text>
+        <View style={[styles.timer, showTimer && styles.timerOn]}>
+          <Text
+            accessibilityRole="button"
+            accessibilityLabel={showTimer ? 'Выключить таймер' : 'Включить таймер'}
+            accessibilityState={{ checked: showTimer }}
+            onPress={props.onToggleTimer}
+            style={[styles.badge, styles.timerIcon, { opacity: showTimer ? 1 : 0.5 }]}
+          >
+            {'\u23F1\uFE0F'}
+          </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={showTimer ? 'Выключить таймер' : 'Включить таймер'}
-          accessibilityState={{ checked: showTimer }}
-          onPress={props.onToggleTimer}
-          style={[styles.badge, showTimer && { backgroundColor: TIMER_ON_COLOR }]}
-        >
-          <Text style={[styles.badgeText, { opacity: showTimer ? 1 : 0.5 }]}>{'\u23F1\uFE0F'}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Шпаргалка тонов — Урок 0" onPress={props.onOpenTones} style={styles.badge}>
-          <Text style={styles.badgeText}>🎵</Text>
-        </Pressable>
+        <Text accessibilityRole="button" accessibilityLabel="Шпаргалка тонов — Урок 0" onPress={props.onOpenTones} style={styles.badge}>
+          🎵
+        </Text>
       </View>
     </View>
   );
 });
+
+const BADGE = 34;
 
 const styles = StyleSheet.create({
   header: {
@@ -88,10 +90,13 @@ const styles = StyleSheet.create({
   },
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
-    minWidth: 34, height: 34, paddingHorizontal: 6, borderRadius: 17, backgroundColor: C.card,
-    alignItems: 'center', justifyContent: 'center',
+    minWidth: BADGE, height: BADGE, lineHeight: BADGE, paddingHorizontal: 6, borderRadius: BADGE / 2, overflow: 'hidden',
+    backgroundColor: C.card, color: C.white, fontSize: 15, textAlign: 'center',
   },
-  badgeText: { color: C.white, fontSize: 15 },
   energy: { color: C.blue, fontWeight: '700' },
   streak: { color: C.orange, fontWeight: '700' },
+  // The background carries the on colour, so that only the icon fades when off.
+  timer: { borderRadius: BADGE / 2, overflow: 'hidden', backgroundColor: C.card },
+  timerOn: { backgroundColor: TIMER_ON_COLOR },
+  timerIcon: { backgroundColor: 'transparent' },
 });

@@ -2,7 +2,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  Animated, Dimensions, FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { isLessonCompleted } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
@@ -23,8 +25,6 @@ import { MapBackground } from './MapBackground';
 import { MapHeader } from './MapHeader';
 import { SuccessMapSlot } from './SuccessMapSlot';
 import { useScrollRestore } from './useScrollRestore';
-
-const AnimatedList = Animated.createAnimatedComponent(FlatList<MapRow>);
 
 const keyOf = (row: MapRow) => row.key;
 const itemLayout = (data: ArrayLike<MapRow> | null | undefined, index: number) => {
@@ -81,14 +81,13 @@ export const MapScreen = memo(function MapScreen() {
   const loading = levelsQuery.isLoading || onboardingQuery.isLoading || pending;
   useEffect(() => { if (loading) onListGone(); }, [loading, onListGone]);
 
-  const scrollY = useRef(new Animated.Value(0)).current;
-  const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-      useNativeDriver: true,
-      listener: (e: { nativeEvent: { contentOffset: { y: number } } }) => scrollMemory.setScrollY(e.nativeEvent.contentOffset.y),
-    }),
-    [scrollY],
-  );
+  // The background follows the offset through an animated value: scrolling never re-renders the map.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    scrollMemory.setScrollY(y);
+    scrollY.setValue(y);
+  }, [scrollY]);
 
   const levelsRef = useRef(levels);
   levelsRef.current = levels;
@@ -141,14 +140,14 @@ export const MapScreen = memo(function MapScreen() {
         onToggleTimer={toggleTimer}
         onOpenTones={openTones}
       />
-      <AnimatedList
+      <FlatList
         ref={listRef}
         testID="map-path"
         data={layout.rows}
         keyExtractor={keyOf}
         renderItem={renderRow}
         getItemLayout={itemLayout}
-        initialNumToRender={8}
+        initialNumToRender={5}
         onLayout={onListLayout}
         onScroll={onScroll}
         scrollEventThrottle={16}

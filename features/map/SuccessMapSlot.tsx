@@ -6,6 +6,7 @@ import { C } from '@/widgets/palette';
  * in the app's usual "not ready" manner.
  */
 export function SuccessMapSlot({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  if (!visible) return null;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.page}>

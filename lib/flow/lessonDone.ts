@@ -28,16 +28,30 @@ export function lessonKeyDone(progress: UserLessonProgress | null | undefined, k
   return false;
 }
 
-/** The lesson's own flow as a list, or null when it has none usable (no fallback to the default flow here). */
-function ownFlow(lesson: LessonWithFlow | null | undefined): unknown[] | null {
-  const text = isRecord(lesson) ? lesson.activityFlow : undefined;
-  if (typeof text !== 'string' || text === '') return null;
+// The map asks this for every lesson at every change of progress; a course has few distinct flows.
+const parsedFlows = new Map<string, readonly unknown[] | null>();
+const PARSED_FLOWS_CAP = 500;
+
+function parseOwnFlow(text: string): readonly unknown[] | null {
   try {
     const parsed: unknown = JSON.parse(text);
     return Array.isArray(parsed) && parsed.length > 0 ? parsed : null;
   } catch {
     return null;
   }
+}
+
+/** The lesson's own flow as a list, or null when it has none usable (no fallback to the default flow here). */
+function ownFlow(lesson: LessonWithFlow | null | undefined): readonly unknown[] | null {
+  const text = isRecord(lesson) ? lesson.activityFlow : undefined;
+  if (typeof text !== 'string' || text === '') return null;
+  let flow = parsedFlows.get(text);
+  if (flow === undefined) {
+    if (parsedFlows.size >= PARSED_FLOWS_CAP) parsedFlows.clear();
+    flow = parseOwnFlow(text);
+    parsedFlows.set(text, flow);
+  }
+  return flow;
 }
 
 export function isLessonCompleted(lesson: LessonWithFlow | null | undefined, progress: UserLessonProgress | null | undefined): boolean {

@@ -102,7 +102,8 @@ const pressAlertButton = (title: string, text: string) => {
 };
 
 async function openPopup(title: string) {
-  fireEvent.press(await screen.findByLabelText(title, undefined, SLOW));
+  await findOnMap(title);
+  fireEvent.press(screen.getByLabelText(title));
   return within(await screen.findByTestId('lesson-popup'));
 }
 
