@@ -321,6 +321,17 @@ describe('returning to the map', () => {
     expect(spy).toHaveBeenCalledWith({ offset: layout.levelTops.get(place.levelId)! + place.top - 120, animated: false });
   });
 
+  test('every scroll of the map is remembered', async () => {
+    await newLearner();
+    scrollMemory.reset();
+    renderMap();
+    await screen.findByText('Старт: первые слова', undefined, SLOW);
+    fireEvent.scroll(list(), {
+      nativeEvent: { contentOffset: { x: 0, y: 321 }, contentSize: { width: 750, height: 9000 }, layoutMeasurement: { width: 750, height: 1200 } },
+    });
+    expect(scrollMemory.getScrollY()).toBe(321);
+  });
+
   test('a remembered lesson that is no longer on the map is given up for the remembered offset', async () => {
     await newLearner();
     scrollMemory.reset();
