@@ -122,6 +122,11 @@ export async function playTts(text: string, factor = DEFAULT_TTS_FACTOR): Promis
     audioFailToast();
     return null;
   }
+  return adopt(sound, gen);
+}
+
+/** Makes a freshly created sound the current one, unless a newer play has started meanwhile. */
+function adopt(sound: SoundHandle, gen: number): SoundHandle | null {
   if (gen !== generation) {
     sound.unload().catch(() => {});
     return null;
@@ -165,13 +170,7 @@ export async function playUrl(url: string, factor = DEFAULT_URL_FACTOR): Promise
       return null;
     }
   }
-  if (gen !== generation) {
-    sound.unload().catch(() => {});
-    return null;
-  }
-  current = sound;
-  installFinishWatcher(sound);
-  return sound;
+  return adopt(sound, gen);
 }
 
 /** Completes when the sound ends, breaks off with an error, or its generation is superseded. */
