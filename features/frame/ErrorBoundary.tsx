@@ -2,30 +2,36 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/widgets/palette';
 
-type State = { error: Error | null };
+// Anything can be thrown, not only an Error (a string, even null), so "caught" is kept apart from
+// the value: a falsy throw must still show the crash screen rather than rebuild the failing tree.
+type Caught = { message: string; stack: string };
+type State = { caught: Caught | null };
+
+const describeThrown = (error: unknown): Caught =>
+  error instanceof Error ? { message: error.message, stack: error.stack ?? '' } : { message: String(error), stack: '' };
 
 export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
-  state: State = { error: null };
+  state: State = { caught: null };
 
-  static getDerivedStateFromError(error: Error): State {
-    return { error };
+  static getDerivedStateFromError(error: unknown): State {
+    return { caught: describeThrown(error) };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error('[ErrorBoundary]', error.message, info.componentStack);
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('[ErrorBoundary]', describeThrown(error).message, info.componentStack);
   }
 
   render() {
-    const { error } = this.state;
-    if (!error) return this.props.children;
+    const { caught } = this.state;
+    if (!caught) return this.props.children;
     return (
       <View style={styles.screen}>
         <Text style={styles.title}>Краш пойман!</Text>
         <ScrollView style={styles.scroll}>
-          <Text style={styles.message}>{error.message}</Text>
-          {error.stack ? <Text style={styles.stack}>{error.stack}</Text> : null}
+          <Text style={styles.message}>{caught.message}</Text>
+          {caught.stack ? <Text style={styles.stack}>{caught.stack}</Text> : null}
         </ScrollView>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ error: null })}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ caught: null })}>
           <Text style={styles.buttonText}>Продолжить работу</Text>
         </Pressable>
       </View>

@@ -82,3 +82,22 @@ test('a render crash shows the crash screen; "Продолжить работу"
   expect(screen.getByText(/^держатель/).props.children).toBe(holder);
 });
 
+
+test.each([
+  ['null', null, 'null'],
+  ['a string', 'сломалось строкой', 'сломалось строкой'],
+  ['a number', 0, '0'],
+])('a render that throws %s still shows the crash screen with what was thrown', (_, thrown, text) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  let shouldThrow = true;
+  function Fragile() {
+    if (shouldThrow) throw thrown;
+    return <Text>снова работает</Text>;
+  }
+  render(<ErrorBoundary><Fragile /></ErrorBoundary>);
+  expect(screen.getByText('Краш пойман!')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  shouldThrow = false;
+  fireEvent.press(screen.getByText('Продолжить работу'));
+  expect(screen.getByText('снова работает')).toBeTruthy();
+});
