@@ -19,11 +19,20 @@ export async function fetchWithTimeout(url: string, init: PlainRequest = {}): Pr
   const { timeoutMs, signal, ...rest } = init;
   if (!timeoutMs) return fetch(url, { ...rest, signal });
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error(`Время ожидания истекло (${timeoutMs} мс)`)), timeoutMs);
+  const timeout = new Error(`Время ожидания истекло (${timeoutMs} мс)`);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(timeout);
+  }, timeoutMs);
   const onAbort = () => controller.abort(signal?.reason);
   signal?.addEventListener('abort', onAbort);
   try {
     return await fetch(url, { ...rest, signal: controller.signal });
+  } catch (e) {
+    // The phone's fetch ignores the abort reason and rejects with a bare "Aborted"; the time-out
+    // is ours to word, the same on every platform.
+    throw timedOut ? timeout : e;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);

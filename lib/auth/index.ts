@@ -82,6 +82,8 @@ function messageOf(body: Record<string, unknown>): string | undefined {
 }
 
 function failureMessage(failure: unknown): string {
+  // fetch reports a lost connection as a TypeError worded in English ("Network request failed").
+  if (failure instanceof TypeError || (failure as { name?: unknown } | null)?.name === 'TypeError') return 'Сетевая ошибка';
   return (failure instanceof Error && failure.message) || 'Сетевая ошибка';
 }
 

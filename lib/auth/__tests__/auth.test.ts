@@ -241,3 +241,46 @@ test('the expiry flag holds until the next stored session, which also forgets th
   expect(scrollMemory.getScrollY()).toBe(0);
   expect(scrollMemory.getVisited()).toBeNull();
 });
+
+describe('no reply: the user reads Russian, whatever the platform fetch says', () => {
+  const withToken = async () => { store.__items.set(SESSION_KEY, 'tok'); };
+  const ops: [string, () => Promise<{ ok: boolean; error?: string }>][] = [
+    ['reset', () => resetPasswordWithToken('t', 'newpassword1')],
+    ['change', () => changePassword('a', 'newpassword1')],
+    ['revoke', () => revokeSession('other')],
+    ['delete', () => deleteAccount('password123')],
+  ];
+
+  test.each(ops)('%s without network gives "Сетевая ошибка", not the fetch\'s English', async (_, op) => {
+    await withToken();
+    const realFetch = global.fetch;
+    // The phone's fetch words a lost connection like this.
+    global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+    try {
+      expect(await op()).toEqual({ ok: false, error: 'Сетевая ошибка' });
+    } finally {
+      global.fetch = realFetch;
+    }
+    expect(await getSession()).toBe('tok');
+  });
+
+  test.each(ops)('%s timed out by a fetch that rejects with a bare "Aborted" gives the time-out text', async (_, op) => {
+    await withToken();
+    const realFetch = global.fetch;
+    // The phone's fetch: an abort rejects with its own English error, not the abort reason.
+    global.fetch = ((_url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise((_res, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      })) as typeof fetch;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = op();
+      await jest.advanceTimersByTimeAsync(15000);
+      expect(await pending).toEqual({ ok: false, error: 'Время ожидания истекло (15000 мс)' });
+    } finally {
+      jest.useRealTimers();
+      global.fetch = realFetch;
+    }
+    expect(await getSession()).toBe('tok');
+  });
+});
