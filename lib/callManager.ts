@@ -32,8 +32,7 @@ export class CallManager {
     if (message.type === 'call-ringing') {
       const callId = text(message.callId);
       if (call?.status !== 'outgoing' || callId === null) return;
-      call.callId = callId;
-      this.notify();
+      this.change({ ...call, callId });
     } else if (message.type === 'incoming-call') {
       const callId = text(message.callId);
       const callerId = text(message.callerId);
@@ -45,9 +44,7 @@ export class CallManager {
       this.notify();
     } else if (message.type === 'call-accepted') {
       if (call?.status !== 'outgoing') return;
-      call.status = 'active';
-      call.startTime = Date.now();
-      this.notify();
+      this.change({ ...call, status: 'active', startTime: Date.now() });
     } else if (FINISHING.has(message.type)) {
       this.currentCall = null;
       this.notify();
@@ -89,9 +86,7 @@ export class CallManager {
     const call = this.currentCall;
     if (call?.status !== 'incoming') return;
     signaling.send({ type: 'call-accept', callId: call.callId });
-    call.status = 'active';
-    call.startTime = Date.now();
-    this.notify();
+    this.change({ ...call, status: 'active', startTime: Date.now() });
   }
 
   declineCall(): void {
@@ -107,6 +102,13 @@ export class CallManager {
     if (!call) return;
     signaling.send({ type: 'call-end', callId: call.callId });
     this.currentCall = null;
+    this.notify();
+  }
+
+  // Each change is a new record, so a listener that kept an earlier notice (or a screen comparing
+  // references) sees what that notice said, and the new one differs from it.
+  private change(next: CallState): void {
+    this.currentCall = next;
     this.notify();
   }
 

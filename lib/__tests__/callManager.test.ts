@@ -102,6 +102,32 @@ describe('call manager', () => {
     expect(statuses()).toEqual(['incoming:c1', after]);
   });
 
+  test.each([
+    ['the ringing notice', (s: FakeSocket) => s.receive({ type: 'call-ringing', callId: 'c9' }), { callId: '', status: 'outgoing' }],
+    ['the accepted call', (s: FakeSocket) => {
+      s.receive({ type: 'call-ringing', callId: 'c9' });
+      s.receive({ type: 'call-accepted' });
+    }, { callId: 'c9', status: 'outgoing' }],
+  ])('a notice kept as it came is not rewritten by %s', (_, later, earlier) => {
+    const kept: (CallState | null)[] = [];
+    calls.subscribe((c) => kept.push(c));
+    calls.initiateCall('u2', 'Ли');
+    later(socket);
+    expect(kept[kept.length - 2]).toMatchObject(earlier);
+    expect(kept[kept.length - 2]).not.toBe(kept[kept.length - 1]);
+    expect(calls.call).toBe(kept[kept.length - 1]);
+  });
+
+  test('accepting an incoming call gives a new record, the incoming notice left as it was', () => {
+    const kept: (CallState | null)[] = [];
+    calls.subscribe((c) => kept.push(c));
+    socket.receive({ type: 'incoming-call', callId: 'c1', callerId: 'u2', callerName: 'Ли' });
+    calls.acceptCall();
+    expect(kept[0]).toMatchObject({ status: 'incoming' });
+    expect(kept[0]).not.toHaveProperty('startTime');
+    expect(kept[1]).toMatchObject({ status: 'active', startTime: expect.any(Number) });
+  });
+
   test('after its unsubscribe a listener hears nothing', () => {
     const heard: unknown[] = [];
     const off = calls.subscribe((c) => heard.push(c));
