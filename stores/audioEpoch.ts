@@ -15,16 +15,34 @@ let known: string | null = null;
 let resolving: Promise<string> | null = null;
 const listeners = new Set<(epoch: string) => void>();
 
-/** The server's epoch, or null for any failure, a bad reply or the time-out. */
-export async function fetchEpoch(): Promise<string | null> {
+async function askEpoch(signal: AbortSignal): Promise<string | null> {
   try {
-    const res = await apiFetch('/api/learn/audio-epoch', { timeoutMs: EPOCH_TIMEOUT_MS });
+    const res = await apiFetch('/api/learn/audio-epoch', { signal });
     if (!res.ok) return null;
     const body = await readJson(res);
     const epoch = (body as { epoch?: unknown } | undefined)?.epoch;
     return isUsableEpoch(epoch) ? epoch : null;
   } catch {
     return null;
+  }
+}
+
+/** The server's epoch, or null for any failure, a bad reply or the time-out. */
+export async function fetchEpoch(): Promise<string | null> {
+  // The deadline covers the body as well: a reply that stalls after its headers would otherwise
+  // hold the first speech of a fresh install for ever.
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(null);
+    }, EPOCH_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([askEpoch(controller.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

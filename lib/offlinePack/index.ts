@@ -110,11 +110,11 @@ async function authHeaders(token?: string | null): Promise<Record<string, string
   return t ? { Cookie: sessionCookieHeader(t) } : {};
 }
 
-export async function fetchManifest(): Promise<OfflinePackManifest | null> {
+async function askManifest(signal: AbortSignal): Promise<OfflinePackManifest | null> {
   try {
     const res = await fetchWithTimeout(`${apiUrl()}/api/learn/offline-manifest`, {
       headers: await authHeaders(),
-      timeoutMs: MANIFEST_TIMEOUT_MS,
+      signal,
     });
     if (!res.ok) {
       console.log('[offlinePack] manifest HTTP', res.status);
@@ -126,6 +126,24 @@ export async function fetchManifest(): Promise<OfflinePackManifest | null> {
   } catch (e) {
     console.log('[offlinePack] fetchManifest failed:', e);
     return null;
+  }
+}
+
+export async function fetchManifest(): Promise<OfflinePackManifest | null> {
+  // The time-out covers the body too: a run stuck on its manifest would also hold every later run.
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      console.log('[offlinePack] fetchManifest failed:', new Error(`Время ожидания истекло (${MANIFEST_TIMEOUT_MS} мс)`));
+      resolve(null);
+    }, MANIFEST_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([askManifest(controller.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -100,6 +100,24 @@ describe('a reply that is no epoch counts as no answer', () => {
     expect(await fresh().epoch.fetchEpoch()).toBeNull();
   });
 
+  test('a reply whose body stalls: the time-out still ends the look-up, and a first start uses "1"', async () => {
+    const realFetch = global.fetch;
+    jest.useFakeTimers();
+    try {
+      const stalled = { ok: true, status: 200, text: () => new Promise<string>(() => {}) } as unknown as Response;
+      global.fetch = jest.fn(async () => stalled) as unknown as typeof fetch;
+      const { epoch, storage } = fresh();
+      let got: string | undefined;
+      void epoch.ensureAudioEpoch().then((e) => { got = e; });
+      await jest.advanceTimersByTimeAsync(epoch.EPOCH_TIMEOUT_MS);
+      expect(got).toBe('1');
+      expect(storage.__INTERNAL_MOCK_STORAGE__.tovkan_audio_epoch).toBe('1');
+    } finally {
+      global.fetch = realFetch;
+      jest.useRealTimers();
+    }
+  });
+
   test('a stored epoch that is not a plain name is ignored', async () => {
     await server.control('speech', { epoch: '4' });
     const { epoch } = fresh('../evil');

@@ -171,6 +171,26 @@ describe('downloadOfflinePack', () => {
     expect((await pack.getOfflineStatus())!.version).toBe('old');
   });
 
+  test('a manifest whose body stalls: the run gives up at the time-out, and a later run still starts', async () => {
+    const { pack } = fresh();
+    const realFetch = global.fetch;
+    const reports: Progress[] = [];
+    let result: boolean | undefined;
+    jest.useFakeTimers();
+    try {
+      const stalled = { ok: true, status: 200, text: () => new Promise<string>(() => {}) } as unknown as Response;
+      global.fetch = jest.fn(async () => stalled) as unknown as typeof fetch;
+      void pack.downloadOfflinePack((p) => reports.push(p)).then((r) => { result = r; });
+      await jest.advanceTimersByTimeAsync(pack.MANIFEST_TIMEOUT_MS);
+    } finally {
+      global.fetch = realFetch;
+      jest.useRealTimers();
+    }
+    expect(result).toBe(false);
+    expect(reports).toEqual([{ doneCount: 0, totalCount: 0, doneBytes: 0, totalBytes: 0, inProgress: false, paused: false }]);
+    expect(await pack.downloadOfflinePack(() => {})).toBe(true);
+  });
+
   test('pausing with three files in flight: three more paused reports, then none until the resume', async () => {
     const { pack } = fresh();
     for (const i of manifest.items.slice(0, 3)) await server.failNext(i.url, { delayMs: 300 });
