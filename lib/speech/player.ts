@@ -66,7 +66,7 @@ export function registerExternalPlayer(stop: () => Promise<void>): () => void {
   };
 }
 
-async function ensureAudioMode(): Promise<void> {
+export async function ensureAudioMode(): Promise<void> {
   if (audioModeApplied) return;
   try {
     await setPlaybackAudioMode();

@@ -375,6 +375,15 @@ describe('clip sources and rates', () => {
     await speech.resetAudioModeForPlayback();
     expect(sound.module.setPlaybackAudioMode).toHaveBeenCalledTimes(3);
   });
+
+  test('the speech module offers its audio-mode and directory helpers: the mode is set once, a directory with its parents', async () => {
+    const { speech, sound, fs } = fresh();
+    await speech.ensureAudioMode();
+    await speech.ensureAudioMode();
+    expect(sound.module.setPlaybackAudioMode).toHaveBeenCalledTimes(1);
+    await speech.ensureDir(`${CACHE}tts-e9/deep/`);
+    expect(fs.dirs.has(`${CACHE}tts-e9/`) && fs.dirs.has(`${CACHE}tts-e9/deep/`)).toBe(true);
+  });
 });
 
 describe('waiting variants', () => {
