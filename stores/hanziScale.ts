@@ -66,7 +66,8 @@ const IGNORED = /[\s.,!?！？。，、：；“”‘’（）\-—…·]/g;
 
 /** A font size for Chinese text, shrunk by steps as its meaningful length grows. */
 export function chineseFontSize(text: string, base: number): number {
-  const length = text.replace(IGNORED, '').length;
+  // Screens pass server texts straight in; a missing one must not break the screen's drawing.
+  const length = typeof text === 'string' ? text.replace(IGNORED, '').length : 0;
   if (length <= 4) return base;
   if (length <= 8) return Math.round(base * 0.72);
   if (length <= 14) return Math.round(base * 0.55);

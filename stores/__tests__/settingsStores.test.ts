@@ -210,4 +210,8 @@ describe('chineseFontSize', () => {
   ])('%s', (_, text, base, size) => {
     expect(fresh().hanzi.chineseFontSize(text, base)).toBe(size);
   });
+
+  test.each([[null], [undefined], [42]])('a server text that is %p keeps the base instead of throwing', (text) => {
+    expect(fresh().hanzi.chineseFontSize(text as unknown as string, 60)).toBe(60);
+  });
 });
