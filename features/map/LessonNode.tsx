@@ -12,6 +12,8 @@ export type LessonPress = (lessonId: string, levelIndex: number, locked: boolean
 /**
  * One lesson's row of the path: the steps from the previous node, the node and its caption.
  * The node is a pressable text, of the touchables the lightest: a long course has hundreds.
+ * A locked node must stay pressable (no disabled state: a disabled text takes no tap), since its
+ * tap explains the lock.
  */
 export const LessonNode = memo(function LessonNode({ row, onPress }: { row: LessonRow; onPress: LessonPress }) {
   const color = row.locked ? C.border : row.completed ? C.green : row.levelColor;
@@ -29,7 +31,6 @@ export const LessonNode = memo(function LessonNode({ row, onPress }: { row: Less
           <Text
             accessibilityRole="button"
             accessibilityLabel={row.lesson.title}
-            accessibilityState={{ disabled: row.locked }}
             onPress={press}
             style={[styles.numeral, UPRIGHT]}
           >
