@@ -19,7 +19,8 @@ export function progressEntry(progress: UserLessonProgress | null | undefined, k
 export function isActivityDone(progress: UserLessonProgress | null | undefined, key: string): boolean {
   if (!isRecord(progress)) return false;
   if (FLAG_KEYS.has(key)) return (progress as Record<string, unknown>)[key] === true;
-  const scoreKey = SCORE_OF[key];
+  // Own keys only: a flow key such as "constructor" is an entry key, not a score.
+  const scoreKey = Object.prototype.hasOwnProperty.call(SCORE_OF, key) ? SCORE_OF[key] : undefined;
   if (scoreKey) {
     const score = progress[scoreKey];
     return score !== undefined && score !== null;

@@ -21,6 +21,7 @@ describe('isActivityDone', () => {
     ['an entry whose d is a text', entries({ culture: { d: 'true' as unknown as boolean } }), 'culture', false],
     ['an activityProgress that is not a map', progress({ activityProgress: 'x' as never }), 'spread', false],
     ['an inherited key is no entry', entries({}), 'toString', false],
+    ['a key named like an object built-in, by its entry', entries({ constructor: { d: true } }), 'constructor', true],
   ])('%s', (_, p, key, done) => {
     expect(isActivityDone(p, key)).toBe(done);
   });
