@@ -19,7 +19,11 @@ export function handleUncaughtError(error: unknown, isFatal: boolean): void {
 
 export function installGlobalErrorHandler(): boolean {
   return chainGlobalErrorHandler((error, isFatal, previous) => {
-    handleUncaughtError(error, isFatal);
+    try {
+      handleUncaughtError(error, isFatal);
+    } catch {
+      // A failing report must not hide the error: the platform's own handler still gets it.
+    }
     previous?.(error, isFatal);
   });
 }

@@ -46,6 +46,22 @@ test('the handler goes in front of the one installed before, which still runs', 
   expect(previous).toHaveBeenCalledWith(err, false);
 });
 
+test('the handler before still gets the error when our alert itself fails', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  (showAlert as jest.Mock).mockImplementationOnce(() => { throw new Error('no alert yet'); });
+  const previous = jest.fn();
+  let current: (e: unknown, f?: boolean) => void = previous;
+  (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+    getGlobalHandler: () => current,
+    setGlobalHandler: (h: typeof current) => { current = h; },
+  };
+  installGlobalErrorHandler();
+  const err = new Error('fatal at start');
+  expect(() => current(err, true)).not.toThrow();
+  expect(previous).toHaveBeenCalledWith(err, true);
+  expect(trackEvent).toHaveBeenCalledWith('error', { context: 'crash', message: 'FATAL fatal at start' });
+});
+
 test('"app_open" carries the version, build, time zone and offset', () => {
   reportAppOpen();
   expect(trackEvent).toHaveBeenCalledWith('app_open', {
