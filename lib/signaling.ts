@@ -26,6 +26,8 @@ export class SignalingClient {
   private handlers = new Set<SignalingHandler>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private shouldReconnect = true;
+  /** Counts connects and disconnects: only the latest may open a socket once the token is read. */
+  private attempt = 0;
 
   get isConnected(): boolean {
     return this.ws !== null && this.ws.readyState === WebSocket.OPEN;
@@ -33,12 +35,15 @@ export class SignalingClient {
 
   async connect(): Promise<void> {
     this.clearReconnect();
+    const attempt = ++this.attempt;
     let token: string | null = null;
     try {
       token = await secureStore.get(SESSION_KEY);
     } catch {
       token = null;
     }
+    // A disconnect, or a newer connect, came while the token was read: that one decides.
+    if (attempt !== this.attempt) return;
     if (!token) {
       console.warn('[signaling] No session token');
       return;
@@ -65,6 +70,7 @@ export class SignalingClient {
   }
 
   disconnect(): void {
+    this.attempt++;
     this.shouldReconnect = false;
     this.clearReconnect();
     this.dropSocket();

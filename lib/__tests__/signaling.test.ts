@@ -145,3 +145,17 @@ test('a second connect replaces the open socket: messages arrive once and no str
   expect(got).toEqual([{ type: 'fresh' }]);
   expect(FakeSocket.all).toHaveLength(2);
 });
+
+test.each([
+  ['a disconnect', (c: SignalingClient) => c.disconnect(), 0],
+  ['a second connect', (c: SignalingClient) => void c.connect(), 1],
+])('%s while the token is still being read decides: the first connect opens nothing', async (_, next, sockets) => {
+  const first = client.connect();
+  next(client);
+  await first;
+  await flush();
+  expect(FakeSocket.all).toHaveLength(sockets);
+  jest.advanceTimersByTime(RECONNECT_DELAY_MS * 2);
+  await flush();
+  expect(FakeSocket.all).toHaveLength(sockets);
+});
