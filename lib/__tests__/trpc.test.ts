@@ -155,3 +155,14 @@ describe('failure report texts', () => {
     );
   });
 });
+
+test('a failing mutation is reported as "mut rooms,join: <message>"', async () => {
+  await server.failNext('rooms.join', { code: 'INTERNAL_SERVER_ERROR', message: 'Комната закрыта' });
+  const qc = getQueryClient();
+  const mutation = qc.getMutationCache().build(qc, trpc.rooms.join.mutationOptions());
+  await expect(mutation.execute({ roomId: 'r1' })).rejects.toBeTruthy();
+  await settle();
+  expect(await server.analytics()).toContainEqual(
+    expect.objectContaining({ type: 'error', meta: expect.objectContaining({ context: 'api', message: 'mut rooms,join: Комната закрыта' }) }),
+  );
+});

@@ -4,6 +4,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import Index from '@/app/index';
 
+jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
+
 const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string>; getItemAsync: jest.Mock };
 
 const routes = {
@@ -60,4 +62,18 @@ test('the gate replaces itself: back from the map does not return to it', async 
   await act(async () => { await Promise.resolve(); });
   expect(screen).toHavePathname('/chinese');
   expect(router.canGoBack()).toBe(false);
+});
+
+test('a first start without a session sends "screen_view" for "/" and then for "/login", path only', async () => {
+  const { trackEvent } = jest.requireMock('@/lib/tracking') as { trackEvent: jest.Mock };
+  const { Slot } = require('expo-router');
+  const { RouteTracker } = require('@/features/frame/RouteTracker');
+  function Layout() {
+    return (<><RouteTracker /><Slot /></>);
+  }
+  renderRouter({ ...routes, _layout: Layout }, { initialUrl: '/?from=push' });
+  await act(async () => { await Promise.resolve(); });
+  expect(screen).toHavePathname('/login');
+  const views = trackEvent.mock.calls.filter(([type]) => type === 'screen_view').map(([, meta]) => meta);
+  expect(views).toEqual([{ screen: '/', route: '/' }, { screen: '/login', route: '/login' }]);
 });

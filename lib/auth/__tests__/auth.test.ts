@@ -284,3 +284,20 @@ describe('no reply: the user reads Russian, whatever the platform fetch says', (
     expect(await getSession()).toBe('tok');
   });
 });
+
+test.each([
+  ['at the top', { token: 'top-tok', user: {} }, 'top-tok', true],
+  ['only in its session record', { session: { token: 'sess-tok' }, user: {} }, 'sess-tok', true],
+  ['nowhere', { user: {} }, null, false],
+  ['as an empty text', { token: '', session: { token: '' } }, null, false],
+])('a sign-in reply with its token %s', async (_, body, stored, ok) => {
+  const realFetch = global.fetch;
+  global.fetch = (async () =>
+    new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })) as typeof fetch;
+  try {
+    expect(await signIn('a@b.c', 'password123')).toBe(ok);
+  } finally {
+    global.fetch = realFetch;
+  }
+  expect(await getSession()).toBe(stored);
+});
