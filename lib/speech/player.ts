@@ -31,6 +31,22 @@ function raiseGeneration(): number {
   return generation;
 }
 
+const SUPERSEDED = Symbol('superseded');
+
+/** Settles with the work's result, or with SUPERSEDED as soon as a newer play or a stop comes:
+ * a stalled download must not keep a stopped playback (and whoever waits on it) pending. */
+function unlessSuperseded<T>(work: Promise<T>, gen: number): Promise<T | typeof SUPERSEDED> {
+  if (gen !== generation) return Promise.resolve(SUPERSEDED);
+  return new Promise((resolve, reject) => {
+    const entry = { gen, done: () => { waiters.delete(entry); resolve(SUPERSEDED); } };
+    waiters.add(entry);
+    work.then(
+      (v) => { waiters.delete(entry); resolve(v); },
+      (e: unknown) => { waiters.delete(entry); reject(e); },
+    );
+  });
+}
+
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function audioFailToast(): void {
@@ -105,7 +121,9 @@ export async function playTts(text: string, factor = DEFAULT_TTS_FACTOR): Promis
   const rate = factor * getLessonSpeed();
   let source: string;
   try {
-    source = files.playableUri(await getTtsUri(text));
+    const uri = await unlessSuperseded(getTtsUri(text), gen);
+    if (uri === SUPERSEDED) return null;
+    source = files.playableUri(uri);
   } catch (e) {
     trackEvent('error', { context: 'audio', message: `tts-fetch→fallback: ${failureText(e).slice(0, 140)}` });
     source = googleTtsFallback(text);
@@ -206,7 +224,9 @@ export async function playRuTtsAndWait(text: string, rate = DEFAULT_RU_RATE): Pr
   const gen = raiseGeneration();
   let path: string;
   try {
-    path = await getRuTtsUri(text);
+    const got = await unlessSuperseded(getRuTtsUri(text), gen);
+    if (got === SUPERSEDED) return;
+    path = got;
   } catch (e) {
     console.log('[playRuTtsAndWait] getRuTtsUri failed:', e);
     return;

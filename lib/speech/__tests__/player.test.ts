@@ -462,3 +462,24 @@ describe('server URLs of cached speech', () => {
     expect([...speech.SpeechUrlCache.keys()]).toEqual(['xiaoxiao:你好']);
   });
 });
+
+describe('a speech reply that stalls after its headers', () => {
+  test.each([
+    ['playTtsAndWait', (s: Speech) => s.playTtsAndWait('你好')],
+    ['playRuTtsAndWait', (s: Speech) => s.playRuTtsAndWait('привет')],
+  ])('%s gives up as soon as playback is stopped', async (_, play) => {
+    const { speech, sound } = fresh();
+    global.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/api/learn/tts-text')
+        ? Promise.resolve(new Response(new ReadableStream({ start() {} }), { status: 200 }))
+        : realFetch(input, init)) as typeof fetch;
+    let settled = false;
+    const waiting = play(speech).then(() => { settled = true; });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(settled).toBe(false);
+    await speech.stopAllTts();
+    await waiting;
+    expect(settled).toBe(true);
+    expect(sound.sounds).toHaveLength(0);
+  });
+});
