@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, uniqueEmail } from './browser';
+import { DEMO, openApp, submitSignIn, uniqueEmail, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser.close(); });
-
-async function signInForm(page: Page, email: string, password: string) {
-  await page.waitForURL('**/login', { timeout: 20000 });
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Пароль').fill(password);
-  await page.getByText('Войти', { exact: true }).click();
-}
+const browser = useBrowser();
 
 test('sign up from the sign-in screen lands on the onboarding welcome', async () => {
-  const page = await openApp(browser, '/');
+  const page = await openApp(browser(), '/');
   await page.waitForURL('**/login', { timeout: 20000 });
   await page.getByText('Нет аккаунта? Создать').click();
   await page.waitForURL('**/signup');
@@ -26,8 +16,8 @@ test('sign up from the sign-in screen lands on the onboarding welcome', async ()
 });
 
 test('sign in with the sample account shows the tab bar with the map tab selected', async () => {
-  const page = await openApp(browser, '/');
-  await signInForm(page, 'demo@tovkan.app', 'demo12345');
+  const page = await openApp(browser(), '/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
   await page.waitForURL('**/chinese', { timeout: 20000 });
   for (const title of ['Китайский', 'Практика', 'Истории', 'Рюкзак', 'Контакты', 'Профиль']) {
     await page.getByText(title, { exact: true }).first().waitFor();
@@ -37,8 +27,8 @@ test('sign in with the sample account shows the tab bar with the map tab selecte
 });
 
 test('a wrong password shows the error line and stays on the sign-in screen', async () => {
-  const page = await openApp(browser, '/');
-  await signInForm(page, 'demo@tovkan.app', 'not-the-password');
+  const page = await openApp(browser(), '/');
+  await submitSignIn(page, DEMO.email, 'not-the-password');
   await page.getByText('Неверный email или пароль').waitFor({ timeout: 20000 });
   expect(new URL(page.url()).pathname).toBe('/login');
 });

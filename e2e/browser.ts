@@ -41,3 +41,24 @@ export async function control(name: string, body: unknown) {
 
 let n = 0;
 export const uniqueEmail = (tag = 'e2e') => `${tag}.${process.pid}.${Date.now()}.${n++}@test.tovkan`;
+
+/** One browser per test file, closed when the file is done. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => { browser = await launch(); });
+  afterAll(async () => { await browser?.close(); });
+  return () => {
+    if (!browser) throw new Error('browser not started');
+    return browser;
+  };
+}
+
+/** Fills the sign-in form of a page that is on (or on its way to) "/login" and submits it. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.waitForURL('**/login', { timeout: 20000 });
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Пароль').fill(password);
+  await page.getByText('Войти', { exact: true }).click();
+}
+
+export const DEMO = { email: 'demo@tovkan.app', password: 'demo12345' };

@@ -1,16 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { DEMO, openApp, submitSignIn, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser.close(); });
+const browser = useBrowser();
 
 test('sign in → the map shows the course → a lesson popup → a row opens that activity', async () => {
-  const page = await openApp(browser, '/');
-  await page.waitForURL('**/login', { timeout: 20000 });
-  await page.getByPlaceholder('Email').fill('demo@tovkan.app');
-  await page.getByPlaceholder('Пароль').fill('demo12345');
-  await page.getByText('Войти', { exact: true }).click();
+  const page = await openApp(browser(), '/');
+  await submitSignIn(page, DEMO.email, DEMO.password);
   await page.waitForURL('**/chinese', { timeout: 20000 });
 
   await page.getByText('Старт: первые слова').waitFor({ timeout: 20000 });
