@@ -33,6 +33,20 @@ afterEach(() => jest.restoreAllMocks());
 
 const settle = () => new Promise((r) => setTimeout(r, 300));
 
+/** Retries an assertion until it holds (or 5 s pass): the expiry path finishes in the background. */
+async function eventually(check: () => unknown | Promise<unknown>) {
+  const until = Date.now() + 5000;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > until) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 test('a signed-in call carries the bare-token cookie and reaches the procedure', async () => {
   const client = createTrpcClient();
   const me = await client.user.me.query();
@@ -56,6 +70,7 @@ test('a burst of UNAUTHORIZED calls starts the expiry path once; both callers ge
   const client = createTrpcClient();
   const results = await Promise.allSettled([client.user.me.query(), client.user.me.query()]);
   expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+  await eventually(() => expect(replaceRoute).toHaveBeenCalled());
   await settle();
   expect(showAlert).toHaveBeenCalledTimes(1);
   expect(showAlert).toHaveBeenCalledWith('🔒 Сессия истекла', 'Нужно войти заново.', [{ text: 'ОК' }]);
@@ -76,7 +91,7 @@ test('a burst of UNAUTHORIZED calls starts the expiry path once; both callers ge
   expect(await signIn(email, password)).toBe(true);
   await server.failNext('user.me', { code: 'UNAUTHORIZED' });
   await expect(client.user.me.query()).rejects.toBeTruthy();
-  await settle();
+  await eventually(() => expect(replaceRoute).toHaveBeenCalledTimes(2));
   expect(showAlert).toHaveBeenCalledTimes(2);
 });
 
@@ -112,7 +127,7 @@ test('a sign-out that fails for lack of network still clears the cache and goes 
     getQueryClient().setQueryData(['probe'], 1);
     await server.failNext('user.me', { code: 'UNAUTHORIZED' });
     await expect(createTrpcClient().user.me.query()).rejects.toBeTruthy();
-    await settle();
+    await eventually(() => expect(replaceRoute).toHaveBeenCalled());
   } finally {
     global.fetch = realFetch;
   }
@@ -148,11 +163,9 @@ describe('failure report texts', () => {
     await server.failNext('user.me', { code: 'INTERNAL_SERVER_ERROR', message: 'Сломалось' });
     const qc = getQueryClient();
     await expect(qc.fetchQuery({ ...trpc.user.me.queryOptions(), retry: false })).rejects.toBeTruthy();
-    await settle();
-    const events = await server.analytics();
-    expect(events).toContainEqual(
+    await eventually(async () => expect(await server.analytics()).toContainEqual(
       expect.objectContaining({ type: 'error', meta: expect.objectContaining({ context: 'api', message: 'user,me: Сломалось' }) }),
-    );
+    ));
   });
 });
 
@@ -161,8 +174,7 @@ test('a failing mutation is reported as "mut rooms,join: <message>"', async () =
   const qc = getQueryClient();
   const mutation = qc.getMutationCache().build(qc, trpc.rooms.join.mutationOptions());
   await expect(mutation.execute({ roomId: 'r1' })).rejects.toBeTruthy();
-  await settle();
-  expect(await server.analytics()).toContainEqual(
+  await eventually(async () => expect(await server.analytics()).toContainEqual(
     expect.objectContaining({ type: 'error', meta: expect.objectContaining({ context: 'api', message: 'mut rooms,join: Комната закрыта' }) }),
-  );
+  ));
 });
