@@ -6,7 +6,7 @@ import { FormError } from '@/features/account/FormError';
 import { MascotHero } from '@/features/account/MascotHero';
 import { PrimaryButton } from '@/features/account/PrimaryButton';
 import { signIn } from '@/lib/auth';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 export default function LoginScreen() {
   const router = useRouter();

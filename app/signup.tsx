@@ -10,7 +10,7 @@ import { signupError } from '@/features/account/validateSignup';
 import { apiUrl } from '@/lib/api/config';
 import { signUp } from '@/lib/auth';
 import { openInAppBrowser } from '@/lib/platform/browser';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 const openPage = (path: '/terms' | '/privacy') => {
   openInAppBrowser(apiUrl() + path).catch(() => {});

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse } from 'react-native-svg';
-import { C } from './palette';
+import { C } from '@/lib/theme/palette';
 
 export type BearLoaderSize = 'full' | 'medium' | 'small';
 

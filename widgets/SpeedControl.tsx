@@ -2,7 +2,7 @@
 // Every change goes straight into its store, so the screen behind the card follows at once.
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import { getHanziLevel, loadHanziScale, setHanziLevel, subscribeHanziScale, useHanziScale } from '@/stores/hanziScale';
 import {
   SPEED_DEFAULT, SPEED_MAX, SPEED_MIN, clampSpeed, getLessonSpeed, loadLessonSpeed, setLessonSpeed, subscribeLessonSpeed,

@@ -5,7 +5,7 @@ import { TabIcon } from '@/features/frame/tabs/TabIcon';
 import { sumUnread, UNREAD_POLL_MS } from '@/features/frame/tabs/unread';
 import { useVoIP } from '@/features/frame/tabs/useVoIP';
 import { trpc } from '@/lib/trpc';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 const icon = (emoji: string) => () => <TabIcon emoji={emoji} />;
 

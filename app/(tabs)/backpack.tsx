@@ -1,7 +1,7 @@
 import { Redirect, router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TEACHER_PREVIEW } from '@/lib/api/config';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 export default function BackpackScreen() {
   if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;

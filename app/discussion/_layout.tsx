@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 export default function DiscussionLayout() {
   return (

@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 /** One text field of the account forms. */
 export function AuthField(props: TextInputProps) {

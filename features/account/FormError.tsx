@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 /** The form's one red error line; nothing while there is no error. */
 export function FormError({ text }: { text: string }) {

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 // Anything can be thrown, not only an Error (a string, even null), so "caught" is kept apart from
 // the value: a falsy throw must still show the crash screen rather than rebuild the failing tree.

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 /** What a section shows until it is built. */
 export function NotReady({ title, detail }: { title: string; detail?: string }) {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import { DiamondNode, UPRIGHT } from './DiamondNode';
 import { NODE_BLOCK_HEIGHT, NODE_SIZE, STEP_INSET, TITLE_HEIGHT, type LessonRow } from './layout';
 import { PathSteps } from './PathSteps';

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { lessonPath, type UserLessonProgress } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
 import { trpc } from '@/lib/trpc';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import type { MapLesson } from './course';
 import { buildActivities, type PopupRow } from './popupRows';
 

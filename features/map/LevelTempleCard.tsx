@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import { LEVEL_ROW_HEIGHT } from './layout';
 
 const CARD_MARGIN = 12;

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 export const HEADER_PILL_IN_MS = 350;
 export const HEADER_PILL_OUT_MS = 500;

@@ -14,7 +14,7 @@ import { trpc } from '@/lib/trpc';
 import { getTeacherMode } from '@/lib/user';
 import { getShowTimer, setShowTimer } from '@/stores/stopwatch';
 import { BearLoader } from '@/widgets/BearLoader';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import { progressByLesson, visibleLevels, type PlacementTrack } from './course';
 import { buildLayout, LIST_BOTTOM_PAD, type MapRow } from './layout';
 import { LessonNode, type LessonPress } from './LessonNode';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import { STEP_FRACTIONS, STEP_SIZE, STEPS_HEIGHT, stepLefts } from './layout';
 
 /** Three small diamonds leading from the previous node to this one, at the top of the lesson's row. */

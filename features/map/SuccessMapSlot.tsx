@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 /**
  * Where the success map sheet sits on the map. Until that sheet is built, it opens a placeholder

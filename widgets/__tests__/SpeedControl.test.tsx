@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import { SpeedControl } from '@/widgets/SpeedControl';
 import { getLessonSpeed, setLessonSpeed } from '@/stores/lessonSpeed';
 import { getLessonVoice, setLessonVoice } from '@/stores/lessonVoice';

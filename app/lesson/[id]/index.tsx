@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { activityHref, parseFlow } from '@/lib/flow';
 import { trpc } from '@/lib/trpc';
 import { BearLoader } from '@/widgets/BearLoader';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 
 const paramText = (v: string | string[] | undefined) => (typeof v === 'string' ? v : Array.isArray(v) ? v[0] ?? '' : '');
 

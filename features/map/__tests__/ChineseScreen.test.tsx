@@ -11,7 +11,7 @@ import { showNativeToast } from '@/lib/platform/toast';
 import { scrollMemory } from '@/lib/scrollMemory';
 import { createTrpcClient } from '@/lib/trpc';
 import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
-import { C } from '@/widgets/palette';
+import { C } from '@/lib/theme/palette';
 import { visibleLevels } from '../course';
 import { buildLayout } from '../layout';
 import { computeLocks } from '../locks';
