@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '@/features/frame/ErrorBoundary';
 import { installGlobalErrorHandler, reportAppOpen } from '@/features/frame/opening';
 import { RouteTracker } from '@/features/frame/RouteTracker';
+import { startScrollMemory } from '@/features/map/scrollMemory';
 import { AlertHost } from '@/lib/platform/alerts';
 import { NativeToastHost } from '@/lib/platform/toast';
 import { getQueryClient, getTrpcClient, persistOptions, TRPCProvider } from '@/lib/trpc';
@@ -29,6 +30,7 @@ export default function RootLayout() {
     if (opened) return;
     opened = true;
     installGlobalErrorHandler();
+    startScrollMemory();
     reportAppOpen();
   }, []);
 

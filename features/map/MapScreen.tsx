@@ -9,7 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { isLessonCompleted } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
 import { showNativeToast } from '@/lib/platform/toast';
-import { scrollMemory } from '@/lib/scrollMemory';
+import { scrollMemory } from '@/features/map/scrollMemory';
 import { trpc } from '@/lib/trpc';
 import { getTeacherMode } from '@/lib/user';
 import { getShowTimer, setShowTimer } from '@/stores/stopwatch';

@@ -1,6 +1,6 @@
 // Ties the restore steps to the list: when it lays out, after every render, and 300 ms later.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { scrollMemory } from '@/lib/scrollMemory';
+import { scrollMemory } from '@/features/map/scrollMemory';
 import type { MapLayout } from './layout';
 import { frontierScroll, initialRestoreState, tryRestore } from './scrollRestore';
 

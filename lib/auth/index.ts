@@ -3,7 +3,6 @@
 import { apiFetch, readJson, sessionCookieHeader } from '@/lib/api/http';
 import { apiUrl } from '@/lib/api/config';
 import { secureStore } from '@/lib/platform/secureStore';
-import { scrollMemory } from '@/lib/scrollMemory';
 
 export const SESSION_KEY = 'tovkan_session';
 export const SESSION_COOKIE_KEY = 'tovkan_session_cookie';
@@ -21,6 +20,13 @@ export type SessionInfo = {
 };
 
 let expiryHandled = false;
+const sessionListeners = new Set<() => void>();
+
+/** Tells when a new session is stored (a sign-in): state kept for the old user is stale then. */
+export function subscribeSessionChange(listener: () => void): () => void {
+  sessionListeners.add(listener);
+  return () => { sessionListeners.delete(listener); };
+}
 
 export const getSession = () => secureStore.get(SESSION_KEY);
 export const getSessionCookie = () => secureStore.get(SESSION_COOKIE_KEY);
@@ -28,7 +34,7 @@ export const getSessionCookie = () => secureStore.get(SESSION_COOKIE_KEY);
 export async function setSession(token: string): Promise<void> {
   await secureStore.set(SESSION_KEY, token);
   expiryHandled = false;
-  scrollMemory.reset();
+  sessionListeners.forEach((l) => l());
 }
 
 export async function clearSession(): Promise<void> {

@@ -8,7 +8,7 @@ import ChineseScreen from '@/app/(tabs)/chinese';
 import { signIn, signUp } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { showNativeToast } from '@/lib/platform/toast';
-import { scrollMemory } from '@/lib/scrollMemory';
+import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 import { createTrpcClient } from '@/lib/trpc';
 import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
 import { C } from '@/lib/theme/palette';
@@ -25,6 +25,7 @@ let server: TestServer;
 let client: QueryClient;
 
 beforeAll(async () => {
+  startScrollMemory();
   server = await startDevServer();
   useServerOrigin(server.origin);
 });

@@ -5,7 +5,7 @@ import {
   markSessionExpired, requestPasswordReset, resetPasswordWithToken, revokeSession, setSession, signIn, signOut, signUp,
   SESSION_COOKIE_KEY, SESSION_KEY,
 } from '@/lib/auth';
-import { scrollMemory } from '@/lib/scrollMemory';
+import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 
 const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
 let server: TestServer;
@@ -234,9 +234,11 @@ test('the expiry flag holds until the next stored session, which also forgets th
   expect(isSessionExpiredHandled()).toBe(false);
   markSessionExpired();
   expect(isSessionExpiredHandled()).toBe(true);
+  const stop = startScrollMemory();
   scrollMemory.setScrollY(420);
   scrollMemory.setVisited('7');
   await setSession('t');
+  stop();
   expect(isSessionExpiredHandled()).toBe(false);
   expect(scrollMemory.getScrollY()).toBe(0);
   expect(scrollMemory.getVisited()).toBeNull();
