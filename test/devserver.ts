@@ -81,3 +81,38 @@ export function useServerOrigin(origin: string) {
 
 let counter = 0;
 export const uniqueEmail = (tag = 'user') => `${tag}.${process.pid}.${Date.now()}.${counter++}@test.tovkan`;
+
+/**
+ * One devserver for the test file: started before the file's tests, stopped after them. Before each
+ * test the app points at it again and the faults of the last test are cleared.
+ */
+export function useDevServer(opts: { seed?: boolean } = {}): TestServer {
+  let server: TestServer | null = null;
+  const current = (): TestServer => {
+    if (!server) throw new Error('devserver is not started yet (use it inside a test or hook)');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startDevServer(opts);
+    useServerOrigin(server.origin);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    useServerOrigin(current().origin);
+    await current().clearFaults();
+  });
+  // A stable handle whose members reach the server started above.
+  return {
+    get origin() { return current().origin; },
+    fault: (k, f) => current().fault(k, f),
+    failNext: (k, f) => current().failNext(k, f),
+    clearFaults: () => current().clearFaults(),
+    switches: (s) => current().switches(s),
+    requests: () => current().requests(),
+    analytics: () => current().analytics(),
+    control: (n, b) => current().control(n, b),
+    stop: () => current().stop(),
+  };
+}
