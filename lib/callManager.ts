@@ -1,5 +1,6 @@
 // The one-to-one call manager: holds the one current call and moves it through its states on the
 // user's actions and the server's signaling messages. The media session joins with the call engine.
+import { str } from '@/lib/data/guards';
 import { signaling, type SignalingMessage } from '@/lib/signaling';
 
 export type CallStatus = 'outgoing' | 'incoming' | 'active';
@@ -19,8 +20,6 @@ export type CallListener = (call: CallState | null) => void;
 
 const FINISHING = new Set(['call-declined', 'call-busy', 'call-missed', 'call-ended']);
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
 export class CallManager {
   private currentCall: CallState | null = null;
   private listeners = new Set<CallListener>();
@@ -30,16 +29,16 @@ export class CallManager {
   private readonly handleMessage = (message: SignalingMessage) => {
     const call = this.currentCall;
     if (message.type === 'call-ringing') {
-      const callId = text(message.callId);
-      if (call?.status !== 'outgoing' || callId === null) return;
+      const callId = str(message.callId);
+      if (call?.status !== 'outgoing' || callId === undefined) return;
       this.change({ ...call, callId });
     } else if (message.type === 'incoming-call') {
-      const callId = text(message.callId);
-      const callerId = text(message.callerId);
+      const callId = str(message.callId);
+      const callerId = str(message.callerId);
       // A second call while one exists is ignored; a notice without ids cannot be answered.
       if (call || !callId || !callerId) return;
       this.currentCall = {
-        callId, peerId: callerId, peerName: text(message.callerName) ?? '', status: 'incoming', isMuted: false,
+        callId, peerId: callerId, peerName: str(message.callerName) ?? '', status: 'incoming', isMuted: false,
       };
       this.notify();
     } else if (message.type === 'call-accepted') {

@@ -1,5 +1,6 @@
 // The class-room manager: listens on the signaling channel (opened by the call manager) and hands
 // room invitations to its listeners. The room itself and its audio mesh join with the room engine.
+import { str } from '@/lib/data/guards';
 import { signaling, type SignalingMessage } from '@/lib/signaling';
 
 export type RoomInvite = {
@@ -11,17 +12,15 @@ export type RoomInvite = {
 
 export type InviteListener = (invite: RoomInvite) => void;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** Reads an incoming "room-invite"; one without a room id cannot be joined and is dropped. */
 export function parseRoomInvite(message: SignalingMessage): RoomInvite | null {
-  const roomId = text(message.roomId);
+  const roomId = str(message.roomId);
   if (!roomId) return null;
   return {
     roomId,
-    roomName: text(message.roomName),
-    teacherName: text(message.teacherName),
-    teacherId: text(message.teacherId),
+    roomName: str(message.roomName) ?? '',
+    teacherName: str(message.teacherName) ?? '',
+    teacherId: str(message.teacherId) ?? '',
   };
 }
 

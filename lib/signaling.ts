@@ -1,8 +1,8 @@
 // The one live message channel to the server: a WebSocket of small JSON messages keyed by `type`.
 // Calls, rooms and chat register their handlers here; the call manager opens it.
 import { apiUrl } from '@/lib/api/config';
-import { SESSION_KEY } from '@/lib/auth';
-import { secureStore } from '@/lib/platform/secureStore';
+import { readSessionToken } from '@/lib/api/session';
+import { isRecord, str } from '@/lib/data/guards';
 
 export type SignalingMessage = { type: string; [field: string]: unknown };
 export type SignalingHandler = (message: SignalingMessage) => void;
@@ -18,8 +18,7 @@ export function signalingUrl(token: string, origin = apiUrl()): string {
   return `${wsOrigin}/ws/?token=${encodeURIComponent(token)}`;
 }
 
-const isMessage = (v: unknown): v is SignalingMessage =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { type?: unknown }).type === 'string';
+const isMessage = (v: unknown): v is SignalingMessage => isRecord(v) && str(v.type) !== undefined;
 
 export class SignalingClient {
   private ws: WebSocket | null = null;
@@ -38,7 +37,7 @@ export class SignalingClient {
     const attempt = ++this.attempt;
     let token: string | null = null;
     try {
-      token = await secureStore.get(SESSION_KEY);
+      token = await readSessionToken();
     } catch {
       token = null;
     }

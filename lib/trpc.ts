@@ -1,14 +1,12 @@
 // The one road to the server's typed procedures, and the shared cache of their results.
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
-import { createTRPCClient, httpLink, TRPCClientError, type TRPCLink } from '@trpc/client';
+import { createTRPCClient, TRPCClientError, type TRPCLink } from '@trpc/client';
 import { createTRPCContext, createTRPCOptionsProxy } from '@trpc/tanstack-react-query';
 import { observable } from '@trpc/server/observable';
-import superjson from 'superjson';
 import type { AppRouter } from '@/devserver/router';
-import { trpcUrl } from '@/lib/api/config';
-import { sessionCookieHeader } from '@/lib/api/http';
 import { MAX_AGE_MS } from '@/lib/api/persister';
-import { getSession, isSessionExpiredHandled, markSessionExpired, signOut } from '@/lib/auth';
+import { rpcHttpLink } from '@/lib/api/rpcLink';
+import { isSessionExpiredHandled, markSessionExpired, signOut } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { replaceRoute } from '@/lib/platform/navigation';
 import { trackEvent } from '@/lib/tracking';
@@ -82,23 +80,7 @@ export const authMiddlewareLink: TRPCLink<AppRouter> = () => ({ next, op }) =>
   });
 
 export function createTrpcClient() {
-  const builtFor = trpcUrl();
-  return createTRPCClient<AppRouter>({
-    links: [
-      authMiddlewareLink,
-      httpLink({
-        url: builtFor,
-        transformer: superjson,
-        // The origin is looked up per call, so a test (or a changed setting) can repoint the app.
-        fetch: (url, init) => fetch(trpcUrl() + String(url).slice(builtFor.length), init as RequestInit),
-        // Read the token per request: a sign-in elsewhere must take effect on the next call.
-        headers: async (): Promise<Record<string, string>> => {
-          const token = await getSession();
-          return token ? { Cookie: sessionCookieHeader(token) } : {};
-        },
-      }),
-    ],
-  });
+  return createTRPCClient<AppRouter>({ links: [authMiddlewareLink, rpcHttpLink()] });
 }
 
 let queryClient: QueryClient | null = null;

@@ -2,6 +2,7 @@
 // the wrong shape is treated as absent (the restore then deletes it and starts clean).
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import { isRecord, num, str } from '@/lib/data/guards';
 import { keyValueStorage } from '@/lib/platform/keyValue';
 
 export const QUERY_CACHE_KEY = 'tovkan_query_cache_v1';
@@ -9,11 +10,9 @@ export const CACHE_BUSTER = 'v2-2026-10-13-twins';
 export const MAX_AGE_MS = 604800000;
 export const PERSIST_THROTTLE_MS = 1000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function parsePersistedClient(text: string): PersistedClient {
   const raw: unknown = JSON.parse(text);
-  if (!isRecord(raw) || typeof raw.timestamp !== 'number' || typeof raw.buster !== 'string' || !isRecord(raw.clientState)) {
+  if (!isRecord(raw) || num(raw.timestamp) === undefined || str(raw.buster) === undefined || !isRecord(raw.clientState)) {
     throw new Error('saved query cache has the wrong shape');
   }
   const { queries, mutations } = raw.clientState;
@@ -21,7 +20,7 @@ export function parsePersistedClient(text: string): PersistedClient {
     throw new Error('saved query cache has the wrong shape');
   }
   for (const q of queries) {
-    if (!isRecord(q) || !Array.isArray(q.queryKey) || typeof q.queryHash !== 'string' || !isRecord(q.state)) {
+    if (!isRecord(q) || !Array.isArray(q.queryKey) || str(q.queryHash) === undefined || !isRecord(q.state)) {
       throw new Error('saved query cache has the wrong shape');
     }
   }

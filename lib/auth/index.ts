@@ -1,10 +1,12 @@
 // The signed-in state and the only client of the server's "/api/auth/" endpoints.
 // Account operations report failure in their results; only a failing secure store throws.
-import { apiFetch, readJson, sessionCookieHeader } from '@/lib/api/http';
 import { apiUrl } from '@/lib/api/config';
+import { apiFetch, readJson } from '@/lib/api/http';
+import { readSessionToken, SESSION_KEY } from '@/lib/api/session';
+import { isRecord, records, str, text } from '@/lib/data/guards';
 import { secureStore } from '@/lib/platform/secureStore';
 
-export const SESSION_KEY = 'tovkan_session';
+export { SESSION_KEY };
 export const SESSION_COOKIE_KEY = 'tovkan_session_cookie';
 const AUTH_TIMEOUT_MS = 15000;
 
@@ -28,7 +30,7 @@ export function subscribeSessionChange(listener: () => void): () => void {
   return () => { sessionListeners.delete(listener); };
 }
 
-export const getSession = () => secureStore.get(SESSION_KEY);
+export const getSession = readSessionToken;
 export const getSessionCookie = () => secureStore.get(SESSION_COOKIE_KEY);
 
 export async function setSession(token: string): Promise<void> {
@@ -58,14 +60,12 @@ async function authFetch(path: string, method: string, kinds: Headers[], body?: 
   const headers: Record<string, string> = {};
   if (kinds.includes('json')) headers['Content-Type'] = 'application/json';
   if (kinds.includes('origin')) headers.Origin = apiUrl();
-  if (kinds.includes('cookie')) {
-    const token = await getSession();
-    if (token) headers.Cookie = sessionCookieHeader(token);
-  }
   try {
     const res = await apiFetch(path, {
       method,
       headers,
+      // The operations that sign their request have read the session first (a failing store throws there).
+      auth: kinds.includes('cookie'),
       body: body === undefined ? undefined : JSON.stringify(body),
       timeoutMs: AUTH_TIMEOUT_MS,
     });
@@ -75,9 +75,6 @@ async function authFetch(path: string, method: string, kinds: Headers[], body?: 
     return { failure };
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 function tokenOf(body: Record<string, unknown>): string | undefined {
   return text(body.token) ?? (isRecord(body.session) ? text(body.session.token) : undefined);
@@ -173,14 +170,14 @@ export async function listSessions(): Promise<SessionInfo[]> {
   if (!current) return [];
   const reply = await authFetch('/api/auth/list-sessions', 'GET', ['cookie']);
   if ('failure' in reply || !reply.res.ok || !Array.isArray(reply.body)) return [];
-  return (reply.body as unknown[]).filter(isRecord).map((s) => {
-    const token = typeof s.token === 'string' ? s.token : '';
+  return records(reply.body).map((s) => {
+    const token = str(s.token) ?? '';
     return {
       token,
-      ipAddress: typeof s.ipAddress === 'string' ? s.ipAddress : null,
-      userAgent: typeof s.userAgent === 'string' ? s.userAgent : null,
-      createdAt: typeof s.createdAt === 'string' ? s.createdAt : '',
-      expiresAt: typeof s.expiresAt === 'string' ? s.expiresAt : '',
+      ipAddress: str(s.ipAddress) ?? null,
+      userAgent: str(s.userAgent) ?? null,
+      createdAt: str(s.createdAt) ?? '',
+      expiresAt: str(s.expiresAt) ?? '',
       isCurrent: token === current,
     };
   });

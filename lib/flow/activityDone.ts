@@ -1,12 +1,11 @@
 // Whether one activity of a lesson is done: drives the flow, the completion chips and the success map.
+import { isRecord } from '@/lib/data/guards';
 import type { ActivityProgressEntry, UserLessonProgress } from './types';
 
 const FLAG_KEYS: ReadonlySet<string> = new Set(['vocabulary', 'grammar', 'puzzle', 'speaking', 'graphemes']);
 const SCORE_OF: Readonly<Record<string, 'test1Score' | 'test2Score' | 'miniTestScore'>> = {
   test1: 'test1Score', test2: 'test2Score', mini: 'miniTestScore',
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The entry of a key, when the record holds a well-formed one. */
 export function progressEntry(progress: UserLessonProgress | null | undefined, key: string): ActivityProgressEntry | undefined {

@@ -1,10 +1,9 @@
 // Whether a lesson counts as completed (map colours, level counts, frontier) or passed (level locks).
+import { isRecord, text } from '@/lib/data/guards';
 import { progressEntry } from './activityDone';
 import type { LessonWithFlow, UserLessonProgress } from './types';
 
 export const LESSON_PASS_RATIO = 0.5;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const FLAG_OF: Readonly<Record<string, string>> = {
   vocabulary: 'vocabulary', grammar: 'grammar', graphemes: 'graphemes', speaking: 'speaking',
@@ -32,9 +31,9 @@ export function lessonKeyDone(progress: UserLessonProgress | null | undefined, k
 const parsedFlows = new Map<string, readonly unknown[] | null>();
 const PARSED_FLOWS_CAP = 500;
 
-function parseOwnFlow(text: string): readonly unknown[] | null {
+function parseOwnFlow(source: string): readonly unknown[] | null {
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(source);
     return Array.isArray(parsed) && parsed.length > 0 ? parsed : null;
   } catch {
     return null;
@@ -43,13 +42,13 @@ function parseOwnFlow(text: string): readonly unknown[] | null {
 
 /** The lesson's own flow as a list, or null when it has none usable (no fallback to the default flow here). */
 function ownFlow(lesson: LessonWithFlow | null | undefined): readonly unknown[] | null {
-  const text = isRecord(lesson) ? lesson.activityFlow : undefined;
-  if (typeof text !== 'string' || text === '') return null;
-  let flow = parsedFlows.get(text);
+  const source = text(isRecord(lesson) ? lesson.activityFlow : undefined);
+  if (!source) return null;
+  let flow = parsedFlows.get(source);
   if (flow === undefined) {
     if (parsedFlows.size >= PARSED_FLOWS_CAP) parsedFlows.clear();
-    flow = parseOwnFlow(text);
-    parsedFlows.set(text, flow);
+    flow = parseOwnFlow(source);
+    parsedFlows.set(source, flow);
   }
   return flow;
 }

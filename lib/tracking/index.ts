@@ -1,8 +1,10 @@
 // Every analytics event and error report goes through `trackEvent`: sent at once when possible,
 // otherwise kept in a bounded persistent queue and delivered later. Nothing here ever throws.
-import { trpcUrl } from '@/lib/api/config';
-import { fetchWithTimeout, sessionCookieHeader } from '@/lib/api/http';
-import { getSession } from '@/lib/auth';
+import { createTRPCClient, TRPCClientError } from '@trpc/client';
+import type { AppRouter } from '@/devserver/router';
+import { rpcHttpLink, type RpcContext } from '@/lib/api/rpcLink';
+import { readSessionToken } from '@/lib/api/session';
+import { isRecord, num, records, str } from '@/lib/data/guards';
 import { onAppActive } from '@/lib/platform/appState';
 import { keyValue } from '@/lib/platform/keyValue';
 
@@ -30,8 +32,6 @@ let offlineSince: number | null = null;
 let flushing = false;
 let inFlight: TrackedEvent | null = null;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Keeps only entries of the right shape: a stored queue is outside data like any other. */
 export function parseQueue(text: string | null): TrackedEvent[] {
   if (!text) return [];
@@ -42,12 +42,12 @@ export function parseQueue(text: string | null): TrackedEvent[] {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  return raw
-    .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.type === 'string')
+  return records(raw)
+    .filter((e) => str(e.type) !== undefined)
     .map((e) => ({
       type: e.type as string,
       ...(isRecord(e.meta) ? { meta: e.meta as EventFields } : {}),
-      clientTs: typeof e.clientTs === 'number' && Number.isFinite(e.clientTs) ? e.clientTs : Date.now(),
+      clientTs: num(e.clientTs) ?? Date.now(),
     }))
     .slice(-QUEUE_CAP);
 }
@@ -64,20 +64,19 @@ function saveQueue(q: TrackedEvent[]): void {
   keyValue.set(QUEUE_KEY, JSON.stringify(q)).catch(() => {});
 }
 
-const mergeKey = (meta: EventFields | undefined) =>
-  `${typeof meta?.context === 'string' ? meta.context : ''}|${typeof meta?.message === 'string' ? meta.message : ''}`;
+const mergeKey = (meta: EventFields | undefined) => `${str(meta?.context) ?? ''}|${str(meta?.message) ?? ''}`;
 
 async function enqueue(type: string, meta: EventFields | undefined): Promise<void> {
   const q = await loadQueue();
   const now = Date.now();
-  if (type === 'error' && typeof meta?.message === 'string') {
+  if (type === 'error' && str(meta?.message) !== undefined) {
     const key = mergeKey(meta);
     for (let i = q.length - 1; i >= Math.max(0, q.length - MERGE_LOOK_BACK); i--) {
       const e = q[i]!;
       // The entry being posted right now is left alone: its count is already on the wire.
       if (e === inFlight || e.type !== 'error' || mergeKey(e.meta) !== key) continue;
       if (now - (e.clientTs ?? 0) >= MERGE_WINDOW_MS) continue;
-      const count = typeof e.meta?.count === 'number' ? e.meta.count : 1;
+      const count = num(e.meta?.count) ?? 1;
       q[i] = { ...e, meta: { ...e.meta, count: count + 1 } };
       saveQueue(q);
       return;
@@ -88,17 +87,28 @@ async function enqueue(type: string, meta: EventFields | undefined): Promise<voi
   saveQueue(q);
 }
 
+// The tracker's own client: the app's link without the expiry watcher (a refused event never
+// signs anyone out). Made on first use, so that loading the tracker does nothing.
+let client: ReturnType<typeof createClient> | null = null;
+const createClient = () => createTRPCClient<AppRouter>({ links: [rpcHttpLink({ timeoutMs: POST_TIMEOUT_MS })] });
+
+/** The HTTP status a failed call got, when a reply came at all. */
+function replyStatus(e: unknown): number | undefined {
+  if (!(e instanceof TRPCClientError)) return undefined;
+  const meta = e.meta as { response?: { status?: unknown } } | undefined;
+  const data = e.data as { httpStatus?: unknown } | null | undefined;
+  return num(meta?.response?.status) ?? num(data?.httpStatus);
+}
+
 async function post(type: string, meta: EventFields | undefined, token: string): Promise<boolean> {
   try {
-    const res = await fetchWithTimeout(`${trpcUrl()}/learn.logActivity`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Cookie: sessionCookieHeader(token) },
-      body: JSON.stringify({ json: meta ? { type, meta } : { type } }),
-      timeoutMs: POST_TIMEOUT_MS,
-    });
-    return res.ok;
-  } catch {
-    return false;
+    const context: RpcContext = { sessionToken: token };
+    await (client ??= createClient()).learn.logActivity.mutate(meta ? { type, meta } : { type }, { context });
+    return true;
+  } catch (e) {
+    // A success status is a delivery whatever its body says.
+    const status = replyStatus(e);
+    return status !== undefined && status >= 200 && status < 300;
   }
 }
 
@@ -179,7 +189,7 @@ async function reportInstall(token: string): Promise<void> {
 }
 
 async function track(type: string, meta: EventFields | undefined): Promise<void> {
-  const token = await getSession();
+  const token = await readSessionToken();
   if (!token) {
     await enqueue(type, meta);
     return;
@@ -201,7 +211,7 @@ export function trackEvent(type: string, meta?: EventFields): void {
 /** Sends what waits in the queue when a session is stored. */
 export async function flushQueue(): Promise<void> {
   try {
-    const token = await getSession();
+    const token = await readSessionToken();
     if (token && (await loadQueue()).length > 0) await flush(token);
   } catch {
     // Swallowed like every other failure of the tracker.
@@ -216,5 +226,12 @@ async function storeFirstLaunch(): Promise<void> {
   }
 }
 
-void storeFirstLaunch();
-onAppActive(() => { void flushQueue(); });
+let started = false;
+
+/** Start-up: records the first launch and sends the queue each time the app comes back. Once only. */
+export function startTracking(): void {
+  if (started) return;
+  started = true;
+  void storeFirstLaunch();
+  onAppActive(() => { void flushQueue(); });
+}

@@ -6,12 +6,14 @@ type Mods = {
   auth: typeof import('@/lib/auth');
   storage: { getItem(k: string): Promise<string | null>; setItem(k: string, v: string): Promise<void> };
   appState: { emitActive(): void };
+  listenerCount(): number;
 };
 
 let posted: Posted[];
 let reply: (p: Posted) => 'ok' | 'fail' | 'hang';
 
-function load(): Mods {
+/** A fresh tracker, started the way the root frame starts it (unless `start` is false). */
+function load(start = true): Mods {
   jest.resetModules();
   const listeners: ((s: string) => void)[] = [];
   jest.doMock('react-native/Libraries/AppState/AppState', () => ({
@@ -25,7 +27,11 @@ function load(): Mods {
   const auth = require('@/lib/auth') as Mods['auth'];
   const asyncStorage = require('@react-native-async-storage/async-storage');
   const storage = (asyncStorage.default ?? asyncStorage) as Mods['storage'];
-  return { tracking, auth, storage, appState: { emitActive: () => listeners.forEach((l) => l('active')) } };
+  if (start) tracking.startTracking();
+  return {
+    tracking, auth, storage, listenerCount: () => listeners.length,
+    appState: { emitActive: () => listeners.forEach((l) => l('active')) },
+  };
 }
 
 beforeEach(() => {
@@ -206,6 +212,18 @@ test('returning to the foreground flushes with a token, and sends nothing withou
   m.appState.emitActive();
   await flushAll();
   expect(posted.map((p) => p.type)).toEqual(['waiting']);
+});
+
+test('loading the tracker does nothing; starting it twice installs one foreground listener', async () => {
+  const m = load(false);
+  await flushAll();
+  expect(await m.storage.getItem('tracking.firstLaunchTs.v1')).toBeNull();
+  expect(m.listenerCount()).toBe(0);
+  m.tracking.startTracking();
+  m.tracking.startTracking();
+  await flushAll();
+  expect(await m.storage.getItem('tracking.firstLaunchTs.v1')).not.toBeNull();
+  expect(m.listenerCount()).toBe(1);
 });
 
 test('the first launch time is written once; install_meta reports whole days since it', async () => {
