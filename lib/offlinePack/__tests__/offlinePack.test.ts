@@ -1,5 +1,5 @@
 // The pack engine against devserver's manifest and clips, over the in-memory file system.
-import { startDevServer, useServerOrigin, type TestServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 
 type Pack = typeof import('@/lib/offlinePack');
 type Progress = import('@/lib/offlinePack').OfflinePackProgress;
@@ -8,18 +8,13 @@ type Manifest = { version: unknown; count: number; totalBytes: number; items: { 
 
 const ROOT = 'file:///document/offline-audio/';
 
-let server: TestServer;
+const server = useDevServer();
 let manifest: Manifest;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
   manifest = (await (await fetch(`${server.origin}/api/learn/offline-manifest`)).json()) as Manifest;
 });
-afterAll(() => server.stop());
 beforeEach(async () => {
-  useServerOrigin(server.origin);
-  await server.clearFaults();
   await server.control('speech', { reset: true });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -143,6 +138,27 @@ describe('downloadOfflinePack', () => {
     expect([...fs.files.keys()].filter((k) => k.includes('.partial/'))).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('[offlinePack] download failed:', '/audio/tones/ma3.wav', expect.any(Error));
     expect(await pack.downloadOfflinePack(() => {})).toBe(true);
+  });
+
+  test.each([
+    ['stalls past its time-out', async (url: string) => { await server.failNext(url, { delayMs: 2000 }); }],
+    ['is cut short', async (url: string) => { await server.control('speech', { wrongSize: { [url]: -100 } }); }],
+    ['meets a server error', async (url: string) => { await server.failNext(url, { status: 500 }); }],
+  ])('a new transfer that %s keeps the older copy of the file, and a later run replaces it', async (_, arrange) => {
+    const { pack, fs } = fresh();
+    const url = '/audio/words/xiexie.wav';
+    const older = new Uint8Array([1, 2, 3, 4, 5]);
+    fs.dirs.add(ROOT);
+    fs.dirs.add(`${ROOT}words/`);
+    fs.files.set(`${ROOT}words/xiexie.wav`, older);
+    await arrange(url);
+    expect(await pack.downloadOfflinePack(() => {}, { fileTimeoutMs: 300 })).toBe(false);
+    expect(fs.files.get(`${ROOT}words/xiexie.wav`)).toEqual(older);
+    expect(await pack.getLocalAudioPath(url)).toBe(`${ROOT}words/xiexie.wav`);
+    expect([...fs.files.keys()].filter((k) => k.includes('.partial/'))).toEqual([]);
+    await server.control('speech', { wrongSize: {} });
+    expect(await pack.downloadOfflinePack(() => {})).toBe(true);
+    expect(fs.files.get(`${ROOT}words/xiexie.wav`)!.length).toBe(manifest.items.find((i) => i.url === url)!.bytes);
   });
 
   test('items outside the pack are never fetched nor written, and the pack cannot complete', async () => {
