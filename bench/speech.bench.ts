@@ -2,8 +2,7 @@
 // files in the same run: a hit should cost little more than its one look.
 import { test } from '@jest/globals';
 import { files } from '@/lib/platform/files';
-import { cachePath, getTtsUri } from '@/lib/speech';
-import { ensureAudioEpoch } from '@/stores/audioEpoch';
+import { cachePath, ensureAudioEpoch, getTtsUri } from '@/lib/speech';
 import { loadLessonVoice } from '@/stores/lessonVoice';
 import { report, timeMedian } from './lib';
 

@@ -1,6 +1,5 @@
 // The hanzi size level (0, 1, 2) that lesson screens turn into a multiplier of their Chinese fonts.
-import { useEffect, useState } from 'react';
-import { keyValue } from '@/lib/platform/keyValue';
+import { createSettingStore } from './createSettingStore';
 
 export const HANZI_LEVEL_MIN = 0;
 export const HANZI_LEVEL_MAX = 2;
@@ -15,52 +14,29 @@ export function normaliseHanziLevel(value: number): number {
   return Math.min(HANZI_LEVEL_MAX, Math.max(HANZI_LEVEL_MIN, Math.round(value)));
 }
 
-let level = HANZI_LEVEL_DEFAULT;
-let loading: Promise<void> | null = null;
-let setDuringLoad = false;
-const listeners = new Set<(level: number) => void>();
+const multiplierOf = (level: number): number => HANZI_MULTIPLIERS[level] ?? 1;
 
-export function loadHanziScale(): Promise<void> {
-  return (loading ??= keyValue.get(HANZI_SCALE_KEY).then(
-    (text) => {
-      if (setDuringLoad || !text) return;
-      const m = LEADING_INTEGER.exec(text);
-      if (m) level = normaliseHanziLevel(Number(m[0]));
-    },
-    () => {},
-  ));
-}
+/** The store holds the level; subscribers receive the level, not the multiplier. */
+export const hanziScale = createSettingStore<number>({
+  key: HANZI_SCALE_KEY,
+  initial: HANZI_LEVEL_DEFAULT,
+  parse: (text) => {
+    const m = LEADING_INTEGER.exec(text);
+    return m ? normaliseHanziLevel(Number(m[0])) : undefined;
+  },
+  normalise: normaliseHanziLevel,
+  serialize: String,
+});
 
-export const getHanziLevel = (): number => level;
+export const { load: loadHanziScale, get: getHanziLevel, set: setHanziLevel, subscribe: subscribeHanziScale } = hanziScale;
 
-export const getHanziScale = (): number => HANZI_MULTIPLIERS[level] ?? 1;
+export const getHanziScale = (): number => multiplierOf(getHanziLevel());
 
-export async function setHanziLevel(value: number): Promise<void> {
-  level = normaliseHanziLevel(value);
-  setDuringLoad = true;
-  const v = level;
-  listeners.forEach((l) => l(v));
-  await keyValue.set(HANZI_SCALE_KEY, String(v)).catch(() => {});
-}
+/** The current level (0, 1, 2); starts the load and follows every change. */
+export const useHanziLevel = hanziScale.use;
 
-/** The listener receives the level, not the multiplier. */
-export function subscribeHanziScale(listener: (level: number) => void): () => void {
-  listeners.add(listener);
-  return () => { listeners.delete(listener); };
-}
-
-/** The current multiplier; starts the load and reads again once it has finished. */
-export function useHanziScale(): number {
-  const [scale, setScale] = useState(getHanziScale);
-  useEffect(() => {
-    let alive = true;
-    const off = subscribeHanziScale(() => setScale(getHanziScale()));
-    // The load notifies nobody, so the value is read again when it completes.
-    void loadHanziScale().then(() => { if (alive) setScale(getHanziScale()); });
-    return () => { alive = false; off(); };
-  }, []);
-  return scale;
-}
+/** The current multiplier; starts the load and follows every change. */
+export const useHanziScale = (): number => multiplierOf(useHanziLevel());
 
 const IGNORED = /[\s.,!?！？。，、：；“”‘’（）\-—…·]/g;
 

@@ -1,6 +1,5 @@
 // The learner's lesson speed: a multiplier of every Chinese speech and clip rate.
-import { useSyncExternalStore } from 'react';
-import { keyValue } from '@/lib/platform/keyValue';
+import { createSettingStore } from './createSettingStore';
 
 /** 0.5 to 1.5 in steps of 0.05. */
 export type LessonSpeed = number;
@@ -8,6 +7,7 @@ export type LessonSpeed = number;
 export const SPEED_MIN = 0.5;
 export const SPEED_MAX = 1.5;
 export const SPEED_DEFAULT = 1;
+export const SPEED_STEP = 0.05;
 export const LESSON_SPEED_KEY = 'tovkan_lesson_speed';
 
 const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
@@ -19,42 +19,24 @@ export function clampSpeed(value: number): LessonSpeed {
   return Math.min(SPEED_MAX, Math.max(SPEED_MIN, snapped));
 }
 
-let speed: LessonSpeed = SPEED_DEFAULT;
-let loading: Promise<void> | null = null;
-// A set made while the first read is still running wins over the read.
-let setDuringLoad = false;
-const listeners = new Set<(v: LessonSpeed) => void>();
+/** True for the normal speed (within float noise). */
+export const isDefaultSpeed = (v: LessonSpeed): boolean => Math.abs(v - SPEED_DEFAULT) <= 0.001;
 
-export function loadLessonSpeed(): Promise<void> {
-  return (loading ??= keyValue.get(LESSON_SPEED_KEY).then(
-    (text) => {
-      if (setDuringLoad || !text) return;
-      const m = LEADING_NUMBER.exec(text);
-      if (m) speed = clampSpeed(Number(m[0]));
-    },
-    () => {},
-  ));
-}
+export const lessonSpeed = createSettingStore<LessonSpeed, number>({
+  key: LESSON_SPEED_KEY,
+  initial: SPEED_DEFAULT,
+  parse: (text) => {
+    const m = LEADING_NUMBER.exec(text);
+    return m ? clampSpeed(Number(m[0])) : undefined;
+  },
+  normalise: clampSpeed,
+  serialize: String,
+});
 
-export const getLessonSpeed = (): LessonSpeed => speed;
+export const { load: loadLessonSpeed, get: getLessonSpeed, set: setLessonSpeed, subscribe: subscribeLessonSpeed } = lessonSpeed;
 
-export async function setLessonSpeed(value: number): Promise<void> {
-  speed = clampSpeed(value);
-  setDuringLoad = true;
-  const v = speed;
-  listeners.forEach((l) => l(v));
-  await keyValue.set(LESSON_SPEED_KEY, String(v)).catch(() => {});
-}
-
-export function subscribeLessonSpeed(listener: (v: LessonSpeed) => void): () => void {
-  listeners.add(listener);
-  return () => { listeners.delete(listener); };
-}
-
-/** The current speed for a screen; follows every change. */
-export function useLessonSpeed(): LessonSpeed {
-  return useSyncExternalStore(subscribeLessonSpeed, getLessonSpeed);
-}
+/** The current speed for a screen; starts the load and follows every change. */
+export const useLessonSpeed = lessonSpeed.use;
 
 export const LessonSpeedStore = {
   load: loadLessonSpeed, get: getLessonSpeed, set: setLessonSpeed, subscribe: subscribeLessonSpeed,

@@ -1,6 +1,5 @@
 // The lesson voice: decides the voice of Chinese speech and its cache directory.
-import { useSyncExternalStore } from 'react';
-import { keyValue } from '@/lib/platform/keyValue';
+import { createSettingStore } from './createSettingStore';
 
 /** "google" is the built-in voice; "xiaoxiao" is a server voice set. */
 export type LessonVoice = 'google' | 'xiaoxiao';
@@ -12,41 +11,20 @@ export function parseVoice(value: unknown): LessonVoice {
   return value === 'xiaoxiao' ? 'xiaoxiao' : 'google';
 }
 
-let voice: LessonVoice = VOICE_DEFAULT;
-let loading: Promise<void> | null = null;
-let setDuringLoad = false;
-const listeners = new Set<(v: LessonVoice) => void>();
+export const lessonVoice = createSettingStore<LessonVoice, string>({
+  key: LESSON_VOICE_KEY,
+  initial: VOICE_DEFAULT,
+  parse: parseVoice,
+  normalise: parseVoice,
+  serialize: (v) => v,
+});
 
-export function loadLessonVoice(): Promise<void> {
-  return (loading ??= keyValue.get(LESSON_VOICE_KEY).then(
-    (text) => {
-      if (!setDuringLoad) voice = parseVoice(text);
-    },
-    () => {},
-  ));
-}
-
-export const getLessonVoice = (): LessonVoice => voice;
+export const { load: loadLessonVoice, get: getLessonVoice, set: setLessonVoice, subscribe: subscribeLessonVoice } = lessonVoice;
 
 /** True when Chinese speech comes from a server voice set rather than the built-in voice. */
-export const isServerVoice = (): boolean => voice !== 'google';
+export const isServerVoice = (): boolean => getLessonVoice() !== 'google';
 
-export async function setLessonVoice(value: string): Promise<void> {
-  voice = parseVoice(value);
-  setDuringLoad = true;
-  const v = voice;
-  listeners.forEach((l) => l(v));
-  await keyValue.set(LESSON_VOICE_KEY, v).catch(() => {});
-}
-
-export function subscribeLessonVoice(listener: (v: LessonVoice) => void): () => void {
-  listeners.add(listener);
-  return () => { listeners.delete(listener); };
-}
-
-export function useLessonVoice(): LessonVoice {
-  return useSyncExternalStore(subscribeLessonVoice, getLessonVoice);
-}
+export const useLessonVoice = lessonVoice.use;
 
 export const LessonVoiceStore = {
   load: loadLessonVoice, get: getLessonVoice, isServerVoice, set: setLessonVoice, subscribe: subscribeLessonVoice,

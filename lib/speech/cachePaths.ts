@@ -1,5 +1,5 @@
 // Where spoken texts live in the on-device cache: one directory per voice (or Russian) and epoch.
-import { ensureAudioEpoch, knownEpoch } from '@/stores/audioEpoch';
+import { ensureAudioEpoch, knownEpoch } from './audioEpoch';
 import type { LessonVoice } from '@/stores/lessonVoice';
 import { files } from '@/lib/platform/files';
 import { SHORT_TEXT_UNITS } from './config';

@@ -6,7 +6,7 @@ import { files } from '@/lib/platform/files';
 import { createSound, setPlaybackAudioMode, type SoundHandle } from '@/lib/platform/sound';
 import { showNativeToast } from '@/lib/platform/toast';
 import { trackEvent } from '@/lib/tracking';
-import { getCurrentEpoch, subscribeEpochChange } from '@/stores/audioEpoch';
+import { getCurrentEpoch } from '@/stores/audioEpoch';
 import { getLessonSpeed, loadLessonSpeed } from '@/stores/lessonSpeed';
 import { listTtsDirs } from './cachePaths';
 import {
@@ -265,10 +265,6 @@ export async function purgeStaleTtsDirs(): Promise<void> {
     if (!name.endsWith(suffix)) await files.remove(`${root}${name}/`).catch(() => {});
   }
 }
-
-subscribeEpochChange(() => {
-  purgeStaleTtsDirs().catch(() => {});
-});
 
 export const SpeechPlayer = {
   playTts, playUrl, playTtsAndWait, playRuTtsAndWait, stopAllTts, registerExternalPlayer,

@@ -1,9 +1,8 @@
 // Speech files: a cached text plays from the device, a missing one is fetched and stored.
 import { apiUrl } from '@/lib/api/config';
-import { fetchWithTimeout, sessionCookieHeader, type PlainRequest } from '@/lib/api/http';
-import { getSession } from '@/lib/auth';
+import { fetchWithTimeout, type PlainRequest } from '@/lib/api/http';
 import { files, type FileInfo } from '@/lib/platform/files';
-import { ensureAudioEpoch, knownEpoch } from '@/stores/audioEpoch';
+import { ensureAudioEpoch, knownEpoch } from './audioEpoch';
 import { getLessonVoice, loadLessonVoice, type LessonVoice } from '@/stores/lessonVoice';
 import { cachePath, ttsDirName, ttsRuDir } from './cachePaths';
 import { RETRY_PAUSE_MS, RU_MIN_CACHED_BYTES, TTS_REQUEST_TIMEOUT_MS } from './config';
@@ -20,12 +19,13 @@ export async function fetchRetry(url: string, init: PlainRequest): Promise<Respo
   }
 }
 
-export async function speechHeaders(): Promise<Record<string, string>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const token = await getSession().catch(() => null);
-  if (token) headers.Cookie = sessionCookieHeader(token);
-  return headers;
-}
+/** A speech request the server answers for the signed-in learner (or anonymously when signed out). */
+export const speechPost = (body: Record<string, string>): PlainRequest => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+  auth: true,
+});
 
 let tmpSeq = 0;
 
@@ -42,11 +42,7 @@ export async function writeFileAtomically(path: string, bytes: Uint8Array): Prom
 }
 
 async function fetchSpeech(body: Record<string, string>, failure: string): Promise<Uint8Array> {
-  const res = await fetchRetry(`${apiUrl()}/api/learn/tts-text`, {
-    method: 'POST',
-    headers: await speechHeaders(),
-    body: JSON.stringify(body),
-  });
+  const res = await fetchRetry(`${apiUrl()}/api/learn/tts-text`, speechPost(body));
   if (!res.ok) throw new Error(`${failure}: ${res.status}`);
   const bytes = new Uint8Array(await res.arrayBuffer());
   // An empty reply is no speech; storing it would play silence from the cache for ever.

@@ -1,9 +1,10 @@
 // Server URLs of cached speech, for players that stream instead of playing a local file.
 import { apiUrl } from '@/lib/api/config';
 import { fetchWithTimeout, readJson } from '@/lib/api/http';
+import { isRecord } from '@/lib/data/guards';
 import { getLessonVoice, loadLessonVoice } from '@/stores/lessonVoice';
 import { TTS_REQUEST_TIMEOUT_MS, URL_CACHE_TTL_MS } from './config';
-import { speechHeaders } from './ttsFiles';
+import { speechPost } from './ttsFiles';
 
 export const SpeechUrlCache = new Map<string, { url: string; ts: number }>();
 
@@ -18,17 +19,12 @@ async function resolveUrl({ key, query, body, prefix }: Variant): Promise<string
   const base = `${apiUrl()}/api/learn/tts-text`;
   const check = await fetchWithTimeout(`${base}?${query}`, { timeoutMs: TTS_REQUEST_TIMEOUT_MS });
   if (!check.ok) throw new Error(`${prefix}TTS GET check failed: ${check.status}`);
-  const reply = (await readJson(check)) as { cache?: unknown; url?: unknown } | undefined;
+  const reply = await readJson(check);
   let path: string;
-  if (reply?.cache === 'HIT' && isServerPath(reply.url)) {
+  if (isRecord(reply) && reply.cache === 'HIT' && isServerPath(reply.url)) {
     path = reply.url;
   } else {
-    const res = await fetchWithTimeout(base, {
-      method: 'POST',
-      headers: await speechHeaders(),
-      body: JSON.stringify(body),
-      timeoutMs: TTS_REQUEST_TIMEOUT_MS,
-    });
+    const res = await fetchWithTimeout(base, { ...speechPost(body), timeoutMs: TTS_REQUEST_TIMEOUT_MS });
     if (!res.ok) throw new Error(`${prefix}TTS POST failed: ${res.status}`);
     const header = res.headers.get('X-TTS-Cache-URL');
     if (!isServerPath(header)) throw new Error(`${prefix}TTS POST succeeded but no X-TTS-Cache-URL header`);

@@ -1,26 +1,17 @@
-import { startDevServer, useServerOrigin, type TestServer } from '@/test/devserver';
+// The epoch look-up against devserver. Each test loads the modules afresh: the epoch is kept for the process.
+import { useDevServer, useServerOrigin } from '@/test/devserver';
 
-type Epoch = typeof import('@/stores/audioEpoch');
+type Epoch = typeof import('@/lib/speech/audioEpoch');
 type Storage = { setItem: jest.Mock; __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  useServerOrigin(server.origin);
-  await server.clearFaults();
-  await server.control('speech', { reset: true });
-});
+const server = useDevServer();
+beforeEach(() => server.control('speech', { reset: true }));
 
 function fresh(stored?: string) {
   jest.resetModules();
   const storage = require('@react-native-async-storage/async-storage') as Storage;
   if (stored !== undefined) storage.__INTERNAL_MOCK_STORAGE__.tovkan_audio_epoch = stored;
-  return { epoch: require('@/stores/audioEpoch') as Epoch, storage };
+  return { epoch: require('@/lib/speech/audioEpoch') as Epoch, storage };
 }
 
 const waitUntil = async (check: () => boolean | Promise<boolean>) => {

@@ -234,13 +234,33 @@ describe('the speech cache', () => {
       fs.dirs.add(`${CACHE}${n}/`);
       fs.files.set(`${CACHE}${n}/x.mp3`, new Uint8Array(200));
     }
-    const epoch = require('@/stores/audioEpoch') as typeof import('@/stores/audioEpoch');
-    const changed = new Promise<void>((r) => epoch.subscribeEpochChange(() => r()));
-    expect(await epoch.ensureAudioEpoch()).toBe('3');
+    speech.startSpeech();
+    const changed = new Promise<void>((r) => speech.subscribeEpochChange(() => r()));
+    expect(await speech.ensureAudioEpoch()).toBe('3');
     await changed;
     const left = async () => (await require('expo-file-system/legacy').readDirectoryAsync(CACHE)).sort();
     for (let i = 0; i < 50 && (await left()).length > 4; i++) await new Promise((r) => setTimeout(r, 10));
     expect(await left()).toEqual(['other-e3', 'tts-e4', 'tts-ru-e4', 'tts-xiaoxiao-e4']);
+  });
+
+  test('importing speech purges nothing until it is started, and starting it twice purges once', async () => {
+    const { speech, fs, fsModule } = fresh();
+    const epoch = require('@/stores/audioEpoch') as typeof import('@/stores/audioEpoch');
+    for (const n of ['tts-e3', 'tts-e4', 'tts-e5']) {
+      fs.dirs.add(`${CACHE}${n}/`);
+      fs.files.set(`${CACHE}${n}/x.mp3`, new Uint8Array(200));
+    }
+    const removals = jest.spyOn(fsModule as unknown as { deleteAsync: (uri: string) => Promise<void> }, 'deleteAsync');
+    epoch.adoptStoredEpoch('3');
+    await epoch.applyEpoch('4');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(removals).not.toHaveBeenCalled();
+    speech.startSpeech();
+    speech.startSpeech();
+    await epoch.applyEpoch('5');
+    for (let i = 0; i < 50 && removals.mock.calls.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(removals.mock.calls.map((c) => c[0]).sort()).toEqual([`${CACHE}tts-e3/`, `${CACHE}tts-e4/`]);
   });
 
   test('clearing the cache deletes every speech directory, and a playback still fetching plays nothing', async () => {
