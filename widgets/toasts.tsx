@@ -1,13 +1,14 @@
 // The app-wide skip toast and the per-screen toast share one pill; neither has kinds.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
+import { subscribeSkipNotice } from '@/lib/flow/skipNotice';
 
 const FADE_MS = 200;
 export const FLOW_SKIP_TOAST_MS = 4500;
 export const TOAST_DEFAULT_MS = 3000;
 
 function Pill({ text, bottom }: { text: string; bottom: number }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();
@@ -19,25 +20,20 @@ function Pill({ text, bottom }: { text: string; bottom: number }) {
   );
 }
 
-let skipReceiver: ((text: string) => void) | null = null;
-
-/** Shows the text in the mounted skip-toast host; nothing when none is mounted. */
-export function showFlowSkipToast(text: string): void {
-  skipReceiver?.(text);
-}
+// The skip notices come from the lesson flow; this host is where they are drawn.
+export { showFlowSkipToast } from '@/lib/flow/skipNotice';
 
 export function FlowSkipToast({ bottom = 96 }: { bottom?: number }) {
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const receive = (t: string) => {
+    const unsubscribe = subscribeSkipNotice((t) => {
       clearTimeout(timer);
       setText(t);
       timer = setTimeout(() => setText(null), FLOW_SKIP_TOAST_MS);
-    };
-    skipReceiver = receive;
+    });
     return () => {
-      if (skipReceiver === receive) skipReceiver = null;
+      unsubscribe();
       clearTimeout(timer);
     };
   }, []);

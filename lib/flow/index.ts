@@ -6,6 +6,7 @@ export {
 } from './flow';
 export type { ActivityMeta } from './flow';
 export { goNextOpen, nextOpenHrefNoticed, noticeSkipped, skipToastText } from './notices';
+export { showFlowSkipToast, subscribeSkipNotice, type SkipNoticeListener } from './skipNotice';
 export { isActivityDone, progressEntry } from './activityDone';
 export { LESSON_PASS_RATIO, isLessonCompleted, isLessonPassed, lessonKeyDone } from './lessonDone';
 export { useActivityPosition } from './useActivityPosition';

@@ -1,7 +1,7 @@
 // Moving on through the flow with a notice of the activities passed over.
 import { trackEvent } from '@/lib/tracking';
-import { showFlowSkipToast } from '@/widgets/toasts';
 import { activityLabel, planNextOpen, safeNavigate } from './flow';
+import { showFlowSkipToast } from './skipNotice';
 import type { DoneTest, FlowRouter } from './types';
 
 export function skipToastText(skipped: readonly string[]): string {

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { BearLoader } from '@/widgets/BearLoader';
+import { goNextOpen } from '@/lib/flow';
 import { FlowSkipToast, showFlowSkipToast, ToastView, useToast, type Toast } from '@/widgets/toasts';
+
+jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -24,6 +27,22 @@ describe('skip toast', () => {
     expect(screen.getByText('второй')).toBeTruthy();
     act(() => { jest.advanceTimersByTime(1); });
     expect(screen.queryByText('второй')).toBeNull();
+  });
+
+  test('the host shows the notice of a move through the flow that passes over done activities', () => {
+    render(<FlowSkipToast />);
+    const router = { push: jest.fn() };
+    act(() => goNextOpen(router, ['vocabulary', 'graphemes', 'puzzle'], 'vocabulary', 'l1', (k) => k === 'graphemes'));
+    expect(screen.getByText('⏭ ⺀ Графемы — уже пройдено')).toBeTruthy();
+    expect(router.push).toHaveBeenCalledWith('/lesson/l1/puzzle');
+  });
+
+  test('a host mounted later takes the notices; the earlier one unmounting does not silence it', () => {
+    const first = render(<FlowSkipToast />);
+    const second = render(<FlowSkipToast />);
+    first.unmount();
+    act(() => showFlowSkipToast('после смены'));
+    expect(second.getByText('после смены')).toBeTruthy();
   });
 });
 

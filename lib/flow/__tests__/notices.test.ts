@@ -1,14 +1,21 @@
-import { goNextOpen, nextOpenHrefNoticed } from '@/lib/flow';
+import { goNextOpen, nextOpenHrefNoticed, subscribeSkipNotice } from '@/lib/flow';
 import { trackEvent } from '@/lib/tracking';
-import { showFlowSkipToast } from '@/widgets/toasts';
 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
-jest.mock('@/widgets/toasts', () => ({ showFlowSkipToast: jest.fn() }));
 
 const FLOW = ['spread', 'vocabulary', 'graphemes', 'puzzle', 'test1', 'test2', 'mini', 'speaking', 'proverbs'];
 const doneSet = (...keys: string[]) => (key: string) => keys.includes(key);
 
-beforeEach(() => jest.clearAllMocks());
+// Stands in for the mounted toast host.
+const showFlowSkipToast = jest.fn();
+let unsubscribe: () => void;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  showFlowSkipToast.mockReset();
+  unsubscribe = subscribeSkipNotice(showFlowSkipToast);
+});
+afterEach(() => unsubscribe());
 
 test('skipping both tests from "puzzle" shows their labels and sends "flow_skip"', () => {
   const router = { push: jest.fn(), replace: jest.fn() };
@@ -20,7 +27,7 @@ test('skipping both tests from "puzzle" shows their labels and sends "flow_skip"
 
 test('announces before it navigates, and passes the replace flag on', () => {
   const order: string[] = [];
-  (showFlowSkipToast as jest.Mock).mockImplementation(() => order.push('toast'));
+  showFlowSkipToast.mockImplementation(() => order.push('toast'));
   const router = { push: jest.fn(() => order.push('push')), replace: jest.fn(() => order.push('replace')) };
   goNextOpen(router, FLOW, 'vocabulary', '1', doneSet('graphemes'), true);
   expect(order).toEqual(['toast', 'replace']);
@@ -43,9 +50,18 @@ test('every later key done: completion route, and the toast lists them all (unkn
 });
 
 test('a failing toast does not stop the navigation', () => {
-  (showFlowSkipToast as jest.Mock).mockImplementation(() => { throw new Error('no host'); });
+  showFlowSkipToast.mockImplementation(() => { throw new Error('no host'); });
   const router = { push: jest.fn() };
   goNextOpen(router, FLOW, 'vocabulary', '1', doneSet('graphemes'));
   expect(router.push).toHaveBeenCalledWith('/lesson/1/puzzle');
   expect(trackEvent).toHaveBeenCalled();
+});
+
+test('with no toast host mounted the skip is still reported and the move still made', () => {
+  unsubscribe();
+  const router = { push: jest.fn() };
+  goNextOpen(router, FLOW, 'vocabulary', '1', doneSet('graphemes'));
+  expect(showFlowSkipToast).not.toHaveBeenCalled();
+  expect(trackEvent).toHaveBeenCalledWith('flow_skip', { lessonId: '1', from: 'vocabulary', skipped: 'graphemes' });
+  expect(router.push).toHaveBeenCalledWith('/lesson/1/puzzle');
 });
