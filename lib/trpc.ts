@@ -14,6 +14,7 @@ import { trackEvent } from '@/lib/tracking';
 export type { AppRouter };
 export { API_URL, TRPC_URL } from '@/lib/api/config';
 export { CACHE_BUSTER, MAX_AGE_MS, queryPersister, persistOptions } from '@/lib/api/persister';
+export { startQueryManagers } from '@/lib/api/queryManagers';
 
 const keyText = (key: readonly unknown[] | undefined) => (key && key.length > 0 ? String(key[0]) : '?');
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));

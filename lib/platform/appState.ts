@@ -7,3 +7,9 @@ export function onAppActive(listener: () => void): () => void {
   });
   return () => sub.remove();
 }
+
+/** Calls the listener with true when the app comes to the foreground and false when it leaves. */
+export function onAppStateChange(listener: (active: boolean) => void): () => void {
+  const sub = AppState.addEventListener('change', (s) => listener(s === 'active'));
+  return () => sub.remove();
+}
