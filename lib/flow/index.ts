@@ -1,4 +1,4 @@
-// The lesson flow: keys, routes, next activity, skip notices, done rules and resume position.
+// The lesson flow: keys, routes, next activity, skip notices and done rules.
 export * from './types';
 export {
   ACTIVITY_META, DEFAULT_FLOW, activityHref, activityLabel, completeHref, getNextHref, getNextOpenHref, lessonPath,
@@ -9,4 +9,3 @@ export { goNextOpen, nextOpenHrefNoticed, noticeSkipped, skipToastText } from '.
 export { showFlowSkipToast, subscribeSkipNotice, type SkipNoticeListener } from './skipNotice';
 export { isActivityDone, progressEntry } from './activityDone';
 export { LESSON_PASS_RATIO, isLessonCompleted, isLessonPassed, lessonKeyDone } from './lessonDone';
-export { useActivityPosition } from './useActivityPosition';

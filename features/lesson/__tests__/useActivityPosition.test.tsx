@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { useActivityPosition, type UserLessonProgress } from '@/lib/flow';
+import { useActivityPosition } from '@/features/lesson/useActivityPosition';
+import type { UserLessonProgress } from '@/lib/flow';
 import { trpc } from '@/lib/trpc';
 
 const LESSON = 'l0-02';
@@ -59,6 +60,27 @@ test('a record arriving after the items still sets the position', async () => {
   client.setQueryData(key, record(3, 10) as never);
   await flush();
   expect(result.current[0]).toBe(3);
+});
+
+test('a cached "no progress" does not pin the start at the first item: the record fetched after it sets the position', async () => {
+  client.setQueryData(key, null as never);
+  const { result } = mount(10);
+  expect(result.current[0]).toBe(0);
+  client.setQueryData(key, record(4, 10) as never);
+  await flush();
+  expect(result.current[0]).toBe(4);
+  client.setQueryData(key, record(7, 10) as never);
+  await flush();
+  expect(result.current[0]).toBe(4);
+});
+
+test('a move the learner made before any record arrived is kept when the record comes', async () => {
+  client.setQueryData(key, null as never);
+  const { result } = mount(10);
+  act(() => result.current[1]((p) => p + 2));
+  client.setQueryData(key, record(5, 10) as never);
+  await flush();
+  expect(result.current[0]).toBe(2);
 });
 
 test('a later refresh does not move the learner back', async () => {
