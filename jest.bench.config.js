@@ -5,6 +5,8 @@ module.exports = {
   ...base,
   testPathIgnorePatterns: ['/node_modules/'],
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  // After the preset's setup, which puts a 1 ms clock in place of `performance.now`.
+  setupFilesAfterEnv: [...base.setupFilesAfterEnv, '<rootDir>/bench/realClock.ts'],
   reporters: ['default'],
   testTimeout: 300000,
 };
