@@ -1,4 +1,1 @@
-// A shared widget kept among the routes; it is not a screen.
-export function PartComplete(): null {
-  return null;
-}
+export { CONTINUE_LABEL, PartComplete, type PartCompleteProps } from '@/features/lesson/frame/PartComplete';

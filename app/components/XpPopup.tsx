@@ -1,4 +1,1 @@
-// A shared widget kept among the routes; it is not a screen.
-export function XpPopup(): null {
-  return null;
-}
+export { XpPopup, type XpPopupProps } from '@/features/lesson/frame/XpPopup';

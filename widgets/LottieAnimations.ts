@@ -1,0 +1,11 @@
+// The app's Lottie documents, drawn for it: one place that names them.
+import type { LottieDocument } from './Lottie.types';
+
+/** The bear with its coins and flash: 512 × 512, 60 fps, one 125-frame cycle (frames 60 to 185). */
+export const MASCOT_ANIMATION: LottieDocument = require('@/assets/animations/mascot.json');
+
+/** A one-shot burst, 800 × 400, about 1.6 s. */
+export const CONFETTI_ANIMATION: LottieDocument = require('@/assets/animations/confetti.json');
+
+/** A bar that fills from left to right over its length; shown held still at a progress. */
+export const PROGRESS_BAR_ANIMATION: LottieDocument = require('@/assets/animations/progress-bar.json');
