@@ -1,5 +1,1 @@
-import { MapScreen } from '@/features/map/MapScreen';
-
-export default function ChineseScreen() {
-  return <MapScreen />;
-}
+export { MapScreen as default } from '@/features/map/MapScreen';

@@ -1,12 +1,12 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import type { Href } from 'expo-router';
 import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { lessonPath, type UserLessonProgress } from '@/lib/flow';
+import { activityHref, isLessonCompleted, type UserLessonProgress } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
-import { trpc } from '@/lib/trpc';
 import { C } from '@/lib/theme/palette';
 import type { MapLesson } from './course';
 import { buildActivities, type PopupRow } from './popupRows';
+import { useLessonResets } from './queries';
 
 const STAR_GOLD = '#facc15';
 const BUSY = 'Сбрасываю…';
@@ -15,19 +15,9 @@ export type LessonPopupProps = {
   lesson: MapLesson;
   progress: UserLessonProgress | null | undefined;
   onClose(): void;
-  onNavigate(href: string): void;
+  onNavigate(href: Href): void;
   teacherActive: boolean;
 };
-
-/** After a reset the map, the progress and every lesson's progress are read again. */
-export function useInvalidateProgress() {
-  const qc = useQueryClient();
-  return () => {
-    void qc.invalidateQueries(trpc.learn.getLevels.pathFilter());
-    void qc.invalidateQueries(trpc.learn.getAllProgress.pathFilter());
-    void qc.invalidateQueries(trpc.learn.getUserProgress.pathFilter());
-  };
-}
 
 function Stars({ count }: { count: number }) {
   return (
@@ -55,17 +45,16 @@ function ActivityRow({ row, onPress }: { row: PopupRow; onPress(): void }) {
 }
 
 export function LessonPopup({ lesson, progress, onClose, onNavigate, teacherActive }: LessonPopupProps) {
-  const invalidate = useInvalidateProgress();
-  const resetLesson = useMutation(trpc.learn.resetLesson.mutationOptions({ onSuccess: invalidate }));
-  const resetLevel = useMutation(trpc.learn.adminResetLevelProgress.mutationOptions({ onSuccess: invalidate }));
+  const { resetLesson, resetLevel } = useLessonResets();
   // One tap leads away: a second tap before the popup has gone must not push twice.
   const leaving = useRef(false);
 
   const rows = buildActivities(lesson, progress);
-  const allCompleted = rows.length > 0 && rows.every((r) => r.completed);
+  // The same rule that paints the node green: a completed lesson is the one that can be replayed.
+  const replayable = isLessonCompleted(lesson, progress);
   const stars = Math.max(0, Math.min(3, Math.floor(Number(progress?.stars) || 0)));
 
-  const go = (href: string) => {
+  const go = (href: Href) => {
     if (leaving.current) return;
     leaving.current = true;
     onNavigate(href);
@@ -82,7 +71,7 @@ export function LessonPopup({ lesson, progress, onClose, onNavigate, teacherActi
           text: 'Пройти заново',
           onPress: () =>
             // Per-call success: nothing is opened if the popup was closed while the reset ran.
-            resetLesson.mutate({ lessonId: lesson.id }, { onSuccess: () => go(`${lessonPath(lesson.id)}/vocabulary`) }),
+            resetLesson.mutate({ lessonId: lesson.id }, { onSuccess: () => go(activityHref('vocabulary', lesson.id)) }),
         },
       ],
     );
@@ -115,9 +104,9 @@ export function LessonPopup({ lesson, progress, onClose, onNavigate, teacherActi
             </Pressable>
           </View>
           <ScrollView style={styles.rows}>
-            {rows.map((row) => <ActivityRow key={row.key} row={row} onPress={() => go(row.href)} />)}
+            {rows.map((row, i) => <ActivityRow key={`${i}:${row.key}`} row={row} onPress={() => go(row.href)} />)}
           </ScrollView>
-          {allCompleted ? (
+          {replayable ? (
             <Pressable accessibilityRole="button" onPress={askReplay} style={[styles.button, styles.replay]}>
               <Text style={styles.buttonText}>{resetLesson.isPending ? BUSY : '↻ Пройти заново'}</Text>
             </Pressable>

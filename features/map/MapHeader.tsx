@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { HEADER_HEIGHT } from './layout';
 
 export const HEADER_PILL_IN_MS = 350;
 export const HEADER_PILL_OUT_MS = 500;
@@ -79,7 +80,7 @@ const BADGE = 34;
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10,
+    height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16,
     zIndex: 2,
   },
   title: { color: C.white, fontSize: 26, fontWeight: '800', letterSpacing: 2 },

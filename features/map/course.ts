@@ -1,4 +1,5 @@
 // The course tree as the map reads it: only levels with lessons, each with its lessons in section order.
+import { isRecord, num, records, text } from '@/lib/data/guards';
 import type { UserLessonProgress } from '@/lib/flow';
 
 export type LessonSummary = {
@@ -45,11 +46,8 @@ export type MapLesson = {
 export const DEFAULT_LEVEL_COLOR = '#6b7280';
 export const DEFAULT_LEVEL_EMOJI = '📍';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const idText = (v: unknown): string | null =>
-  typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
-const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
+/** Ids arrive as texts or numbers; either way the map keys by text. */
+const idText = (v: unknown): string | null => text(v) ?? (num(v) === undefined ? null : String(v));
 
 /** The card appends "1a" to the colour for its tint, so only a six-digit hex colour is taken. */
 export function levelColor(v: unknown): string {
@@ -62,7 +60,7 @@ function toLesson(raw: unknown): MapLesson | null {
   if (!id) return null;
   return {
     id,
-    title: text(raw.title, ''),
+    title: text(raw.title) ?? '',
     activityFlow: typeof raw.activityFlow === 'string' ? raw.activityFlow : null,
     levelId: idText(raw.levelId),
   };
@@ -72,23 +70,22 @@ function toLesson(raw: unknown): MapLesson | null {
 export function visibleLevels(levels: unknown): MapLevel[] {
   const out: MapLevel[] = [];
   const seen = new Set<string>();
-  for (const raw of asList(levels)) {
-    if (!isRecord(raw)) continue;
+  for (const raw of records(levels)) {
     const id = idText(raw.id);
     if (!id || seen.has(id)) continue;
-    const lessons = asList(raw.sections)
-      .flatMap((s) => (isRecord(s) ? asList(s.lessons) : []))
+    const lessons = records(raw.sections)
+      .flatMap((s) => (Array.isArray(s.lessons) ? s.lessons : []))
       .map(toLesson)
       .filter((l): l is MapLesson => l !== null);
     if (lessons.length === 0) continue;
     seen.add(id);
-    const number = typeof raw.number === 'number' && Number.isFinite(raw.number) ? raw.number : 0;
+    const number = num(raw.number) ?? 0;
     out.push({
       id,
       number,
-      title: text(raw.title, ''),
-      emoji: text(raw.emoji, DEFAULT_LEVEL_EMOJI),
-      hanzi: text(raw.hanzi, String(number)),
+      title: text(raw.title) ?? '',
+      emoji: text(raw.emoji) ?? DEFAULT_LEVEL_EMOJI,
+      hanzi: text(raw.hanzi) ?? String(number),
       color: levelColor(raw.color),
       lessons,
     });
@@ -99,8 +96,7 @@ export function visibleLevels(levels: unknown): MapLevel[] {
 /** Progress records by lesson id; anything that is not a record with a lesson id is dropped. */
 export function progressByLesson(list: unknown): ReadonlyMap<string, UserLessonProgress> {
   const map = new Map<string, UserLessonProgress>();
-  for (const raw of asList(list)) {
-    if (!isRecord(raw)) continue;
+  for (const raw of records(list)) {
     const id = idText(raw.lessonId);
     if (id) map.set(id, raw as unknown as UserLessonProgress);
   }

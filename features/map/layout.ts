@@ -9,6 +9,8 @@ export const STEP_SIZE = 22;
 export const STEP_INSET = 25;
 export const STEP_FRACTIONS = [0.25, 0.5, 0.75] as const;
 
+/** The header scrolls with the path as its first element, so every place below counts it in. */
+export const HEADER_HEIGHT = 56;
 export const LEVEL_ROW_HEIGHT = 124;
 export const STEPS_HEIGHT = 54;
 export const NODE_BLOCK_HEIGHT = NODE_SIZE + 2 * NODE_MARGIN + 12;
@@ -63,7 +65,7 @@ export type MapRow = LevelRow | LessonRow;
 
 export type MapLayout = {
   rows: MapRow[];
-  /** Top of each level's card within the scrolled content. */
+  /** Top of each level's card within the scrolled content (the header above included). */
   levelTops: ReadonlyMap<string, number>;
   /** Each lesson's level and its top within the level's block. */
   lessonPlaces: ReadonlyMap<string, { levelId: string; top: number }>;
@@ -76,7 +78,7 @@ export function buildLayout(
   const rows: MapRow[] = [];
   const levelTops = new Map<string, number>();
   const lessonPlaces = new Map<string, { levelId: string; top: number }>();
-  let offset = 0;
+  let offset = HEADER_HEIGHT;
   let count = 0;
   let prevX: number | null = null;
   levels.forEach((level, index) => {

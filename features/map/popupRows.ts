@@ -1,10 +1,11 @@
 // The rows of a lesson's popup: one per known activity of its flow, with its completed mark and score.
+import type { Href } from 'expo-router';
 import { ACTIVITY_META, activityHref, isActivityKey, lessonKeyDone, parseFlow, type UserLessonProgress } from '@/lib/flow';
 
 export type PopupRow = {
   key: string;
   label: string;
-  href: string;
+  href: Href;
   completed: boolean;
   /** The test's score; null for a test not yet taken, undefined for activities without a score. */
   score: number | null | undefined;
@@ -24,17 +25,15 @@ export function getScore(key: string, progress: UserLessonProgress | null | unde
 }
 
 /**
- * Keys the app has no screen for are left out: their route would be built from a server value and
- * lead nowhere. A key named twice gets one row.
+ * One row per place in the flow, in flow order, so a key named twice shows twice. Keys the app has
+ * no screen for are left out: their route would be built from a server value and lead nowhere.
  */
 export function buildActivities(
   lesson: { id: string; activityFlow?: string | null }, progress: UserLessonProgress | null | undefined,
 ): PopupRow[] {
-  const seen = new Set<string>();
   const rows: PopupRow[] = [];
   for (const key of parseFlow(lesson.activityFlow)) {
-    if (!isActivityKey(key) || seen.has(key)) continue;
-    seen.add(key);
+    if (!isActivityKey(key)) continue;
     rows.push({
       key, label: ACTIVITY_META[key].label, href: activityHref(key, lesson.id),
       completed: isCompleted(key, progress), score: getScore(key, progress),

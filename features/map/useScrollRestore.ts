@@ -1,5 +1,5 @@
 // Ties the restore steps to the list: when it lays out, after every render, and 300 ms later.
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { scrollMemory } from '@/features/map/scrollMemory';
 import type { MapLayout } from './layout';
 import { frontierScroll, initialRestoreState, tryRestore } from './scrollRestore';
@@ -13,7 +13,8 @@ export function useScrollRestore(layout: MapLayout, frontier: string | null, lis
   const laidOut = useRef(false);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef({ layout, frontier });
-  current.current = { layout, frontier };
+  // Before the effects below and before any layout event of this render's list.
+  useLayoutEffect(() => { current.current = { layout, frontier }; }, [layout, frontier]);
 
   const attemptRestore = useCallback((): boolean => {
     const { layout: l, frontier: f } = current.current;

@@ -10,10 +10,10 @@ import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { showNativeToast } from '@/lib/platform/toast';
 import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 import { createTrpcClient } from '@/lib/trpc';
-import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
 import { C } from '@/lib/theme/palette';
 import { visibleLevels } from '../course';
-import { buildLayout } from '../layout';
+import { buildLayout, HEADER_HEIGHT, LEVEL_ROW_HEIGHT } from '../layout';
 import { computeLocks } from '../locks';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -21,15 +21,10 @@ jest.mock('@/lib/platform/toast', () => ({ showNativeToast: jest.fn(), NativeToa
 
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const store = SecureStore as unknown as { __reset(): void };
-let server: TestServer;
+const server = useDevServer();
 let client: QueryClient;
 
-beforeAll(async () => {
-  startScrollMemory();
-  server = await startDevServer();
-  useServerOrigin(server.origin);
-});
-afterAll(() => server.stop());
+beforeAll(() => { startScrollMemory(); });
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -61,7 +56,7 @@ const Stub = ({ name }: { name: string }) => <Text>{name}</Text>;
 function renderMap() {
   const r = renderRouter(
     {
-      '(tabs)/chinese': ChineseScreen,
+      '(tabs)/chinese': () => <ChineseScreen />,
       '(tabs)/practice': () => <Stub name="practice" />,
       'onboarding/welcome': () => <Stub name="welcome" />,
       'lesson/[id]/index': () => <Stub name="lesson index" />,
@@ -320,6 +315,19 @@ describe('returning to the map', () => {
     const place = layout.lessonPlaces.get('l0-09')!;
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy).toHaveBeenCalledWith({ offset: layout.levelTops.get(place.levelId)! + place.top - 120, animated: false });
+  });
+
+  test('the header scrolls as the first element of the path, and the restore offsets count it', async () => {
+    await newLearner();
+    scrollMemory.reset();
+    scrollMemory.setVisited('l0-01');
+    const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    renderMap();
+    await screen.findByText('Старт: первые слова', undefined, SLOW);
+    expect(within(list()).getByText('中文之路')).toBeTruthy();
+    await layOut(1200);
+    // The first lesson's node sits under the header and the first level card.
+    expect(spy).toHaveBeenCalledWith({ offset: HEADER_HEIGHT + LEVEL_ROW_HEIGHT - 120, animated: false });
   });
 
   test('every scroll of the map is remembered', async () => {

@@ -3,17 +3,12 @@ import * as SecureStore from 'expo-secure-store';
 import { isLessonCompleted } from '@/lib/flow';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
 import { visibleLevels } from '../course';
 
 const store = SecureStore as unknown as { __reset(): void };
-let server: TestServer;
+const server = useDevServer();
 
-beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();

@@ -1,4 +1,4 @@
-import { buildLayout, lessonNumeral, LEVEL_ROW_HEIGHT, nodeLeft, stepLefts, type LessonRow } from '../layout';
+import { buildLayout, HEADER_HEIGHT, lessonNumeral, LEVEL_ROW_HEIGHT, nodeLeft, stepLefts, type LessonRow } from '../layout';
 import { computeLocks, findFrontier, lockAlertText } from '../locks';
 import { levelColor, progressByLesson, visibleLevels } from '../course';
 import { completed, level, levelsOf, passed, progressMap } from './fixtures';
@@ -126,12 +126,12 @@ describe('path layout', () => {
     expect(stepLefts(61, 317)).toEqual([125, 189, 253]);
   });
 
-  test('places: levels by their top, lessons by their top within the level; rows follow each other', () => {
+  test('places: levels by their top, lessons by their top within the level; rows follow the header and each other', () => {
     const levels = levelsOf(level('l1', 1, ['a', 'b']), level('l2', 2, ['c']));
     const { rows, levelTops, lessonPlaces, height } = buildLayout(levels, [false, true], () => true, 400);
-    rows.forEach((row, i) => expect(row.offset).toBe(i === 0 ? 0 : rows[i - 1]!.offset + rows[i - 1]!.height));
+    rows.forEach((row, i) => expect(row.offset).toBe(i === 0 ? HEADER_HEIGHT : rows[i - 1]!.offset + rows[i - 1]!.height));
     expect(height).toBe(rows[rows.length - 1]!.offset + rows[rows.length - 1]!.height);
-    expect(levelTops.get('l1')).toBe(0);
+    expect(levelTops.get('l1')).toBe(HEADER_HEIGHT);
     expect(lessonPlaces.get('a')).toEqual({ levelId: 'l1', top: LEVEL_ROW_HEIGHT });
     const c = rows.find((r) => r.key.endsWith(':c'))!;
     expect(levelTops.get('l2')! + lessonPlaces.get('c')!.top).toBe(c.offset);

@@ -18,10 +18,19 @@ test('a media puzzle finished alone completes both puzzle rows through the share
   expect(rows.map((r) => [r.key, r.completed, r.score])).toEqual([['puzzle', true, undefined], ['media-puzzle', true, undefined]]);
 });
 
-test('keys the app has no screen for are left out; a repeated key gets one row', () => {
-  const rows = buildActivities(lesson(['vocabulary', 'karaoke', '../../admin', 'vocabulary', 'speaking']), null);
+test('keys the app has no screen for are left out', () => {
+  const rows = buildActivities(lesson(['vocabulary', 'karaoke', '../../admin', 'speaking']), null);
   expect(rows.map((r) => r.key)).toEqual(['vocabulary', 'speaking']);
   expect(rows.map((r) => r.href)).toEqual(['/lesson/l9/vocabulary', '/lesson/l9/speaking']);
+});
+
+test('a key named twice gives a row at each of its places, in flow order, both with its mark and score', () => {
+  const rows = buildActivities(lesson(['test1', 'vocabulary', 'test1']), p({ test1Score: 70 }));
+  expect(rows.map((r) => [r.key, r.href, r.completed, r.score])).toEqual([
+    ['test1', '/lesson/l9/test?n=1', true, 70],
+    ['vocabulary', '/lesson/l9/vocabulary', false, undefined],
+    ['test1', '/lesson/l9/test?n=1', true, 70],
+  ]);
 });
 
 test.each([
