@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { subscribeSkipNotice } from '@/lib/flow/skipNotice';
+import { C } from '@/lib/theme/palette';
 
 const FADE_MS = 200;
 export const FLOW_SKIP_TOAST_MS = 4500;
@@ -62,7 +63,7 @@ export function ToastView({ toast, bottom = 88 }: { toast: Toast; bottom?: numbe
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   pill: {
-    maxWidth: '85%', backgroundColor: 'rgba(0,0,0,0.85)', color: '#ffffff', fontSize: 14, fontWeight: '500',
+    maxWidth: '85%', backgroundColor: C.pill, color: C.white, fontSize: 14, fontWeight: '500',
     paddingHorizontal: 16, paddingVertical: 10, borderRadius: 999, overflow: 'hidden', textAlign: 'center',
   },
 });

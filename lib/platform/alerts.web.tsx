@@ -1,6 +1,7 @@
 // react-native-web's Alert.alert does nothing, so the browser build draws its own dialog.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { C } from '@/lib/theme/palette';
 import type { AlertButton } from './alerts.types';
 
 export type { AlertButton } from './alerts.types';
@@ -51,12 +52,12 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#1f2937', borderRadius: 12, padding: 20, width: 320, maxWidth: '90%' },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { color: '#d1d5db', fontSize: 15, marginBottom: 12 },
+  backdrop: { flex: 1, backgroundColor: C.backdrop, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: C.card, borderRadius: 12, padding: 20, width: 320, maxWidth: '90%' },
+  title: { color: C.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { color: C.lightGray, fontSize: 15, marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#10b981', fontSize: 15, fontWeight: '600' },
-  destructive: { color: '#f87171' },
+  buttonText: { color: C.green, fontSize: 15, fontWeight: '600' },
+  destructive: { color: C.red },
 });

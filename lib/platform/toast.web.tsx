@@ -1,6 +1,7 @@
 // The browser has no system toast: a small pill host stands in for it.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { C } from '@/lib/theme/palette';
 
 let show: ((text: string) => void) | null = null;
 
@@ -29,5 +30,5 @@ export function NativeToastHost() {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  pill: { backgroundColor: 'rgba(0,0,0,0.85)', color: '#fff', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
+  pill: { backgroundColor: C.pill, color: C.white, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
 });

@@ -9,7 +9,11 @@ export const C = {
   orange: '#fb923c',
   red: '#f87171',
   white: '#ffffff',
+  lightGray: '#d1d5db',
   gray: '#9ca3af',
   darkGray: '#6b7280',
   cinnabar: '#DE3C2A',
+  // Shades laid over the screen: the dim behind a dialog, the ground of a toast pill.
+  backdrop: 'rgba(0,0,0,0.6)',
+  pill: 'rgba(0,0,0,0.85)',
 } as const;
