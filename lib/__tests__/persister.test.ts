@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
-import { CACHE_BUSTER, MAX_AGE_MS, QUERY_CACHE_KEY, queryPersister } from '@/lib/api/persister';
+import { CACHE_BUSTER, MAX_AGE_MS, persistOptions, QUERY_CACHE_KEY } from '@/lib/api/persister';
 
-const options = (queryClient: QueryClient) => ({ queryClient, persister: queryPersister, maxAge: MAX_AGE_MS, buster: CACHE_BUSTER });
+// The options the app's provider gets, so that what is saved and restored is what the app does.
+const options = (queryClient: QueryClient) => ({ queryClient, ...persistOptions });
 
 function saved(overrides: Record<string, unknown> = {}) {
   return JSON.stringify({
@@ -49,6 +50,8 @@ test.each([
 test('writing keeps the buster and the time, and successful results only', async () => {
   const qc = new QueryClient();
   qc.setQueryData(['user', 'me'], { id: 'u1' });
+  await qc.prefetchQuery({ queryKey: ['learn', 'broken'], queryFn: () => Promise.reject(new Error('boom')), retry: false });
+  expect(qc.getQueryState(['learn', 'broken'])?.status).toBe('error');
   await persistQueryClientSave(options(qc));
   await new Promise((r) => setTimeout(r, 1100));
   const text = await AsyncStorage.getItem(QUERY_CACHE_KEY);

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 import { getSession, markSessionExpired, signIn, signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { replaceRoute } from '@/lib/platform/navigation';
@@ -9,23 +9,17 @@ jest.mock('@/lib/platform/navigation', () => ({ replaceRoute: jest.fn(), pushRou
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const store = SecureStore as unknown as { __reset(): void };
-let server: TestServer;
+const server = useDevServer();
 const email = uniqueEmail('rpc');
 const password = 'password123';
 
 beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
   expect((await signUp(email, password, 'RPC')).ok).toBe(true);
 });
-afterAll(async () => {
-  getQueryClient().clear();
-  await server.stop();
-});
+afterAll(() => getQueryClient().clear());
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await server.clearFaults();
   store.__reset();
   expect(await signIn(email, password)).toBe(true);
 });
@@ -66,6 +60,7 @@ test('without a stored token the request has no cookie header, and the server sa
 test('a burst of UNAUTHORIZED calls starts the expiry path once; both callers get their errors', async () => {
   const qc = getQueryClient();
   qc.setQueryData(['probe'], 1);
+  const logStart = (await server.requests()).length;
   await server.fault('user.me', { code: 'UNAUTHORIZED', times: 2 });
   const client = createTrpcClient();
   const results = await Promise.allSettled([client.user.me.query(), client.user.me.query()]);
@@ -78,8 +73,8 @@ test('a burst of UNAUTHORIZED calls starts the expiry path once; both callers ge
   expect(replaceRoute).toHaveBeenCalledWith('/login');
   expect(qc.getQueryData(['probe'])).toBeUndefined();
   expect(await getSession()).toBeNull();
-  const signOuts = (await server.requests()).filter((r) => r.path === '/api/auth/sign-out');
-  expect(signOuts.length).toBeGreaterThanOrEqual(1);
+  const signOuts = (await server.requests()).slice(logStart).filter((r) => r.path === '/api/auth/sign-out');
+  expect(signOuts).toHaveLength(1);
 
   // Still expired: a later 401 before the next sign-in raises nothing.
   await server.failNext('user.me', { code: 'UNAUTHORIZED' });

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 import {
   changePassword, deleteAccount, getSession, getSessionCookie, isSessionExpiredHandled, listSessions,
   markSessionExpired, requestPasswordReset, resetPasswordWithToken, revokeSession, setSession, signIn, signOut, signUp,
@@ -8,18 +8,18 @@ import {
 import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 
 const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
-let server: TestServer;
+const server = useDevServer();
 
-beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
   store.__reset();
-  await server.clearFaults();
   await server.switches({ secureCookie: false, signupWithoutToken: false });
 });
+
+/** The server's log of requests to a path made from now on. */
+async function requestsFromNow(path: string) {
+  const start = (await server.requests()).length;
+  return async () => (await server.requests()).slice(start).filter((r) => r.path === path);
+}
 
 async function newAccount(password = 'password123') {
   const email = uniqueEmail();
@@ -90,11 +90,11 @@ describe('sign-in', () => {
 describe('sign-up', () => {
   test('a reply without a token falls back to one sign-in with the same credentials', async () => {
     await server.switches({ signupWithoutToken: true });
+    const signIns = await requestsFromNow('/api/auth/sign-in/email');
     const email = uniqueEmail();
     expect(await signUp(email, 'password123', 'Тест')).toEqual({ ok: true });
     expect(await getSession()).toBeTruthy();
-    const signIns = (await server.requests()).filter((r) => r.path === '/api/auth/sign-in/email');
-    expect(signIns.length).toBeGreaterThanOrEqual(1);
+    expect(await signIns()).toHaveLength(1);
   });
 
   test('a failing fallback sign-in reports the account as created', async () => {
@@ -172,6 +172,20 @@ describe('account operations', () => {
     expect(r.error).toBeTruthy();
   });
 
+  test.each([
+    ['reset', '/api/auth/reset-password', () => resetPasswordWithToken('t', 'newpassword1'), 'Ссылка устарела или недействительна'],
+    ['change', '/api/auth/change-password', () => changePassword('a', 'newpassword1'), 'Не удалось сменить пароль'],
+    ['revoke', '/api/auth/revoke-session', () => revokeSession('other'), 'Не удалось закрыть сессию'],
+    ['delete', '/api/auth/delete-user', () => deleteAccount('password123'), 'Не удалось удалить аккаунт'],
+  ])('a %s refused without a message shows its own text; with one, the server\'s', async (_, path, op, fallback) => {
+    store.__items.set(SESSION_KEY, 'tok');
+    await server.failNext(path, { status: 400, message: '' });
+    expect(await op()).toEqual({ ok: false, error: fallback });
+    await server.failNext(path, { status: 403, message: 'Сервер против' });
+    expect(await op()).toEqual({ ok: false, error: 'Сервер против' });
+    expect(await getSession()).toBe('tok');
+  });
+
   test('revoking another session leaves this device, revoking our own clears both keys', async () => {
     const { email, password } = await newAccount();
     const mine = (await getSession())!;
@@ -213,7 +227,9 @@ describe('sign-out', () => {
     await newAccount();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await server.failNext('/api/auth/sign-out', { status: 500 });
+    const signOuts = await requestsFromNow('/api/auth/sign-out');
     await signOut();
+    expect(await signOuts()).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('[auth] sign-out failed: HTTP 500 — сессия возможно НЕ отозвана на сервере');
     expect(await getSession()).toBeNull();
     warn.mockClear();
