@@ -1,7 +1,7 @@
 // Speech, audio epoch, offline-pack manifest and the static "/audio/…" clips, with test controls
 // to change the epoch, empty the speech replies and make clips answer with a wrong size.
 import { createHash } from 'node:crypto';
-import type { PlainRoute } from './plain';
+import type { PlainRoute } from './plainRoute';
 import { area, type DevState } from './state';
 import { PACK_CLIPS, PACK_VERSION, speechWav, toneWav } from './fixtures/audio';
 

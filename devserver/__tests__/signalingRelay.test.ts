@@ -1,18 +1,14 @@
 import { WebSocket } from 'ws';
-import { startDevServer, uniqueEmail, type TestServer } from '../../test/devserver';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 type Peer = { id: string; name: string; ws: WebSocket; inbox: Record<string, unknown>[] };
 
-let server: TestServer;
+const server = useDevServer();
 const open: WebSocket[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer();
-});
 afterEach(() => {
   open.splice(0).forEach((ws) => ws.terminate());
 });
-afterAll(() => server.stop());
 
 async function peer(name: string): Promise<Peer> {
   const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
