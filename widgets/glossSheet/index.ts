@@ -1,0 +1,2 @@
+export { GlossSheet } from './GlossSheet';
+export { GlossedRun } from './GlossedRun';
