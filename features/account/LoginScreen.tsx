@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AuthField } from '@/features/account/AuthField';
-import { FormError } from '@/features/account/FormError';
-import { MascotHero } from '@/features/account/MascotHero';
-import { PrimaryButton } from '@/features/account/PrimaryButton';
 import { signIn } from '@/lib/auth';
 import { C } from '@/lib/theme/palette';
+import { AuthField } from './AuthField';
+import { EmailField } from './EmailField';
+import { FormError } from './FormError';
+import { MascotHero } from './MascotHero';
+import { PrimaryButton } from './PrimaryButton';
 
-export default function LoginScreen() {
+export function LoginScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -36,15 +37,7 @@ export default function LoginScreen() {
         <MascotHero size={160} />
         <Text style={styles.title}>Tovkan</Text>
         <Text style={styles.subtitle}>Китайский язык</Text>
-        <AuthField
-          placeholder="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
+        <EmailField value={email} onChangeText={setEmail} />
         <AuthField
           placeholder="Пароль"
           value={password}

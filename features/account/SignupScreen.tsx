@@ -1,22 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { AuthField } from '@/features/account/AuthField';
-import { ConsentRow } from '@/features/account/ConsentRow';
-import { FormError } from '@/features/account/FormError';
-import { MascotHero } from '@/features/account/MascotHero';
-import { PrimaryButton } from '@/features/account/PrimaryButton';
-import { signupError } from '@/features/account/validateSignup';
 import { apiUrl } from '@/lib/api/config';
 import { signUp } from '@/lib/auth';
 import { openInAppBrowser } from '@/lib/platform/browser';
 import { C } from '@/lib/theme/palette';
+import { AuthField } from './AuthField';
+import { ConsentRow } from './ConsentRow';
+import { EmailField } from './EmailField';
+import { FormError } from './FormError';
+import { MascotHero } from './MascotHero';
+import { PrimaryButton } from './PrimaryButton';
+import { signupError } from './validateSignup';
 
 const openPage = (path: '/terms' | '/privacy') => {
   openInAppBrowser(apiUrl() + path).catch(() => {});
 };
 
-export default function SignupScreen() {
+export function SignupScreen() {
   const router = useRouter();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -50,15 +51,7 @@ export default function SignupScreen() {
         <Text style={styles.title}>Создать аккаунт</Text>
         <Text style={styles.subtitle}>30 секунд — и поехали учить китайский</Text>
         <AuthField placeholder="Имя" value={name} onChangeText={setName} autoCapitalize="words" autoCorrect={false} />
-        <AuthField
-          placeholder="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-        />
+        <EmailField value={email} onChangeText={setEmail} />
         <AuthField
           placeholder="Пароль (минимум 8 символов)"
           value={password}

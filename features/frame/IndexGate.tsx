@@ -1,3 +1,4 @@
+// The first screen: the stored session decides between the map and sign-in.
 import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -5,7 +6,7 @@ import { getSession } from '@/lib/auth';
 
 export const GATE_TIMEOUT_MS = 3000;
 
-export default function Index() {
+export function Index() {
   const [decided, setDecided] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
 

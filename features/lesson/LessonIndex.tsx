@@ -2,19 +2,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textParam } from '@/features/frame/params';
 import { activityHref, parseFlow } from '@/lib/flow';
+import { C } from '@/lib/theme/palette';
 import { trpc } from '@/lib/trpc';
 import { BearLoader } from '@/widgets/BearLoader';
-import { C } from '@/lib/theme/palette';
-
-const paramText = (v: string | string[] | undefined) => (typeof v === 'string' ? v : Array.isArray(v) ? v[0] ?? '' : '');
 
 const isNotFound = (error: unknown) =>
   (error as { data?: { code?: unknown } } | null)?.data?.code === 'NOT_FOUND';
 
-export default function LessonIndex() {
+export function LessonIndex() {
   const router = useRouter();
-  const lessonId = paramText(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const lessonId = textParam(useLocalSearchParams<{ id?: string | string[] }>().id, '');
   const lesson = useQuery({ ...trpc.learn.getLesson.queryOptions({ lessonId }), enabled: lessonId !== '' });
 
   if (lesson.data) {

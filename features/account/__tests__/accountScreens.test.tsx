@@ -1,26 +1,19 @@
 import * as SecureStore from 'expo-secure-store';
 import { configure, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import LoginScreen from '@/app/login';
-import SignupScreen from '@/app/signup';
+import { LoginScreen } from '@/features/account/LoginScreen';
+import { SignupScreen } from '@/features/account/SignupScreen';
 import { getSession, signUp } from '@/lib/auth';
 import * as browser from '@/lib/platform/browser';
-import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 const store = SecureStore as unknown as { __reset(): void };
 // Password hashing on the server takes a while on a busy machine.
 configure({ asyncUtilTimeout: 10000 });
-let server: TestServer;
+const server = useDevServer();
 
-beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
   store.__reset();
-  useServerOrigin(server.origin);
-  await server.clearFaults();
   await server.switches({ secureCookie: false, signupWithoutToken: false });
 });
 
@@ -50,6 +43,13 @@ async function account(password = 'password123') {
 }
 
 const sentTo = async (path: string) => (await server.requests()).filter((r) => r.method === 'POST' && r.path === path).length;
+
+test.each([['/login'], ['/signup']])('the e-mail field of %s takes an address as typed: e-mail keyboard, no capitals, no autocorrection', (url) => {
+  renderAccount(url);
+  expect(screen.getByPlaceholderText('Email').props).toMatchObject({
+    keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email',
+  });
+});
 
 describe('sign-in screen', () => {
   test('sends the e-mail trimmed and the password as typed, stores the session and replaces to the map', async () => {

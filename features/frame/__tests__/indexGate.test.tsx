@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import Index from '@/app/index';
+import { Index } from '@/features/frame/IndexGate';
 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TEACHER_PREVIEW } from '@/lib/api/config';
 import { C } from '@/lib/theme/palette';
 
-export default function BackpackScreen() {
+export function BackpackScreen() {
   if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;
   return (
     <View style={styles.page}>

@@ -3,24 +3,18 @@ import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import LessonIndex from '@/app/lesson/[id]/index';
+import { LessonIndex } from '@/features/lesson/LessonIndex';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 const store = SecureStore as unknown as { __reset(): void };
-let server: TestServer;
+const server = useDevServer();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  await server.clearFaults();
   expect((await signUp(uniqueEmail('index'), 'password123', 'Урок')).ok).toBe(true);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });

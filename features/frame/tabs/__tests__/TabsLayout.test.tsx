@@ -12,7 +12,7 @@ import * as alerts from '@/lib/platform/alerts';
 import type { AlertButton } from '@/lib/platform/alerts';
 import { roomManager } from '@/lib/roomManager';
 import { getQueryClient } from '@/lib/trpc';
-import { startDevServer, uniqueEmail, useServerOrigin, type TestServer } from '@/test/devserver';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
 import { UNREAD_POLL_MS } from '@/features/frame/tabs/unread';
 
 const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
@@ -20,7 +20,7 @@ const native = Notifications as unknown as { __reset(): void; __set(p: Record<st
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 const realSleep = (ms: number) => new Promise((r) => realTimers.setTimeout(r, ms));
 
-let server: TestServer;
+const server = useDevServer();
 let email: string;
 let token: string;
 let shown: jest.SpyInstance<void, [string, string?, AlertButton[]?]>;
@@ -28,13 +28,10 @@ let warn: jest.SpyInstance;
 
 beforeAll(async () => {
   (globalThis as unknown as { WebSocket: unknown }).WebSocket = NodeWebSocket;
-  server = await startDevServer();
-  useServerOrigin(server.origin);
   email = uniqueEmail('tabs');
   expect(await signUp(email, 'password123', 'Таб')).toEqual({ ok: true });
   token = store.__items.get(SESSION_KEY)!;
 });
-afterAll(() => server.stop());
 
 beforeEach(async () => {
   store.__reset();
@@ -42,7 +39,6 @@ beforeEach(async () => {
   native.__reset();
   native.__set({ status: 'denied' });
   getQueryClient().clear();
-  await server.clearFaults();
   await server.control('unread', { email, counts: {} });
   shown = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,0 +1,1 @@
+export { BackpackScreen as default } from '@/features/frame/tabs/BackpackScreen';

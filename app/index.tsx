@@ -1,0 +1,1 @@
+export { Index as default, GATE_TIMEOUT_MS } from '@/features/frame/IndexGate';

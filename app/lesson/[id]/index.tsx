@@ -1,0 +1,1 @@
+export { LessonIndex as default } from '@/features/lesson/LessonIndex';
