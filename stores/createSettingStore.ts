@@ -73,3 +73,12 @@ export function createSettingStore<T, In = T>(spec: SettingSpec<T, In>): Setting
 
   return { load, get, set, subscribe, use };
 }
+
+/** A parser for settings stored as numbers: the number the text begins with (matched by `leading`),
+ * normalised; a text that does not begin with one keeps the current value. */
+export const leadingNumber =
+  (leading: RegExp, normalise: (n: number) => number) =>
+  (text: string): number | undefined => {
+    const m = leading.exec(text);
+    return m ? normalise(Number(m[0])) : undefined;
+  };

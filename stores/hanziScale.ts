@@ -1,5 +1,5 @@
 // The hanzi size level (0, 1, 2) that lesson screens turn into a multiplier of their Chinese fonts.
-import { createSettingStore } from './createSettingStore';
+import { createSettingStore, leadingNumber } from './createSettingStore';
 
 export const HANZI_LEVEL_MIN = 0;
 export const HANZI_LEVEL_MAX = 2;
@@ -20,10 +20,7 @@ const multiplierOf = (level: number): number => HANZI_MULTIPLIERS[level] ?? 1;
 export const hanziScale = createSettingStore<number>({
   key: HANZI_SCALE_KEY,
   initial: HANZI_LEVEL_DEFAULT,
-  parse: (text) => {
-    const m = LEADING_INTEGER.exec(text);
-    return m ? normaliseHanziLevel(Number(m[0])) : undefined;
-  },
+  parse: leadingNumber(LEADING_INTEGER, normaliseHanziLevel),
   normalise: normaliseHanziLevel,
   serialize: String,
 });

@@ -1,5 +1,5 @@
 // The learner's lesson speed: a multiplier of every Chinese speech and clip rate.
-import { createSettingStore } from './createSettingStore';
+import { createSettingStore, leadingNumber } from './createSettingStore';
 
 /** 0.5 to 1.5 in steps of 0.05. */
 export type LessonSpeed = number;
@@ -25,10 +25,7 @@ export const isDefaultSpeed = (v: LessonSpeed): boolean => Math.abs(v - SPEED_DE
 export const lessonSpeed = createSettingStore<LessonSpeed, number>({
   key: LESSON_SPEED_KEY,
   initial: SPEED_DEFAULT,
-  parse: (text) => {
-    const m = LEADING_NUMBER.exec(text);
-    return m ? clampSpeed(Number(m[0])) : undefined;
-  },
+  parse: leadingNumber(LEADING_NUMBER, clampSpeed),
   normalise: clampSpeed,
   serialize: String,
 });

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setHanziLevel, useHanziScale } from '@/stores/hanziScale';
+import { useLessonSpeed } from '@/stores/lessonSpeed';
+import { useLessonVoice } from '@/stores/lessonVoice';
 import { setPureReading, usePureReading } from '@/stores/pureReading';
 
 const storage = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
@@ -28,4 +30,17 @@ test('pure reading is off with nothing stored and follows a change', async () =>
   expect(screen.getByTestId('p')).toHaveTextContent('off');
   await act(() => setPureReading(true));
   expect(screen.getByTestId('p')).toHaveTextContent('on');
+});
+
+test.each([
+  ['lesson speed', () => String(useLessonSpeed()), 'tovkan_lesson_speed', '0.75', '0.75'],
+  ['lesson voice', () => useLessonVoice(), 'tovkan_lesson_voice', 'xiaoxiao', 'xiaoxiao'],
+])('the %s hook starts the load itself and shows the stored value', async (_, read, key, stored, shown) => {
+  storage.__INTERNAL_MOCK_STORAGE__[key] = stored;
+  function Widget() {
+    return <Text testID="v">{read()}</Text>;
+  }
+  render(<Widget />);
+  await act(async () => {});
+  expect(screen.getByTestId('v')).toHaveTextContent(shown);
 });

@@ -1,29 +1,48 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// Each test renders the card on stores loaded afresh, over an empty device store: the stores read
+// their keys once per process, so no test may lean on what an earlier one left behind.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { SpeedControl } from '@/widgets/SpeedControl';
-import { getLessonSpeed, setLessonSpeed } from '@/stores/lessonSpeed';
-import { getLessonVoice, setLessonVoice } from '@/stores/lessonVoice';
-import { setHanziLevel } from '@/stores/hanziScale';
-import { setPureReading, usePureReading } from '@/stores/pureReading';
 
-const storage = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+type App = {
+  SpeedControl: typeof import('@/widgets/SpeedControl').SpeedControl;
+  speed: typeof import('@/stores/lessonSpeed');
+  voice: typeof import('@/stores/lessonVoice');
+  hanzi: typeof import('@/stores/hanziScale');
+  pure: typeof import('@/stores/pureReading');
+  storage: { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+};
+
+// The renderer and the matchers hold this file's React and React Native; the fresh modules must
+// draw with the same ones.
+const shared = ['react', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'react-native'].map((name) => [name, require(name)] as const);
+for (const [name, module] of shared) jest.doMock(name, () => module);
+
+function fresh(stored: Record<string, string> = {}): App {
+  jest.resetModules();
+  const app: App = {
+    SpeedControl: require('@/widgets/SpeedControl').SpeedControl,
+    speed: require('@/stores/lessonSpeed'),
+    voice: require('@/stores/lessonVoice'),
+    hanzi: require('@/stores/hanziScale'),
+    pure: require('@/stores/pureReading'),
+    storage: require('@react-native-async-storage/async-storage'),
+  };
+  Object.assign(app.storage.__INTERNAL_MOCK_STORAGE__, stored);
+  return app;
+}
 
 const settingsButton = () => screen.getByRole('button', { name: 'Скорость озвучки' });
 
-async function openCard() {
-  render(<SpeedControl />);
+async function openCard(app: App = fresh()) {
+  render(<app.SpeedControl />);
   await act(async () => {});
   fireEvent.press(settingsButton());
-  return screen;
+  return app;
 }
 
-// First in the file: the stores read their keys once per process.
 test('a speed stored by an earlier run shows on the first screen before any speech', async () => {
-  storage.__INTERNAL_MOCK_STORAGE__.tovkan_lesson_speed = '0.75';
-  storage.__INTERNAL_MOCK_STORAGE__.tovkan_hanzi_scale = '1';
-  await openCard();
+  await openCard(fresh({ tovkan_lesson_speed: '0.75', tovkan_hanzi_scale: '1' }));
   expect(screen.getByText('0.75×')).toBeOnTheScreen();
   expect(settingsButton()).toHaveStyle({ borderColor: C.blue, borderWidth: 1.5 });
   expect(screen.getByText('字 125%')).toBeOnTheScreen();
@@ -31,34 +50,27 @@ test('a speed stored by an earlier run shows on the first screen before any spee
 });
 
 describe('SpeedControl', () => {
-  beforeEach(async () => {
-    await setLessonSpeed(1);
-    await setHanziLevel(0);
-    await setPureReading(false);
-    await setLessonVoice('google');
-  });
-
   test('at speed 1 the button is plain and "1.0 обычная" is marked; at 1.05 the button turns blue', async () => {
-    await openCard();
+    const { speed } = await openCard();
     expect(screen.getByText('1.00×')).toBeOnTheScreen();
     expect(settingsButton()).toHaveStyle({ borderColor: C.border, borderWidth: 1 });
     expect(screen.getByRole('button', { name: '1.0 обычная' })).toBeSelected();
-    await act(() => setLessonSpeed(1.05));
+    await act(() => speed.setLessonSpeed(1.05));
     expect(screen.getByText('1.05×')).toBeOnTheScreen();
     expect(settingsButton()).toHaveStyle({ borderColor: C.blue, borderWidth: 1.5 });
     expect(screen.getByRole('button', { name: '1.0 обычная' })).not.toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: '1.0 обычная' }));
-    expect(getLessonSpeed()).toBe(1);
+    expect(speed.getLessonSpeed()).toBe(1);
   });
 
   test('dragging the slider to its left end shows 0.50× and stores 0.5, step by step', async () => {
-    await openCard();
+    const { speed, storage } = await openCard();
     const slider = screen.getByTestId('speed-slider');
     fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 36 } } });
     fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 100, pageX: 150 } });
     expect(screen.getByText('1.00×')).toBeOnTheScreen();
     fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: 128 } });
-    expect(getLessonSpeed()).toBe(0.9);
+    expect(speed.getLessonSpeed()).toBe(0.9);
     fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: -40 } });
     await act(async () => {});
     expect(screen.getByText('0.50×')).toBeOnTheScreen();
@@ -66,14 +78,14 @@ describe('SpeedControl', () => {
   });
 
   test('the slider answers the accessibility actions in steps of 0.05', async () => {
-    await openCard();
+    const { speed } = await openCard();
     const slider = screen.getByTestId('speed-slider');
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    expect(getLessonSpeed()).toBe(1.05);
+    expect(speed.getLessonSpeed()).toBe(1.05);
     await act(async () => {});
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    expect(getLessonSpeed()).toBe(0.95);
+    expect(speed.getLessonSpeed()).toBe(0.95);
   });
 
   test.each([
@@ -89,8 +101,9 @@ describe('SpeedControl', () => {
   });
 
   test('"② только 字" changes the note at once and hides the pinyin of the screen behind', async () => {
+    const { SpeedControl, pure, storage } = fresh();
     function ScreenBehind() {
-      return usePureReading() ? null : <Text>nǐ hǎo</Text>;
+      return pure.usePureReading() ? null : <Text>nǐ hǎo</Text>;
     }
     render(<><ScreenBehind /><SpeedControl /></>);
     await act(async () => {});
@@ -106,13 +119,13 @@ describe('SpeedControl', () => {
   });
 
   test('choosing "Зоренька" shows its note and makes it the lesson voice', async () => {
-    await openCard();
+    const { voice, storage } = await openCard();
     expect(screen.getByText(/^Цюаньцю \(全球, quánqiú — «всемирный»\) — встроенный голос/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Зоренька' }));
     await act(async () => {});
     expect(screen.getByText(/^Зоренька — живой голос\. Все аудио уроков/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Зоренька' })).toBeSelected();
-    expect(getLessonVoice()).toBe('xiaoxiao');
+    expect(voice.getLessonVoice()).toBe('xiaoxiao');
     expect(storage.__INTERNAL_MOCK_STORAGE__.tovkan_lesson_voice).toBe('xiaoxiao');
   });
 
@@ -127,8 +140,8 @@ describe('SpeedControl', () => {
   });
 
   test('a change made elsewhere reaches the open card', async () => {
-    await openCard();
-    await act(() => setHanziLevel(2));
+    const { hanzi } = await openCard();
+    await act(() => hanzi.setHanziLevel(2));
     expect(screen.getByText('字 150%')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Крупно' })).toBeSelected();
   });

@@ -1,6 +1,6 @@
 // The speech player against devserver's speech endpoint, with an in-memory file system and a
 // fake sound adapter. Each test loads the player afresh: it keeps its state for the process.
-import { startDevServer, useServerOrigin, type TestServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 import type { createFakeSound } from '@/test/fakeSound';
 
 jest.mock('@/lib/platform/sound', () => {
@@ -18,16 +18,9 @@ const CACHE = 'file:///cache/';
 const DOC = 'file:///document/';
 const NIHAO = `${CACHE}tts-e1/%E4%BD%A0%E5%A5%BD.mp3`;
 
-let server: TestServer;
+const server = useDevServer();
 const realFetch = global.fetch;
-beforeAll(async () => {
-  server = await startDevServer();
-  useServerOrigin(server.origin);
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  useServerOrigin(server.origin);
-  await server.clearFaults();
   await server.control('speech', { reset: true });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
