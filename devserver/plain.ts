@@ -1,7 +1,8 @@
 // Plain HTTP endpoints (speech, manifests, uploads…). Each area adds its routes to this list.
 import type { PlainRoute } from './plainRoute';
+import { mediaRoutes } from './media';
 import { speechRoutes } from './speech';
 
 export type { PlainRoute } from './plainRoute';
 
-export const plainRoutes: PlainRoute[] = [...speechRoutes];
+export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes];
