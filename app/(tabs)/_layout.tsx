@@ -7,7 +7,10 @@ import { useVoIP } from '@/features/frame/tabs/useVoIP';
 import { trpc } from '@/lib/trpc';
 import { C } from '@/lib/theme/palette';
 
-const icon = (emoji: string) => () => <TabIcon emoji={emoji} />;
+const icon = (emoji: string) =>
+  function Icon() {
+    return <TabIcon emoji={emoji} />;
+  };
 
 export default function TabsLayout() {
   const router = useRouter();
@@ -18,7 +21,7 @@ export default function TabsLayout() {
   useVoIP({
     sendPushToken: (token) => fcmToken.mutate({ token }),
     joinRoom: (roomId) => joinRoom.mutateAsync({ roomId }),
-    open: (href) => router.push(href as never),
+    open: (href) => router.push(href),
   });
 
   const badge = sumUnread(unread.data);

@@ -18,7 +18,7 @@ export function LessonIndex() {
 
   if (lesson.data) {
     const first = parseFlow(lesson.data.activityFlow)[0]!;
-    return <Redirect href={activityHref(first, lessonId) as never} />;
+    return <Redirect href={activityHref(first, lessonId)} />;
   }
 
   // A loader that never ends helps nobody: a lesson that cannot be loaded says so and offers a retry.

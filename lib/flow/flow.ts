@@ -1,4 +1,5 @@
 // The flow table: activity labels and routes, reading a lesson's flow, and what comes next.
+import type { Href } from 'expo-router';
 import type { ActivityKey, ActivityFlow, DoneTest, FlowPlan, FlowRouter, ScoreKey } from './types';
 import { isActivityKey } from './types';
 
@@ -35,16 +36,20 @@ export function activityLabel(key: string): string {
 const TEST_VARIANT: Partial<Record<ActivityKey, string>> = { test1: '1', test2: '2', mini: 'mini' };
 
 /** The lesson's own route prefix. The id comes from the server, so it is encoded as one path segment. */
-export function lessonPath(lessonId: string): string {
+export function lessonPath(lessonId: string): Href {
   return `/lesson/${encodeURIComponent(lessonId)}`;
 }
 
-export function completeHref(lessonId: string): string {
+/** Lesson 0, the tone cheat sheet, opened from the map header by its fixed id. */
+export const ONBOARDING_LESSON_ID = 'u0lesson';
+export const ONBOARDING_LESSON_HREF: Href = lessonPath(ONBOARDING_LESSON_ID);
+
+export function completeHref(lessonId: string): Href {
   return `${lessonPath(lessonId)}/complete`;
 }
 
 /** The route of an activity; a key outside the 16 leads to the completion screen. */
-export function activityHref(key: string, lessonId: string): string {
+export function activityHref(key: string, lessonId: string): Href {
   if (!isActivityKey(key)) return completeHref(lessonId);
   const variant = TEST_VARIANT[key];
   return variant ? `${lessonPath(lessonId)}/test?n=${variant}` : `${lessonPath(lessonId)}/${key}`;
@@ -66,7 +71,7 @@ export function parseFlow(text: ActivityFlow): string[] {
 }
 
 /** The key after the current one, done or not (the skip button's move). */
-export function getNextHref(flow: readonly string[], currentKey: string, lessonId: string): string {
+export function getNextHref(flow: readonly string[], currentKey: string, lessonId: string): Href {
   const at = flow.indexOf(currentKey);
   const next = at >= 0 ? flow[at + 1] : undefined;
   return next === undefined ? completeHref(lessonId) : activityHref(next, lessonId);
@@ -84,12 +89,12 @@ export function planNextOpen(flow: readonly string[], currentKey: string, lesson
   return { href: completeHref(lessonId), skipped };
 }
 
-export function getNextOpenHref(flow: readonly string[], currentKey: string, lessonId: string, isDone: DoneTest): string {
+export function getNextOpenHref(flow: readonly string[], currentKey: string, lessonId: string, isDone: DoneTest): Href {
   return planNextOpen(flow, currentKey, lessonId, isDone).href;
 }
 
 /** Push (or replace) a lesson route; a navigation that throws is logged and tried once more as a push. */
-export function safeNavigate(router: FlowRouter, href: string, replace = false): void {
+export function safeNavigate(router: FlowRouter, href: Href, replace = false): void {
   try {
     if (replace && typeof router.replace === 'function') router.replace(href);
     else router.push(href);

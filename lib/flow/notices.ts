@@ -1,4 +1,5 @@
 // Moving on through the flow with a notice of the activities passed over.
+import type { Href } from 'expo-router';
 import { trackEvent } from '@/lib/tracking';
 import { activityLabel, planNextOpen, safeNavigate } from './flow';
 import { showFlowSkipToast } from './skipNotice';
@@ -28,7 +29,7 @@ export function goNextOpen(
 }
 
 /** Announces now (so the toast shows over the part-complete screen) and returns the route for later. */
-export function nextOpenHrefNoticed(flow: readonly string[], currentKey: string, lessonId: string, isDone: DoneTest): string {
+export function nextOpenHrefNoticed(flow: readonly string[], currentKey: string, lessonId: string, isDone: DoneTest): Href {
   const plan = planNextOpen(flow, currentKey, lessonId, isDone);
   noticeSkipped(lessonId, currentKey, plan.skipped);
   return plan.href;

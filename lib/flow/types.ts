@@ -1,4 +1,5 @@
 // The records the lesson flow works on. Lesson ids are texts throughout.
+import type { Href } from 'expo-router';
 
 export const ACTIVITY_KEYS = [
   'spread', 'vocabulary', 'grammar', 'graphemes', 'puzzle', 'test1', 'test2', 'mini', 'speaking',
@@ -48,7 +49,7 @@ export type LessonWithFlow = { activityFlow?: ActivityFlow };
 
 export type FlowPlan = {
   /** The route to open next. */
-  href: string;
+  href: Href;
   /** Keys passed over because they are done, in flow order. */
   skipped: string[];
 };
@@ -58,6 +59,6 @@ export type DoneTest = (key: string) => boolean;
 
 /** The part of a router the flow needs; expo-router's `router` and `useRouter()` fit. */
 export type FlowRouter = {
-  push(href: string): void;
-  replace?(href: string): void;
+  push(href: Href): void;
+  replace?(href: Href): void;
 };

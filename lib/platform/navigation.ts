@@ -1,10 +1,10 @@
 // Imperative navigation for services that live outside the screens (the expiry path).
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
-export function replaceRoute(path: string): void {
-  router.replace(path as never);
+export function replaceRoute(href: Href): void {
+  router.replace(href);
 }
 
-export function pushRoute(path: string): void {
-  router.push(path as never);
+export function pushRoute(href: Href): void {
+  router.push(href);
 }

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { showAlert } from '@/lib/platform/alerts';
 import type { RoomInvite } from '@/lib/roomManager';
 
@@ -6,7 +7,7 @@ export function inviteMessage(invite: RoomInvite): string {
 }
 
 /** The room screen as a student. Both parts are encoded: an id from the wire must stay one path segment. */
-export function roomHref(invite: RoomInvite): string {
+export function roomHref(invite: RoomInvite): Href {
   return `/room/${encodeURIComponent(invite.roomId)}?name=${encodeURIComponent(invite.roomName)}&teacher=0`;
 }
 
@@ -16,7 +17,7 @@ const errorText = (e: unknown): string => (e instanceof Error && e.message ? e.m
 export function showRoomInvite(
   invite: RoomInvite,
   join: (roomId: string) => Promise<unknown>,
-  open: (href: string) => void,
+  open: (href: Href) => void,
 ): void {
   const enter = async () => {
     try {

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { createCallRouter } from './callRouting';
 import { showRoomInvite } from './roomInvite';
@@ -14,7 +15,7 @@ function loadServices() {
 export type VoIPActions = {
   sendPushToken(token: string): void;
   joinRoom(roomId: string): Promise<unknown>;
-  open(href: string): void;
+  open(href: Href): void;
 };
 
 /**
@@ -23,7 +24,10 @@ export type VoIPActions = {
  */
 export function useVoIP(actions: VoIPActions): void {
   const latest = useRef(actions);
-  latest.current = actions;
+  // The subscriptions below call whatever the latest render handed in.
+  useEffect(() => {
+    latest.current = actions;
+  });
 
   useEffect(() => {
     let closed = false;

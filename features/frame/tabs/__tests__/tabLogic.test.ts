@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { callRouteFor, createCallRouter } from '@/features/frame/tabs/callRouting';
 import { inviteMessage, roomHref, showRoomInvite } from '@/features/frame/tabs/roomInvite';
 import { sumUnread } from '@/features/frame/tabs/unread';
@@ -38,7 +39,7 @@ describe('call routing', () => {
   });
 
   test('a call placed, rung, accepted and ended opens one screen; the next call opens its own', () => {
-    const opened: string[] = [];
+    const opened: Href[] = [];
     const listen = createCallRouter((href) => opened.push(href));
     [call('outgoing', ''), call('outgoing', 'c1'), call('active'), null, call('incoming', 'c2'), call('active', 'c2'), null]
       .forEach(listen);
