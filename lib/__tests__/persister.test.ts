@@ -47,6 +47,38 @@ test.each([
   expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBeNull();
 });
 
+const pausedJoin = {
+  mutationKey: [['rooms', 'join']],
+  state: { context: undefined, data: undefined, error: null, failureCount: 0, failureReason: null, isPaused: true, status: 'pending', variables: { roomId: 'r1' }, submittedAt: 1 },
+};
+const withMutations = (mutations: unknown[]) => {
+  const base = JSON.parse(saved()) as { clientState: Record<string, unknown> };
+  return JSON.stringify({ ...base, clientState: { ...base.clientState, mutations } });
+};
+
+test('a saved paused mutation comes back with the queries', async () => {
+  await AsyncStorage.setItem(QUERY_CACHE_KEY, withMutations([pausedJoin]));
+  const qc = new QueryClient();
+  await persistQueryClientRestore(options(qc));
+  expect(qc.getMutationCache().getAll().map((m) => m.state.variables)).toEqual([{ roomId: 'r1' }]);
+  expect(qc.getQueryCache().getAll()).toHaveLength(1);
+});
+
+test.each([
+  ['null', [pausedJoin, null]],
+  ['without a state', [{ mutationKey: [['rooms', 'join']] }]],
+  ['with a state that is no record', [pausedJoin, { state: 1 }]],
+  ['with a state without a status', [{ state: { variables: {} } }]],
+  ['with a key that is no list', [{ ...pausedJoin, mutationKey: 'rooms.join' }]],
+])('a saved cache with a mutation %s no longer brings back a stray mutation: it is deleted and the cache starts clean', async (_, mutations) => {
+  await AsyncStorage.setItem(QUERY_CACHE_KEY, withMutations(mutations));
+  const qc = new QueryClient();
+  await persistQueryClientRestore(options(qc)).catch(() => {});
+  expect(qc.getMutationCache().getAll()).toHaveLength(0);
+  expect(qc.getQueryCache().getAll()).toHaveLength(0);
+  expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBeNull();
+});
+
 test('writing keeps the buster and the time, and successful results only', async () => {
   const qc = new QueryClient();
   qc.setQueryData(['user', 'me'], { id: 'u1' });

@@ -24,6 +24,13 @@ export function parsePersistedClient(text: string): PersistedClient {
       throw new Error('saved query cache has the wrong shape');
     }
   }
+  // Entry by entry like the queries: one broken mutation would come back as a stray one.
+  for (const m of mutations ?? []) {
+    if (!isRecord(m) || !isRecord(m.state) || str(m.state.status) === undefined
+      || (m.mutationKey !== undefined && !Array.isArray(m.mutationKey))) {
+      throw new Error('saved query cache has the wrong shape');
+    }
+  }
   return { ...(raw as unknown as PersistedClient), clientState: { queries, mutations: mutations ?? [] } as PersistedClient['clientState'] };
 }
 

@@ -26,7 +26,10 @@ const DAY_MS = 86400000;
 // A hung post must not hold the queue for the life of the process.
 export const POST_TIMEOUT_MS = 15000;
 
+// The stored queue once read, plus what came since. Until a read succeeds it stays null, events
+// wait in `held`, and nothing is written: a failed read must never overwrite the stored queue.
 let queue: TrackedEvent[] | null = null;
+const held: TrackedEvent[] = [];
 let loading: Promise<TrackedEvent[]> | null = null;
 let offlineSince: number | null = null;
 let flushing = false;
@@ -52,16 +55,32 @@ export function parseQueue(text: string | null): TrackedEvent[] {
     .slice(-QUEUE_CAP);
 }
 
+/**
+ * The queue to work on. A failed read (unlike an empty or unreadable text) leaves the stored queue
+ * unknown: the held events stand in for it, and the read is tried again on the next call.
+ */
 function loadQueue(): Promise<TrackedEvent[]> {
   if (queue) return Promise.resolve(queue);
-  return (loading ??= keyValue
-    .get(QUEUE_KEY)
-    .then(parseQueue, () => [])
-    .then((q) => (queue ??= q)));
+  return (loading ??= keyValue.get(QUEUE_KEY).then(
+    (text) => {
+      // The held list becomes the queue itself, so work already under way on it carries on.
+      queue ??= held;
+      if (queue === held) {
+        held.unshift(...parseQueue(text));
+        while (held.length > QUEUE_CAP) held.shift();
+      }
+      return queue;
+    },
+    () => {
+      loading = null;
+      return held;
+    },
+  ));
 }
 
-function saveQueue(q: TrackedEvent[]): void {
-  keyValue.set(QUEUE_KEY, JSON.stringify(q)).catch(() => {});
+function saveQueue(): void {
+  if (!queue) return;
+  keyValue.set(QUEUE_KEY, JSON.stringify(queue)).catch(() => {});
 }
 
 const mergeKey = (meta: EventFields | undefined) => `${str(meta?.context) ?? ''}|${str(meta?.message) ?? ''}`;
@@ -78,13 +97,13 @@ async function enqueue(type: string, meta: EventFields | undefined): Promise<voi
       if (now - (e.clientTs ?? 0) >= MERGE_WINDOW_MS) continue;
       const count = num(e.meta?.count) ?? 1;
       q[i] = { ...e, meta: { ...e.meta, count: count + 1 } };
-      saveQueue(q);
+      saveQueue();
       return;
     }
   }
   q.push({ type, ...(meta ? { meta } : {}), clientTs: now });
   while (q.length > QUEUE_CAP) q.shift();
-  saveQueue(q);
+  saveQueue();
 }
 
 // The tracker's own client: the app's link without the expiry watcher (a refused event never
@@ -100,20 +119,39 @@ function replyStatus(e: unknown): number | undefined {
   return num(meta?.response?.status) ?? num(data?.httpStatus);
 }
 
-async function post(type: string, meta: EventFields | undefined, token: string): Promise<boolean> {
+/**
+ * What became of a post: delivered; refused as bad (sending it again would be refused again); or
+ * kept for later (no reply, a server failure, or a refusal that may pass later).
+ */
+type Outcome = { kind: 'sent' } | { kind: 'refused'; status: number } | { kind: 'kept' };
+
+// Refusals that say "not now" rather than "never": no session, too slow, too many.
+const RETRY_LATER = new Set([401, 408, 429]);
+
+async function post(type: string, meta: EventFields | undefined, token: string): Promise<Outcome> {
   try {
     const context: RpcContext = { sessionToken: token };
     await (client ??= createClient()).learn.logActivity.mutate(meta ? { type, meta } : { type }, { context });
-    return true;
+    return { kind: 'sent' };
   } catch (e) {
-    // A success status is a delivery whatever its body says.
     const status = replyStatus(e);
-    return status !== undefined && status >= 200 && status < 300;
+    if (status === undefined) return { kind: 'kept' };
+    // A success status is a delivery whatever its body says.
+    if (status >= 200 && status < 300) return { kind: 'sent' };
+    if (status >= 400 && status < 500 && !RETRY_LATER.has(status)) return { kind: 'refused', status };
+    return { kind: 'kept' };
   }
 }
 
+function warnRefused(type: string, status: number): void {
+  console.warn(`[tracking] the server refused the event "${type}" (HTTP ${status}); dropped`);
+}
+
+/** Posts once; a kept event goes to the queue, a refused one is dropped. True when the server answered. */
 async function deliver(type: string, meta: EventFields | undefined, token: string): Promise<boolean> {
-  if (await post(type, meta, token)) return true;
+  const outcome = await post(type, meta, token);
+  if (outcome.kind === 'refused') warnRefused(type, outcome.status);
+  if (outcome.kind !== 'kept') return true;
   await enqueue(type, meta);
   return false;
 }
@@ -148,24 +186,26 @@ const markOffline = () => { offlineSince ??= Date.now(); };
 async function flush(token: string): Promise<void> {
   if (flushing) return;
   flushing = true;
-  let delivered = 0;
+  let answered = 0;
   try {
     const q = await loadQueue();
     while (q.length > 0) {
       const entry = q[0]!;
       inFlight = entry;
-      const ok = await post(entry.type, { ...entry.meta, clientTs: entry.clientTs }, token);
+      const outcome = await post(entry.type, { ...entry.meta, clientTs: entry.clientTs }, token);
       inFlight = null;
-      if (!ok) {
+      if (outcome.kind === 'kept') {
         markOffline();
         break;
       }
+      // A refused entry would block every later one for good: it goes, with a word in the log.
+      if (outcome.kind === 'refused') warnRefused(entry.type, outcome.status);
       const at = q.indexOf(entry);
       if (at >= 0) q.splice(at, 1);
-      delivered++;
+      answered++;
     }
-    saveQueue(q);
-    if (delivered > 0) await reportBackOnline(token);
+    saveQueue();
+    if (answered > 0) await reportBackOnline(token);
   } finally {
     inFlight = null;
     flushing = false;
@@ -177,19 +217,21 @@ async function reportInstall(token: string): Promise<void> {
     if (await keyValue.get(INSTALL_META_SENT_KEY)) return;
     const stored = Number(await keyValue.get(FIRST_LAUNCH_KEY));
     const first = Number.isFinite(stored) && stored > 0 ? stored : Date.now();
-    const ok = await deliver('install_meta', {
+    const answered = await deliver('install_meta', {
       firstLaunch: new Date(first).toISOString(),
       daysSinceInstall: Math.max(0, Math.round((Date.now() - first) / DAY_MS)),
       platform: 'android',
     }, token);
-    if (ok) await keyValue.set(INSTALL_META_SENT_KEY, '1');
+    // A report the server refused as bad would be refused again: it counts as made.
+    if (answered) await keyValue.set(INSTALL_META_SENT_KEY, '1');
   } catch {
     // The report is tried again before the next event.
   }
 }
 
 async function track(type: string, meta: EventFields | undefined): Promise<void> {
-  const token = await readSessionToken();
+  // A secure store that fails to answer is no reason to lose the event: it waits like a signed-out one.
+  const token = await readSessionToken().catch(() => null);
   if (!token) {
     await enqueue(type, meta);
     return;

@@ -10,7 +10,8 @@ type Mods = {
 };
 
 let posted: Posted[];
-let reply: (p: Posted) => 'ok' | 'fail' | 'hang';
+/** 'fail' is a 500; a number is that status. */
+let reply: (p: Posted) => 'ok' | 'fail' | 'hang' | number;
 
 /** A fresh tracker, started the way the root frame starts it (unless `start` is false). */
 function load(start = true): Mods {
@@ -44,7 +45,7 @@ beforeEach(() => {
     if (r === 'hang') {
       return new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
     }
-    return new Response('{}', { status: r === 'ok' ? 200 : 500 });
+    return new Response('{}', { status: r === 'ok' ? 200 : r === 'fail' ? 500 : r });
   }) as typeof fetch;
 });
 afterEach(() => jest.useRealTimers());
@@ -270,4 +271,94 @@ test('trackEvent never throws, even when storage fails', async () => {
   jest.spyOn(m.storage, 'setItem').mockRejectedValue(new Error('disk full'));
   expect(() => m.tracking.trackEvent('x')).not.toThrow();
   await flushAll();
+});
+
+describe('nothing lost, nothing blocked', () => {
+  const signedIn = async (m: Mods) => {
+    await m.auth.setSession('tok');
+    await m.storage.setItem('tracking.installMetaSent.v1', '1');
+  };
+
+  test.each([
+    [400, 'dropped'], [403, 'dropped'], [404, 'dropped'], [422, 'dropped'],
+    [401, 'kept'], [408, 'kept'], [429, 'kept'], [500, 'kept'], [503, 'kept'],
+  ])('one refused event no longer blocks the queue for good: HTTP %s at its head → %s', async (status, fate) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = load();
+    await signedIn(m);
+    reply = () => 'fail';
+    m.tracking.trackEvent('bad');
+    m.tracking.trackEvent('good');
+    await flushAll();
+    reply = (p) => (p.type === 'bad' ? status : 'ok');
+    posted = [];
+    await m.tracking.flushQueue();
+    await flushAll();
+    if (fate === 'dropped') {
+      expect(await queueOf(m)).toEqual([]);
+      expect(posted.map((p) => p.type)).toEqual(['bad', 'good']);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith(`[tracking] the server refused the event "bad" (HTTP ${status}); dropped`);
+    } else {
+      expect((await queueOf(m)).map((e) => e.type)).toEqual(['bad', 'good']);
+      expect(posted.map((p) => p.type)).toEqual(['bad']);
+      expect(warn).not.toHaveBeenCalled();
+    }
+    warn.mockRestore();
+  });
+
+  test('an event refused at once is not queued, and the queue behind it is still sent', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = load();
+    await signedIn(m);
+    reply = () => 'fail';
+    m.tracking.trackEvent('waiting');
+    await flushAll();
+    reply = (p) => (p.type === 'bad' ? 400 : 'ok');
+    posted = [];
+    m.tracking.trackEvent('bad');
+    await flushAll();
+    expect(await queueOf(m)).toEqual([]);
+    expect(posted.map((p) => p.type)).toEqual(['bad', 'waiting']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  test('an event is no longer lost when the session read fails: it is queued and sent later', async () => {
+    const m = load();
+    await signedIn(m);
+    const secure = require('expo-secure-store') as { getItemAsync: jest.Mock };
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    m.tracking.trackEvent('survivor', { n: 1 });
+    await flushAll();
+    expect(posted).toEqual([]);
+    expect((await queueOf(m)).map((e) => e.type)).toEqual(['survivor']);
+    m.tracking.trackEvent('next');
+    await flushAll();
+    expect(posted.map((p) => p.type)).toEqual(['next', 'survivor']);
+    expect(await queueOf(m)).toEqual([]);
+  });
+
+  test('a failed read of the stored queue no longer wipes it: the text stays, the read is retried, nothing is lost', async () => {
+    const m = load();
+    const stored = JSON.stringify([{ type: 'old', clientTs: 5 }]);
+    await m.storage.setItem('tracking.offlineQueue.v1', stored);
+    const getItem = m.storage.getItem as jest.Mock;
+    const realGet = getItem.getMockImplementation() as (k: string) => Promise<string | null>;
+    let readFails = true;
+    getItem.mockImplementation((k: string) =>
+      readFails && k === 'tracking.offlineQueue.v1' ? Promise.reject(new Error('storage busy')) : realGet(k));
+    m.tracking.trackEvent('new');
+    m.tracking.trackEvent('newer');
+    await flushAll();
+    expect(await realGet('tracking.offlineQueue.v1')).toBe(stored);
+    readFails = false;
+    m.tracking.trackEvent('newest');
+    await flushAll();
+    expect((await queueOf(m)).map((e) => e.type)).toEqual(['old', 'new', 'newer', 'newest']);
+    await signedIn(m);
+    m.tracking.trackEvent('online');
+    await flushAll();
+    expect(posted.map((p) => p.type)).toEqual(['online', 'old', 'new', 'newer', 'newest']);
+  });
 });
