@@ -1,0 +1,245 @@
+// `npm run bench:web`: how long the web build takes to show its first screen, against a bare Expo
+// Router app on the same packages, in headless Chromium, both served by devserver on loopback.
+//   first visit: a new browser profile opens "/" → the sign-in screen's first text is painted
+//   return:      the same profile after a sign-in (session, cookie and saved query cache present)
+//                opens "/" again → the first lesson node of the map is painted
+// Rounds are interleaved (the order flips every round) and the medians compared; these machines
+// are noisy, so only the ratios mean anything and nothing is asserted.
+//
+// Options: --rounds N (7)  --ref REV (time a commit instead of the working tree)  --no-build (reuse
+//          dist-bench/)  --cpu N (CPU slowdown, 1)  --analyse (timeline, module run times, CPU samples,
+//          bundle contents)  --android (bytecode sizes too)
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { DEMO, launch, submitSignIn } from '../../e2e/browser';
+import type { TestServer } from '../../test/devserver';
+import { bundleModules, importChains } from './bundleMap';
+import { bundleReport, median, modelOf, moduleReport, profileReport, ranOf, timeline, whyIncluded, type BundleModel } from './analyse';
+import {
+  BARE_SRC, BARE_TEXT, bundleFiles, commitOf, exportProject, readBundleWithMap, ROOT, sizeOf, snapshot, WORK_DIR, writeBareApp,
+} from './build';
+import type { Target } from './probe';
+import { visit, type Visit, type VisitOptions } from './visit';
+
+const AIM = { firstVisit: 1.3, return: 1.3 };
+const SIGN_IN_TEXT = 'Tovkan';
+const MAP_NODE = '[data-testid^="node-"]';
+const QUERY_CACHE_KEY = 'tovkan_query_cache_v1';
+/** The map's queries, all of which must be in the saved cache before a return is timed. */
+const MAP_QUERIES = ['getLevels', 'getAllProgress', 'getPracticeStats', 'getOnboardingStatus', '"me"'];
+
+const APP_OUT = path.join(WORK_DIR, 'app-web');
+const BARE_OUT = path.join(WORK_DIR, 'bare-web');
+const BUILT_FILE = path.join(APP_OUT, '.bench-build.json');
+
+type Options = { rounds: number; build: boolean; cpu: number; analyse: boolean; android: boolean; ref: string | null };
+
+function parseArgs(argv: string[]): Options {
+  const value = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const rounds = Number(value('--rounds') ?? process.env.BENCH_ROUNDS ?? 7);
+  const cpu = Number(value('--cpu') ?? 1);
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds wants a whole number ≥ 1');
+  if (!(cpu >= 1)) throw new Error('--cpu wants a slowdown ≥ 1');
+  return {
+    rounds, cpu, ref: value('--ref') ?? null,
+    build: !argv.includes('--no-build'), analyse: argv.includes('--analyse'), android: argv.includes('--android'),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const log = (line = '') => process.stdout.write(line + '\n');
+
+type Built = { port: number; source: string; label: string };
+
+/** The app's build is made for one origin (it is inlined): a reused build keeps its port. */
+async function buildAll(opts: Options): Promise<Built> {
+  const commit = opts.ref ? commitOf(opts.ref) : null;
+  const source = commit ? snapshot(commit) : ROOT;
+  const label = commit ? `commit ${commit.slice(0, 12)}` : 'the working tree';
+  if (!opts.build && existsSync(BUILT_FILE) && existsSync(path.join(BARE_OUT, 'index.html'))) {
+    const built = JSON.parse(readFileSync(BUILT_FILE, 'utf8')) as Built;
+    if (built.source !== source) throw new Error(`dist-bench/ holds a build of ${built.label}: build again`);
+    return built;
+  }
+  const port = await freePort();
+  log(`building the app (${label}) for the web…`);
+  exportProject({ projectDir: source, outDir: APP_OUT, platform: 'web', apiUrl: `http://127.0.0.1:${port}`, sourceMaps: true });
+  log('building the bare app for the web…');
+  writeBareApp();
+  exportProject({ projectDir: BARE_SRC, outDir: BARE_OUT, platform: 'web', sourceMaps: true });
+  const built = { port, source, label };
+  writeFileSync(BUILT_FILE, JSON.stringify(built));
+  return built;
+}
+
+/** devserver of the same revision as the build (its own copy of the test helper starts it). */
+async function serverStarter(source: string): Promise<(opts: { port?: number; staticDir: string; seed?: boolean }) => Promise<TestServer>> {
+  const helper = (await import(path.join(source, 'test/devserver.ts'))) as typeof import('../../test/devserver');
+  return helper.startDevServer;
+}
+
+type Servers = { app: TestServer; bare: TestServer };
+
+const newContext = (browser: Browser) => browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+
+async function waitForSavedMap(ctx: BrowserContext, origin: string): Promise<void> {
+  const [page] = ctx.pages();
+  if (!page) throw new Error('no page to sign in on');
+  await page.locator(MAP_NODE).first().waitFor({ timeout: 30000 });
+  // The cache is written a little after the answers (the persister is throttled).
+  await page.waitForFunction(({ key, parts }) => {
+    const saved = localStorage.getItem(key) ?? '';
+    return parts.every((p) => saved.includes(p));
+  }, { key: QUERY_CACHE_KEY, parts: MAP_QUERIES }, { polling: 200, timeout: 30000 });
+  if (!page.url().startsWith(origin)) throw new Error(`signed in on an unexpected page: ${page.url()}`);
+}
+
+type Round = { firstVisit: number; return: number; bare: number[] };
+type Traced = { first: Visit; ret: Visit; bare: Visit };
+
+/** A first visit, a sign-in, a return; a bare load before each of the two timed app loads. */
+async function round(browser: Browser, servers: Servers, order: number, extra: Partial<VisitOptions>): Promise<{ round: Round; traced: Traced }> {
+  const timed = (target: Target): VisitOptions => ({ target, trace: false, ...extra });
+  const bareLoad = async () => {
+    const ctx = await newContext(browser);
+    try {
+      return await visit(ctx, `${servers.bare.origin}/`, timed({ text: BARE_TEXT }));
+    } finally {
+      await ctx.close();
+    }
+  };
+  const bare: Visit[] = [];
+  const ctx = await newContext(browser);
+  try {
+    if (order % 2 === 0) bare.push(await bareLoad());
+    const first = await visit(ctx, `${servers.app.origin}/`, timed({ text: SIGN_IN_TEXT }));
+    if (order % 2 === 1) bare.push(await bareLoad());
+    await submitSignIn(first.page, DEMO.email, DEMO.password);
+    await waitForSavedMap(ctx, servers.app.origin);
+    await first.page.close();
+    if (order % 2 === 0) bare.push(await bareLoad());
+    const ret = await visit(ctx, `${servers.app.origin}/`, timed({ selector: MAP_NODE }));
+    if (order % 2 === 1) bare.push(await bareLoad());
+    return { round: { firstVisit: first.ms, return: ret.ms, bare: bare.map((b) => b.ms) }, traced: { first, ret, bare: bare[0]! } };
+  } finally {
+    await ctx.close();
+  }
+}
+
+function ratioLine(label: string, value: number, floor: number, aim: number): string {
+  const ratio = value / floor;
+  return `${label}: ${value.toFixed(0)} ms vs bare ${floor.toFixed(0)} ms → ${ratio.toFixed(2)}× (aim ≤ ${aim}×) ${ratio <= aim ? 'ok' : 'OVER'}`;
+}
+
+async function analyse(browser: Browser, servers: Servers, cpu: number): Promise<void> {
+  const app = readBundleWithMap(APP_OUT);
+  const bare = readBundleWithMap(BARE_OUT);
+  if (!app || !bare) throw new Error('the builds have no source maps: run without --no-build');
+  const appModel = modelOf(app);
+  const bareModel: BundleModel = modelOf(bare);
+  const traces = 3;
+  const traced: Traced[] = [];
+  const profiled: Traced[] = [];
+  for (let i = 0; i < traces; i++) traced.push((await round(browser, servers, i, { trace: true, cpuSlowdown: cpu })).traced);
+  for (let i = 0; i < traces; i++) profiled.push((await round(browser, servers, i, { profile: true, cpuSlowdown: cpu })).traced);
+
+  const mid = (pick: (t: Traced) => Visit) => [...traced].sort((a, b) => pick(a).ms - pick(b).ms)[Math.floor(traced.length / 2)]!;
+  log();
+  for (const line of timeline('return (traced, median run)', mid((t) => t.ret).ret)) log(line);
+  log();
+  for (const line of timeline('first visit (traced, median run)', mid((t) => t.first).first)) log(line);
+  log();
+  for (const line of timeline('bare (traced, median run)', mid((t) => t.bare).bare)) log(line);
+  const runs = (pick: (t: Traced) => Visit) => traced.map((t) => ({ modules: pick(t).probe.modules, until: pick(t).probe.dom ?? Infinity }));
+  log();
+  for (const line of moduleReport('return', appModel, runs((t) => t.ret))) log(line);
+  log();
+  for (const line of moduleReport('first visit', appModel, runs((t) => t.first))) log(line);
+  log();
+  for (const line of moduleReport('bare', bareModel, runs((t) => t.bare), 12)) log(line);
+  log();
+  for (const line of profileReport('return', appModel, profiled.map((t) => t.ret.profile!))) log(line);
+  log();
+  for (const line of profileReport('first visit', appModel, profiled.map((t) => t.first.profile!))) log(line);
+  log();
+  for (const line of profileReport('bare', bareModel, profiled.map((t) => t.bare.profile!), 12)) log(line);
+  log();
+  const firstRun = mid((t) => t.first).first;
+  const notForSignIn = /\/lib\/(speech|signaling|callManager|roomManager|pushNotifications|offlinePack|flow)|\/features\/map\/|react-native-svg|@trpc\/|@tanstack\//;
+  log('— run before the sign-in text though the sign-in screen does not use them:');
+  for (const name of ranOf(appModel, firstRun.probe.modules, firstRun.probe.dom ?? Infinity, notForSignIn)) log(`  ${name}`);
+  log();
+  for (const line of bundleReport(app, bare)) log(line);
+  log();
+  const chains = importChains(bundleModules(app.code, appModel.index));
+  log('— why the server-side code is in the bundle (one import chain each):');
+  for (const line of whyIncluded(appModel, /@trpc\/server\//, chains)) log(line);
+  log('— why react-native-svg is in the bundle:');
+  for (const line of whyIncluded(appModel, /react-native-svg\/lib\/module\/index/, chains)) log(line);
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const built = await buildAll(opts);
+  const startDevServer = await serverStarter(built.source);
+  const appSize = sizeOf(bundleFiles(APP_OUT, 'web'));
+  const bareSize = sizeOf(bundleFiles(BARE_OUT, 'web'));
+
+  const servers: Servers = {
+    app: await startDevServer({ port: built.port, staticDir: APP_OUT, seed: true }),
+    bare: await startDevServer({ staticDir: BARE_OUT }),
+  };
+  const browser = await launch();
+  try {
+    log(`app: ${built.label}; rounds: ${opts.rounds} (+1 warm-up)${opts.cpu > 1 ? `, CPU slowed ${opts.cpu}×` : ''}`);
+    const rounds: Round[] = [];
+    for (let i = 0; i <= opts.rounds; i++) {
+      const r = (await round(browser, servers, i, { cpuSlowdown: opts.cpu })).round;
+      if (i === 0) continue;
+      rounds.push(r);
+      log(`  round ${i}: first visit ${r.firstVisit.toFixed(0)} ms, return ${r.return.toFixed(0)} ms, bare ${r.bare.map((b) => b.toFixed(0)).join(' / ')} ms`);
+    }
+    const bare = median(rounds.flatMap((r) => r.bare));
+    const firstVisit = median(rounds.map((r) => r.firstVisit));
+    const ret = median(rounds.map((r) => r.return));
+    log();
+    log(`bare app, first text: ${bare.toFixed(0)} ms (median of ${rounds.length * 2})`);
+    log(ratioLine('first visit → sign-in text', firstVisit, bare, AIM.firstVisit));
+    log(ratioLine('return → first map node', ret, bare, AIM.return));
+    log(`web bundle: ${(appSize / 1024).toFixed(0)} KB vs bare ${(bareSize / 1024).toFixed(0)} KB → ${(appSize / bareSize).toFixed(2)}×`);
+    if (opts.android) {
+      log('building both for Android…');
+      exportProject({ projectDir: built.source, outDir: path.join(WORK_DIR, 'app-android'), platform: 'android' });
+      exportProject({ projectDir: BARE_SRC, outDir: path.join(WORK_DIR, 'bare-android'), platform: 'android' });
+      const a = sizeOf(bundleFiles(path.join(WORK_DIR, 'app-android'), 'android'));
+      const b = sizeOf(bundleFiles(path.join(WORK_DIR, 'bare-android'), 'android'));
+      log(`android bytecode: ${(a / 1024).toFixed(0)} KB vs bare ${(b / 1024).toFixed(0)} KB → ${(a / b).toFixed(2)}×`);
+    }
+    if (opts.analyse) await analyse(browser, servers, opts.cpu);
+  } finally {
+    await browser.close();
+    await servers.app.stop();
+    await servers.bare.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
