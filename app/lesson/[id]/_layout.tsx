@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function LessonLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { LessonLayout as default } from '@/features/lesson/frame/LessonLayout';

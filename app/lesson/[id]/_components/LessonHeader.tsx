@@ -1,4 +1,3 @@
-// A shared widget kept among the routes; it is not a screen.
-export function LessonHeader(): null {
-  return null;
-}
+export { LessonHeader, type LessonHeaderProps } from '@/features/lesson/frame/LessonHeader';
+export { SkipForwardButton, type SkipForwardButtonProps } from '@/features/lesson/frame/SkipForwardButton';
+export { formatLessonNumber, levelShortTitle } from '@/features/lesson/frame/lessonNumbers';

@@ -1,0 +1,8 @@
+// The lesson frame's server access: the skip button's resume-position write.
+import { useMutation } from '@tanstack/react-query';
+import { trpc } from '@/lib/trpc';
+
+/** Its result is not read; a failure reaches only the query client's failure report. */
+export function useSaveSkipPosition() {
+  return useMutation(trpc.learn.setActivityProgress.mutationOptions());
+}
