@@ -1,6 +1,7 @@
 // The app's route table: one entry per file of app/, each loaded the first time it is read.
 // A test keeps this list equal to the files in app/.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { RequireContext } from 'expo-router';
 
 type RouteModule = Record<string, unknown>;
 
@@ -129,12 +130,8 @@ const loaders: Record<string, () => RouteModule> = {
   './writing.tsx': () => require('./app/writing.tsx'),
 };
 
-export type RouteContext = {
-  (key: string): RouteModule;
-  keys(): string[];
-  resolve(key: string): string;
-  id: string;
-};
+/** The shape of a bundler's require.context, which is what the router reads its routes from. */
+export type RouteContext = RequireContext;
 
 function makeContext(keys: string[]): RouteContext {
   const loaded = new Map<string, RouteModule>();

@@ -3,13 +3,11 @@ import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '@/features/frame/ErrorBoundary';
-import { installGlobalErrorHandler, reportAppOpen } from '@/features/frame/opening';
+import { startServices } from '@/features/frame/opening';
 import { RouteTracker } from '@/features/frame/RouteTracker';
-import { startScrollMemory } from '@/features/map/scrollMemory';
 import { AlertHost } from '@/lib/platform/alerts';
 import { NativeToastHost } from '@/lib/platform/toast';
 import { getQueryClient, getTrpcClient, persistOptions, TRPCProvider } from '@/lib/trpc';
-import '@/lib/tracking';
 import { FlowSkipToast } from '@/widgets/toasts';
 
 // Pieces that later work fills in: the share-in router, the bug-report button and the update
@@ -18,8 +16,6 @@ const TetShareInRouter = (): null => null;
 const BugReportButton = (): null => null;
 const UpdateOverlay = (_: { status: { kind: 'current' }; onClose: () => void }): null => null;
 
-let opened = false;
-
 export default function RootLayout() {
   // Created once and held above the error boundary: a reset of the crash screen keeps them.
   const [queryClient] = useState(getQueryClient);
@@ -27,11 +23,7 @@ export default function RootLayout() {
   const [updateStatus, setUpdateStatus] = useState<{ kind: 'current' }>({ kind: 'current' });
 
   useEffect(() => {
-    if (opened) return;
-    opened = true;
-    installGlobalErrorHandler();
-    startScrollMemory();
-    reportAppOpen();
+    startServices();
   }, []);
 
   return (

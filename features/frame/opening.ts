@@ -1,9 +1,13 @@
-// The root layout's opening work: the crash handler and the "app_open" report.
+// The root layout's opening work: every start-up call of the app's services, the crash handler
+// and the "app_open" report. Importing a module starts nothing; this is where things start.
+import { startScrollMemory } from '@/features/map/scrollMemory';
 import { BUILD_ID } from '@/lib/api/config';
 import { showAlert } from '@/lib/platform/alerts';
 import { appVersion, timeZoneName, timeZoneOffsetMinutes } from '@/lib/platform/device';
 import { chainGlobalErrorHandler } from '@/lib/platform/globalErrors';
-import { trackEvent } from '@/lib/tracking';
+import { startSpeech } from '@/lib/speech';
+import { startTracking, trackEvent } from '@/lib/tracking';
+import { startQueryManagers } from '@/lib/trpc';
 
 const parts = (error: unknown) => ({
   message: error instanceof Error ? error.message : String(error),
@@ -35,4 +39,19 @@ export function reportAppOpen(): void {
     tz: timeZoneName(),
     tzOffsetMin: timeZoneOffsetMinutes(),
   });
+}
+
+let started = false;
+
+/** The app's start-up, once per process, whatever the number of root mounts. */
+export function startServices(): void {
+  if (started) return;
+  started = true;
+  // First, so that a failure in any later start is reported like every other crash.
+  installGlobalErrorHandler();
+  startScrollMemory();
+  startTracking();
+  startSpeech();
+  startQueryManagers();
+  reportAppOpen();
 }

@@ -1,13 +1,25 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import RootLayout from '@/app/_layout';
 import { ErrorBoundary } from '@/features/frame/ErrorBoundary';
 import { handleUncaughtError, installGlobalErrorHandler, reportAppOpen } from '@/features/frame/opening';
+import { RouteTracker } from '@/features/frame/RouteTracker';
 import { showAlert } from '@/lib/platform/alerts';
-import { trackEvent } from '@/lib/tracking';
+import { startSpeech } from '@/lib/speech';
+import { startTracking, trackEvent } from '@/lib/tracking';
+import { TRPCProvider } from '@/lib/trpc';
+import { FlowSkipToast } from '@/widgets/toasts';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn(), startTracking: jest.fn() }));
+jest.mock('@/lib/speech', () => ({ startSpeech: jest.fn() }));
+// NetInfo has no native side under jest; the frame only needs its subscription.
+jest.mock('@/lib/platform/network', () => ({ onOnlineChange: () => () => {} }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -116,4 +128,61 @@ test.each([
   shouldThrow = false;
   fireEvent.press(screen.getByText('Продолжить работу'));
   expect(screen.getByText('снова работает')).toBeTruthy();
+});
+
+describe('the root frame', () => {
+  type Node = { type: unknown; parent: Node | null };
+  const nameOf = (type: unknown) => (type as { displayName?: string; name?: string }).displayName ?? (type as { name?: string }).name;
+
+  /** The providers above a piece of the frame, outermost first. */
+  function providersAbove(piece: ComponentType, providers: readonly unknown[]): string[] {
+    const chain: string[] = [];
+    for (let n = screen.UNSAFE_getByType(piece) as unknown as Node | null; n; n = n.parent) {
+      if (providers.includes(n.type)) chain.unshift(nameOf(n.type) ?? '?');
+    }
+    // The test router wraps everything in a safe-area provider of its own.
+    return chain.slice(chain.indexOf(nameOf(providers[0]) ?? '?'));
+  }
+
+  test('loading the root layout starts nothing until it mounts', () => {
+    jest.isolateModules(() => {
+      require('@/app/_layout');
+      expect(require('@/lib/tracking').startTracking).not.toHaveBeenCalled();
+      expect(require('@/lib/tracking').trackEvent).not.toHaveBeenCalled();
+      expect(require('@/lib/speech').startSpeech).not.toHaveBeenCalled();
+    });
+  });
+
+  test('mounts the providers in their order and opens the app once, after the crash handler is in place', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let handlerAtOpen: unknown = 'not called';
+    const platformHandler = jest.fn();
+    let current: unknown = platformHandler;
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+      getGlobalHandler: () => current,
+      setGlobalHandler: (h: unknown) => { current = h; },
+    };
+    (trackEvent as jest.Mock).mockImplementation((type: string) => {
+      if (type === 'app_open') handlerAtOpen = current;
+    });
+
+    const providers = [ErrorBoundary, TRPCProvider, PersistQueryClientProvider, SafeAreaProvider];
+    const first = renderRouter({ _layout: RootLayout, index: () => <Text>главная</Text> }, { initialUrl: '/' });
+    await act(async () => { await Promise.resolve(); });
+    expect(screen.getByText('главная')).toBeTruthy();
+    const order = providers.map((p) => nameOf(p) ?? '?');
+    expect(providersAbove(RouteTracker, providers)).toEqual(order);
+    expect(providersAbove(FlowSkipToast, providers)).toEqual(order);
+
+    first.unmount();
+    renderRouter({ _layout: RootLayout, index: () => <Text>снова</Text> }, { initialUrl: '/' });
+    await act(async () => { await Promise.resolve(); });
+
+    const opens = (trackEvent as jest.Mock).mock.calls.filter(([type]) => type === 'app_open');
+    expect(opens).toHaveLength(1);
+    expect(startTracking).toHaveBeenCalledTimes(1);
+    expect(startSpeech).toHaveBeenCalledTimes(1);
+    expect(handlerAtOpen).not.toBe(platformHandler);
+    expect(typeof handlerAtOpen).toBe('function');
+  });
 });
