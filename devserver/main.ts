@@ -1,4 +1,5 @@
-// Starts the local server: `tsx devserver/main.ts [--port N] [--static dist] [--seed]`.
+// Starts the local server: `tsx devserver/main.ts [--port N] [--static dist] [--seed] [--test-controls]`.
+// `--test-controls` (faults, role changes, the request log) is for the test helper alone.
 import { startDevServer } from './server';
 
 async function main() {
@@ -11,6 +12,7 @@ async function main() {
     port: Number(opt('--port') ?? 0),
     staticDir: opt('--static'),
     seedUsers: args.includes('--seed'),
+    testControls: args.includes('--test-controls'),
   });
   // The test helper reads this line to learn the address.
   console.log(`DEVSERVER_READY ${server.origin}`);

@@ -6,4 +6,15 @@ import type { DevState } from './state';
 export type PlainRoute = {
   match(pathname: string, method: string): boolean;
   handle(ctx: { req: Request; url: URL; state: DevState; auth: Auth }): Promise<Response> | Response;
+  /** A larger request body than BODY_LIMIT that this route takes (an upload route's recordings, files). */
+  maxBodyBytes?: number;
 };
+
+/** The largest request body any other request may carry; a larger one is answered 413. */
+export const BODY_LIMIT = 1024 * 1024;
+
+/** The body limit of a request: its plain route's own, else BODY_LIMIT. */
+export function bodyLimitFor(routes: readonly PlainRoute[], pathname: string, method: string): number {
+  const route = routes.find((r) => r.maxBodyBytes !== undefined && r.match(pathname, method));
+  return route?.maxBodyBytes ?? BODY_LIMIT;
+}

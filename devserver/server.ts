@@ -5,6 +5,8 @@ import { fetchRequestHandler } from '@trpc/server/adapters/fetch';
 import { createAuth, type Auth } from './auth';
 import { handleControl } from './control';
 import { plainRoutes } from './plain';
+import { bodyLimitFor } from './plainRoute';
+import { pushBounded } from './logs';
 import { appRouter } from './router';
 import { createState, type DevState, type Fault } from './state';
 import { attachSignaling, closeAllSockets } from './signaling';
@@ -24,6 +26,11 @@ export type DevServerOptions = {
   staticDir?: string;
   /** Creates the sample accounts (handy for the web preview). */
   seedUsers?: boolean;
+  /**
+   * The test controls ("/__test/…": faults, role changes, the request log with every cookie).
+   * Only tests turn them on; without them those paths answer 404 and no request log is kept.
+   */
+  testControls?: boolean;
 };
 
 const SESSION_COOKIE = 'better-auth.session_token';
@@ -34,6 +41,22 @@ const CODE_STATUS: Record<string, number> = {
 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A request the server will not take: answered with its status and a short message, nothing more. */
+export class RequestError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+/** Percent-decoding that answers 400 on a bad sequence instead of throwing a URIError. */
+function decodeOr400(text: string, what: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new RequestError(400, `Malformed ${what}`);
+  }
+}
 
 /**
  * The app sends the bare session token as the cookie value, while better-auth signs its own
@@ -48,11 +71,15 @@ export function normaliseAuthHeaders(headers: Headers): Headers {
   let bare: string | null = null;
   for (const part of parts) {
     const eq = part.indexOf('=');
-    const name = part.slice(0, eq);
-    const value = decodeURIComponent(part.slice(eq + 1));
-    if ((name === SESSION_COOKIE || name === `__Secure-${SESSION_COOKIE}`) && value && !value.includes('.')) {
-      bare = value;
-    } else rest.push(part);
+    const name = eq < 0 ? '' : part.slice(0, eq);
+    if (name !== SESSION_COOKIE && name !== `__Secure-${SESSION_COOKIE}`) {
+      rest.push(part);
+      continue;
+    }
+    // Only the session cookie is read here; other cookies pass on untouched.
+    const value = decodeOr400(part.slice(eq + 1), 'cookie');
+    if (value && !value.includes('.')) bare = value;
+    else rest.push(part);
   }
   if (bare) {
     out.set('authorization', `Bearer ${bare}`);
@@ -118,7 +145,7 @@ async function rewriteAuthReply(state: DevState, pathname: string, res: Response
 
 async function serveStatic(dir: string, pathname: string): Promise<Response | null> {
   const root = path.resolve(dir);
-  const target = path.resolve(root, '.' + decodeURIComponent(pathname));
+  const target = path.resolve(root, '.' + decodeOr400(pathname, 'path'));
   if (target !== root && !target.startsWith(root + path.sep)) return new Response('Not found', { status: 404 });
   const tryFile = async (file: string) => {
     try {
@@ -144,11 +171,15 @@ export function createHandler(state: DevState, auth: Auth, options: DevServerOpt
   return async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url);
     const { pathname } = url;
-    if (pathname.startsWith('/__test/')) return handleControl(state, req, pathname);
-    state.requests.push({ method: req.method, path: pathname + url.search, cookie: req.headers.get('cookie') });
+    if (pathname.startsWith('/__test/')) {
+      return state.testControls ? handleControl(state, req, pathname) : Response.json({ message: 'Not found' }, { status: 404 });
+    }
+    if (state.testControls) pushBounded(state.requests, { method: req.method, path: pathname + url.search, cookie: req.headers.get('cookie') });
+    // A malformed session cookie is refused here, whichever route it was sent to.
+    normaliseAuthHeaders(req.headers);
 
     if (pathname.startsWith('/api/trpc/')) {
-      const procedure = decodeURIComponent(pathname.slice('/api/trpc/'.length));
+      const procedure = decodeOr400(pathname.slice('/api/trpc/'.length), 'procedure path');
       const fault = takeFault(state, procedure);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && (fault.code || fault.status)) return trpcFaultReply(procedure, fault);
@@ -157,6 +188,9 @@ export function createHandler(state: DevState, auth: Auth, options: DevServerOpt
         req,
         router: appRouter,
         createContext: async () => ({ state, auth, user: await sessionUser(auth, req.headers) }),
+        onError: ({ error, path: failed }) => {
+          if (error.code === 'INTERNAL_SERVER_ERROR') console.error(`[devserver] ${failed ?? '?'}:`, error.cause ?? error);
+        },
       });
     }
 
@@ -181,44 +215,126 @@ export function createHandler(state: DevState, auth: Auth, options: DevServerOpt
   };
 }
 
-async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
+const declaredTooLarge = (req: IncomingMessage, limit: number) => Number(req.headers['content-length']) > limit;
+
+/** Reads a request body of at most `limit` bytes; a larger one is left unread and refused (413). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
+  if (declaredTooLarge(req, limit)) return Promise.reject(new RequestError(413, 'Request body too large'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.off('end', onEnd);
+      reject(new RequestError(413, 'Request body too large'));
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', reject);
+  });
+}
+
+async function toRequest(req: IncomingMessage, url: URL): Promise<Request> {
+  const method = req.method ?? 'GET';
+  const body = await readBody(req, bodyLimitFor(plainRoutes, url.pathname, method));
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) {
     if (Array.isArray(v)) v.forEach((x) => headers.append(k, x));
     else if (v !== undefined) headers.set(k, v);
   }
-  const hasBody = req.method !== 'GET' && req.method !== 'HEAD' && chunks.length > 0;
-  return new Request(origin + (req.url ?? '/'), {
-    method: req.method, headers, body: hasBody ? Buffer.concat(chunks) : undefined,
-  });
+  const hasBody = method !== 'GET' && method !== 'HEAD' && body.length > 0;
+  return new Request(url, { method, headers, body: hasBody ? body : undefined });
 }
 
-async function sendResponse(res: ServerResponse, r: Response) {
+/** What a refused body may still send after the refusal before the connection is cut. */
+const DRAIN_CAP = 32 * 1024 * 1024;
+
+/**
+ * The rest of a refused body is read and dropped, not kept: a client still sending then reads the
+ * 413 instead of a broken pipe. One that goes on past DRAIN_CAP loses the connection.
+ */
+function dropRest(req: IncomingMessage): void {
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DRAIN_CAP) req.socket.destroy();
+  });
+  req.resume();
+}
+
+const TRPC_CODE_OF_STATUS: Record<number, string> = {
+  400: 'BAD_REQUEST', 413: 'PAYLOAD_TOO_LARGE', 503: 'SERVICE_UNAVAILABLE',
+};
+
+/** The reply to a refused or failed request: a status and a short message, never a stack. */
+function refusal(pathname: string, e: unknown): Response {
+  const status = e instanceof RequestError ? e.status : 500;
+  const message = e instanceof RequestError ? e.message : 'Internal server error';
+  if (pathname.startsWith('/api/trpc/')) {
+    return trpcFaultReply(pathname.slice('/api/trpc/'.length), { code: TRPC_CODE_OF_STATUS[status] ?? 'INTERNAL_SERVER_ERROR', status, message });
+  }
+  return Response.json({ message }, { status });
+}
+
+async function sendResponse(res: ServerResponse, r: Response, close: boolean) {
   const headers: Record<string, string | string[]> = {};
   r.headers.forEach((v, k) => { if (k !== 'set-cookie') headers[k] = v; });
   const cookies = r.headers.getSetCookie();
   if (cookies.length) headers['set-cookie'] = cookies;
+  if (close) headers.connection = 'close';
   res.writeHead(r.status, headers);
   res.end(r.body ? Buffer.from(await r.arrayBuffer()) : undefined);
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const state = createState();
+  const state = createState({ testControls: options.testControls });
   const host = options.host ?? '127.0.0.1';
   let handle: ((req: Request) => Promise<Response>) | null = null;
   let origin = '';
-  const server = createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
+      let pathname = '';
+      let reply: Response;
+      let close = false;
       try {
-        if (!handle) throw new Error('not ready');
-        await sendResponse(res, await handle(await toRequest(req, origin)));
+        if (!handle) throw new RequestError(503, 'Starting up');
+        let url: URL;
+        try {
+          url = new URL(origin + (req.url ?? '/'));
+        } catch {
+          throw new RequestError(400, 'Malformed URL');
+        }
+        pathname = url.pathname;
+        reply = await handle(await toRequest(req, url));
       } catch (e) {
-        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ message: String(e) }));
+        if (!(e instanceof RequestError)) console.error('[devserver]', e);
+        if (e instanceof RequestError && e.status === 413) {
+          // A client waiting for "100 Continue" never sends the body: the connection ends with the reply.
+          if (/100-continue/i.test(String(req.headers.expect ?? ''))) close = true;
+          else dropRest(req);
+        }
+        reply = refusal(pathname, e);
+      }
+      try {
+        await sendResponse(res, reply, close);
+      } catch (e) {
+        console.error('[devserver] reply failed:', e);
+        res.destroy();
       }
     })();
+  };
+  const server = createServer(onRequest);
+  // "Expect: 100-continue": a body declared too large is refused before the client sends it.
+  server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    const pathname = (req.url ?? '/').split('?')[0]!;
+    if (!declaredTooLarge(req, bodyLimitFor(plainRoutes, pathname, req.method ?? 'GET'))) res.writeContinue();
+    onRequest(req, res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -227,7 +343,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const addr = server.address();
   if (!addr || typeof addr === 'string') throw new Error('no address');
   origin = `http://${host}:${addr.port}`;
-  const auth = createAuth(origin, state.authDb, (mail) => state.resetMails.push(mail));
+  const auth = createAuth(origin, state.authDb, (mail) => pushBounded(state.resetMails, mail));
   handle = createHandler(state, auth, options);
   const wss = attachSignaling(server, state, (token) => sessionUser(auth, new Headers({ cookie: `${SESSION_COOKIE}=${token}` })));
   if (options.seedUsers) await seedUsers(auth, state);

@@ -1,6 +1,7 @@
 // Speech, audio epoch, offline-pack manifest and the static "/audio/…" clips, with test controls
 // to change the epoch, empty the speech replies and make clips answer with a wrong size.
 import { createHash } from 'node:crypto';
+import { pushBounded } from './logs';
 import type { PlainRoute } from './plainRoute';
 import { area, type DevState } from './state';
 import { PACK_CLIPS, PACK_VERSION, speechWav, toneWav } from './fixtures/audio';
@@ -14,6 +15,7 @@ type SpeechArea = {
   epoch: unknown;
   /** "empty": speech replies are 200 with no bytes. */
   ttsReply: 'audio' | 'empty';
+  /** The newest speech requests (bounded), with their cookies, for the tests. */
   ttsLog: TtsRequest[];
   /** Synthesised speech by its server path, and the path of each text key. */
   clips: Map<string, Uint8Array>;
@@ -36,6 +38,11 @@ const fresh = (): SpeechArea => ({
 
 const speech = (state: DevState) => area(state, 'speech', fresh);
 
+// Read by "/__test/speech-log" alone, so kept only where the test controls are on.
+function logSpeech(state: DevState, entry: TtsRequest): void {
+  if (state.testControls) pushBounded(speech(state).ttsLog, entry);
+}
+
 const ttsKey = (text: string, lang: string, voiceSet: string | null) => `${lang}|${voiceSet ?? ''}|${text}`;
 
 function clipPath(key: string): string {
@@ -53,7 +60,7 @@ async function ttsPost(req: Request, state: DevState): Promise<Response> {
   if (typeof body.text !== 'string') return Response.json({ message: 'text required' }, { status: 400 });
   const lang = body.lang === 'ru' ? 'ru' : 'zh-CN';
   const voiceSet = typeof body.voiceSet === 'string' ? body.voiceSet : null;
-  s.ttsLog.push({ method: 'POST', text: body.text, lang, voiceSet, cookie: req.headers.get('cookie') });
+  logSpeech(state, { method: 'POST', text: body.text, lang, voiceSet, cookie: req.headers.get('cookie') });
   const key = ttsKey(body.text, lang, voiceSet);
   const path = s.keys.get(key) ?? clipPath(key);
   const bytes = s.clips.get(path) ?? speechWav(body.text, lang);
@@ -68,7 +75,7 @@ function ttsCheck(url: URL, state: DevState): Response {
   const text = url.searchParams.get('text') ?? '';
   const lang = url.searchParams.get('lang') === 'ru' ? 'ru' : 'zh-CN';
   const voiceSet = url.searchParams.get('voiceSet');
-  s.ttsLog.push({ method: 'GET', text, lang, voiceSet, cookie: null });
+  logSpeech(state, { method: 'GET', text, lang, voiceSet, cookie: null });
   const path = s.keys.get(ttsKey(text, lang, voiceSet));
   return Response.json(path ? { cache: 'HIT', url: path } : { cache: 'MISS', url: '' });
 }

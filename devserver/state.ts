@@ -21,19 +21,25 @@ export type Switches = {
 };
 
 export type DevState = {
+  /**
+   * The test controls ("/__test/…") answer, and the request and speech logs that they read are
+   * kept. Only a server that tests start has them: never the web preview nor the plain server.
+   */
+  testControls: boolean;
   authDb: AuthDb;
   resetMails: ResetMail[];
   faults: Map<string, Fault>;
   switches: Switches;
-  /** Every handled request, for tests that check what the app sent. */
+  /** The newest handled requests (bounded, kept only with the test controls), for tests that check what the app sent. */
   requests: { method: string; path: string; cookie: string | null; body?: unknown }[];
   analytics: { type: string; meta?: unknown; userId: string | null }[];
   /** Per-area data, each router keeps its own slot. */
   data: Record<string, unknown>;
 };
 
-export function createState(): DevState {
+export function createState(options: { testControls?: boolean } = {}): DevState {
   return {
+    testControls: options.testControls ?? false,
     authDb: createAuthDb(),
     resetMails: [],
     faults: new Map(),

@@ -18,7 +18,8 @@ export type Context = {
   user: SessionUser | null;
 };
 
-const t = initTRPC.context<Context>().create({ transformer: superjson });
+// isDev off: an error reply carries its code and message, never the server's stack.
+const t = initTRPC.context<Context>().create({ transformer: superjson, isDev: false });
 
 export const router = t.router;
 export const publicProcedure = t.procedure;

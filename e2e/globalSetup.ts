@@ -1,24 +1,11 @@
 // Builds the web app for a free loopback origin once, then serves it from devserver.
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { startDevServer } from '../test/devserver';
+import { freePort, startDevServer } from '../test/devserver';
 
 const ROOT = path.resolve(__dirname, '..');
 export const E2E_STATE = path.join(ROOT, 'dist-e2e', '.e2e-origin');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 export default async function globalSetup() {
   const port = await freePort();

@@ -34,12 +34,16 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const outDir = path.join(ROOT, 'dist-web');
   if (!process.argv.includes('--no-build')) await buildWeb(origin, outDir);
+  // No test controls here: faults, role changes and the request log are for tests alone.
   await startDevServer({ port, staticDir: outDir, seedUsers: true });
   console.log(`\nTovkan работает: ${origin}`);
   console.log(`Вход: ${SAMPLE_USERS[0]!.email} / ${SAMPLE_USERS[0]!.password}\n`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// Run as a script only: importing this file (for `buildWeb`) starts nothing.
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

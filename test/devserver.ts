@@ -1,5 +1,6 @@
 // Starts devserver in its own process on a free loopback port and drives its test controls.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 export type FaultSpec = { code?: string; status?: number; message?: string; times?: number; delayMs?: number };
@@ -19,34 +20,84 @@ export type TestServer = {
 
 const ROOT = path.resolve(__dirname, '..');
 
-export async function startDevServer(opts: { seed?: boolean; port?: number; staticDir?: string } = {}): Promise<TestServer> {
-  const nodeFetch = (globalThis as unknown as { __node?: { fetch: typeof fetch } }).__node?.fetch ?? fetch;
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      path.join(ROOT, 'devserver/main.ts'),
-      ...(opts.seed ? ['--seed'] : []),
-      ...(opts.port ? ['--port', String(opts.port)] : []),
-      ...(opts.staticDir ? ['--static', opts.staticDir] : []),
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },
-  );
+/** A loopback port that was free a moment ago (for a server that must know its origin before it starts). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export type ServerProcess = { origin: string; stop(): Promise<void> };
+
+/**
+ * Runs a Node-side script of the repo (through tsx) in its own process and waits for the line
+ * that names its address: `ready` is matched against its output, its first group is the origin.
+ */
+export async function spawnServer(script: string, args: string[], opts: { ready: RegExp; env?: Record<string, string> }): Promise<ServerProcess> {
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, script), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, NODE_ENV: 'test', ...opts.env },
+  });
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';
-    const timer = setTimeout(() => reject(new Error(`devserver did not start: ${err}`)), 15000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`${script} did not start: ${err}`));
+    }, 15000);
+    let started = false;
     child.stdout!.on('data', (d: Buffer) => {
+      if (started) return;
       out += d.toString();
-      const m = /DEVSERVER_READY (\S+)/.exec(out);
+      const m = opts.ready.exec(out);
       if (m) {
+        started = true;
         clearTimeout(timer);
         resolve(m[1]!);
       }
     });
     child.stderr!.on('data', (d: Buffer) => { err += d.toString(); });
-    child.once('exit', (code) => reject(new Error(`devserver exited ${code}: ${err}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${script} exited ${code}: ${err}`));
+    });
   });
+  return {
+    origin,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Starts devserver with its test controls (as only tests may; `testControls: false` starts it as
+ * `npm run devserver` does).
+ */
+export async function startDevServer(
+  opts: { seed?: boolean; port?: number; staticDir?: string; testControls?: boolean } = {},
+): Promise<TestServer> {
+  const nodeFetch = (globalThis as unknown as { __node?: { fetch: typeof fetch } }).__node?.fetch ?? fetch;
+  const { origin, stop } = await spawnServer(
+    'devserver/main.ts',
+    [
+      ...(opts.testControls === false ? [] : ['--test-controls']),
+      ...(opts.seed ? ['--seed'] : []),
+      ...(opts.port ? ['--port', String(opts.port)] : []),
+      ...(opts.staticDir ? ['--static', opts.staticDir] : []),
+    ],
+    { ready: /DEVSERVER_READY (\S+)/ },
+  );
   const control = async <T,>(name: string, body?: unknown): Promise<T> => {
     const res = await nodeFetch(`${origin}/__test/${name}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -65,12 +116,7 @@ export async function startDevServer(opts: { seed?: boolean; port?: number; stat
     requests: () => control('requests'),
     analytics: () => control('analytics'),
     control,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop,
   };
 }
 
