@@ -1,5 +1,5 @@
 // The sheet a tapped glossed word opens: its hanzi, pinyin and Russian, with speech.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
@@ -8,7 +8,7 @@ import type { Gloss } from '@/widgets/markup';
 const SLIDE_FROM = 320;
 
 export function GlossSheet({ gloss, onClose }: { gloss: Gloss | null; onClose: () => void }) {
-  const offset = useRef(new Animated.Value(SLIDE_FROM)).current;
+  const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
   const open = gloss !== null;
   useEffect(() => {
     if (!open) return;

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function CultureScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="CultureScreen" detail={`Урок ${id}`} />;
-}
+export { CultureScreen as default } from '@/features/lesson/culture/CultureScreen';

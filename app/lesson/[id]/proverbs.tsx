@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function ProverbsScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="ProverbsScreen" detail={`Урок ${id}`} />;
-}
+export { ProverbsScreen as default } from '@/features/lesson/proverbs/ProverbsScreen';
