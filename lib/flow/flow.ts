@@ -1,5 +1,6 @@
 // The flow table: activity labels and routes, reading a lesson's flow, and what comes next.
 import type { Href } from 'expo-router';
+import { routeSegment } from '@/lib/platform/routeSegment';
 import type { ActivityKey, ActivityFlow, DoneTest, FlowPlan, FlowRouter, ScoreKey } from './types';
 import { isActivityKey } from './types';
 
@@ -35,9 +36,19 @@ export function activityLabel(key: string): string {
 
 const TEST_VARIANT: Partial<Record<ActivityKey, string>> = { test1: '1', test2: '2', mini: 'mini' };
 
-/** The lesson's own route prefix. The id comes from the server, so it is encoded as one path segment. */
+/** Where a lesson route leads when the lesson's id cannot be one path segment. */
+export const MAP_HREF: Href = '/(tabs)/chinese';
+
+/** A route under the lesson; the id comes from the server, so it must stay one path segment. */
+function lessonRoute(lessonId: string, rest: string): Href {
+  const segment = routeSegment(lessonId);
+  // An id of "." or ".." would climb out of "/lesson/" onto another screen: such a lesson opens the map.
+  return segment === null ? MAP_HREF : `/lesson/${segment}${rest}`;
+}
+
+/** The lesson's own route ("/lesson/<id>", its index). */
 export function lessonPath(lessonId: string): Href {
-  return `/lesson/${encodeURIComponent(lessonId)}`;
+  return lessonRoute(lessonId, '');
 }
 
 /** Lesson 0, the tone cheat sheet, opened from the map header by its fixed id. */
@@ -45,14 +56,14 @@ export const ONBOARDING_LESSON_ID = 'u0lesson';
 export const ONBOARDING_LESSON_HREF: Href = lessonPath(ONBOARDING_LESSON_ID);
 
 export function completeHref(lessonId: string): Href {
-  return `${lessonPath(lessonId)}/complete`;
+  return lessonRoute(lessonId, '/complete');
 }
 
 /** The route of an activity; a key outside the 16 leads to the completion screen. */
 export function activityHref(key: string, lessonId: string): Href {
   if (!isActivityKey(key)) return completeHref(lessonId);
   const variant = TEST_VARIANT[key];
-  return variant ? `${lessonPath(lessonId)}/test?n=${variant}` : `${lessonPath(lessonId)}/${key}`;
+  return lessonRoute(lessonId, variant ? `/test?n=${variant}` : `/${key}`);
 }
 
 /** A lesson's flow; never fails, never empty, a new list at every call. */

@@ -1,7 +1,7 @@
 // The lesson flow: keys, routes, next activity, skip notices and done rules.
 export * from './types';
 export {
-  ACTIVITY_META, DEFAULT_FLOW, ONBOARDING_LESSON_HREF, ONBOARDING_LESSON_ID, activityHref, activityLabel, completeHref,
+  ACTIVITY_META, DEFAULT_FLOW, MAP_HREF, ONBOARDING_LESSON_HREF, ONBOARDING_LESSON_ID, activityHref, activityLabel, completeHref,
   getNextHref, getNextOpenHref, lessonPath, parseFlow, planNextOpen, safeNavigate,
 } from './flow';
 export type { ActivityMeta } from './flow';

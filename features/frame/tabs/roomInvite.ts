@@ -1,14 +1,19 @@
 import type { Href } from 'expo-router';
 import { showAlert } from '@/lib/platform/alerts';
+import { routeSegment } from '@/lib/platform/routeSegment';
 import type { RoomInvite } from '@/lib/roomManager';
 
 export function inviteMessage(invite: RoomInvite): string {
   return `${invite.teacherName} приглашает в «${invite.roomName}»`;
 }
 
-/** The room screen as a student. Both parts are encoded: an id from the wire must stay one path segment. */
-export function roomHref(invite: RoomInvite): Href {
-  return `/room/${encodeURIComponent(invite.roomId)}?name=${encodeURIComponent(invite.roomName)}&teacher=0`;
+/**
+ * The room screen as a student, or null for a room id that cannot stay one path segment ("." or ".."
+ * would lead off the room screen). Both parts come from the wire, so both are encoded.
+ */
+export function roomHref(invite: RoomInvite): Href | null {
+  const room = routeSegment(invite.roomId);
+  return room === null ? null : `/room/${room}?name=${encodeURIComponent(invite.roomName)}&teacher=0`;
 }
 
 const errorText = (e: unknown): string => (e instanceof Error && e.message ? e.message : '');
@@ -19,6 +24,12 @@ export function showRoomInvite(
   join: (roomId: string) => Promise<unknown>,
   open: (href: Href) => void,
 ): void {
+  const href = roomHref(invite);
+  if (href === null) {
+    // No screen could show this room: offering to enter it would join and then lead elsewhere.
+    console.warn('[rooms] invitation with an unusable room id dropped');
+    return;
+  }
   const enter = async () => {
     try {
       await join(invite.roomId);
@@ -26,7 +37,7 @@ export function showRoomInvite(
       showAlert('Ошибка', errorText(e) || 'Не удалось войти в комнату');
       return;
     }
-    open(roomHref(invite));
+    open(href);
   };
   showAlert('🏫 Приглашение в комнату', inviteMessage(invite), [
     { text: 'Отклонить', style: 'cancel' },

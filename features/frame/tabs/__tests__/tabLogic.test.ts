@@ -92,6 +92,18 @@ describe('room invitation', () => {
     expect(roomHref(invite)).toBe(href);
   });
 
+  test.each([['.'], ['..'], ['']])('an invitation to the room id %j, which no route can hold, is dropped: no alert, no join', async (roomId) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const join = jest.fn();
+    const open = jest.fn();
+    expect(roomHref({ ...invite, roomId })).toBeNull();
+    showRoomInvite({ ...invite, roomId }, join, open);
+    expect(shown).not.toHaveBeenCalled();
+    expect(join).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   test.each([
     ['the error message', new Error('Комната уже закрыта'), 'Комната уже закрыта'],
     ['the fallback for an empty message', new Error(''), 'Не удалось войти в комнату'],
