@@ -3,6 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { ONBOARDING_LESSON_HREF } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
 import { scrollMemory } from '@/features/map/scrollMemory';
 import { BearLoader } from '@/widgets/BearLoader';
@@ -74,7 +75,7 @@ export const MapScreen = memo(function MapScreen() {
   const openSuccess = useCallback(() => setSuccessOpen(true), []);
   const closeSuccess = useCallback(() => setSuccessOpen(false), []);
   const openPractice = useCallback(() => router.push('/(tabs)/practice'), [router]);
-  const openTones = useCallback(() => router.push('/lesson/u0lesson'), [router]);
+  const openTones = useCallback(() => router.push(ONBOARDING_LESSON_HREF), [router]);
 
   if (loading) return <BearLoader label="Загрузка..." />;
 
