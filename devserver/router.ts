@@ -2,13 +2,14 @@ import { mergeRouters, router } from './trpc';
 import { learnRouter } from './routers/learn';
 import { userRouter } from './routers/user';
 import { learnMapRouter, userMapRouter } from './routers/learnMap';
+import { learnActivitiesRouter } from './routers/learnActivities';
 import { callsRouter } from './routers/calls';
 import { chatRouter } from './routers/chat';
 import { roomsRouter } from './routers/rooms';
 
 export const appRouter = router({
   user: mergeRouters(userRouter, userMapRouter),
-  learn: mergeRouters(learnRouter, learnMapRouter),
+  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter),
   calls: callsRouter,
   chat: chatRouter,
   rooms: roomsRouter,

@@ -3,6 +3,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { COURSE, levelLessons, type LessonContent } from '../fixtures/course';
 import { area, type DevState } from '../state';
+import { visibleLesson } from './learnActivities';
 import { adminProcedure, protectedProcedure, router, type SessionUser } from '../trpc';
 
 type Entry = { p?: number; t?: number; d?: boolean };
@@ -122,7 +123,7 @@ export const learnMapRouter = router({
 
   getLesson: protectedProcedure
     .input(z.object({ lessonId: lessonIdInput }))
-    .query(({ input }) => lessonOrThrow(input.lessonId)),
+    .query(({ ctx, input }) => visibleLesson(ctx.state, ctx.user, lessonOrThrow(input.lessonId))),
 
   getAllProgress: protectedProcedure.query(({ ctx }) => [...progressOf(ctx.state, ctx.user).values()].map(view)),
 
