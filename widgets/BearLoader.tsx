@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse } from 'react-native-svg';
 import { C } from '@/lib/theme/palette';
@@ -26,7 +26,8 @@ function BearFace({ side }: { side: number }) {
 
 /** A looping bob-and-sway animation; declared once, driven natively. */
 function Bear({ side }: { side: number }) {
-  const t = useRef(new Animated.Value(0)).current;
+  // One animated value for the life of the component, made once.
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     t.setValue(0);
     const loop = Animated.loop(
