@@ -1,1 +1,1 @@
-export { XpPopup, type XpPopupProps } from '@/features/lesson/frame/XpPopup';
+export { XpPopup, type XpPopupProps } from '@/widgets/XpPopup';
