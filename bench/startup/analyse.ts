@@ -146,3 +146,118 @@ export function whyIncluded(model: BundleModel, pattern: RegExp, chains: Map<num
   }
   return out;
 }
+
+type Phase = { name: string; end: (v: Visit) => number | undefined };
+
+const firstRead = (v: Visit, key: string) => v.probe.storage.find((s) => s.key === key)?.at;
+
+/** The stretches of a load, each ending at a mark of the probe. */
+export const PHASES: Phase[] = [
+  { name: 'script fetched and parsed', end: (v) => v.probe.marks.bundleFirstDefine },
+  { name: 'modules run (imports)', end: (v) => v.probe.marks.bundleRunEnd },
+  { name: 'first render of the root', end: (v) => v.probe.marks.rootFirstChild },
+  { name: 'until the session is read', end: (v) => firstRead(v, 'tovkan_session') },
+  { name: 'until the saved cache is read', end: (v) => firstRead(v, 'tovkan_query_cache_v1') },
+  { name: 'until the element is inserted', end: (v) => v.probe.dom ?? undefined },
+  { name: 'until it is painted', end: (v) => v.probe.paint ?? v.probe.frame ?? undefined },
+];
+
+/**
+ * CPU samples split by the stretches of the load (the profile lined up with the page's clock by the
+ * probe's clock mark), with the busiest groups of each stretch.
+ */
+export function phaseReport(label: string, model: BundleModel, visits: Visit[], top = 5, detailFrom = 100): string[] {
+  const bundleName = model.bundle.file.split('/').pop()!;
+  const per = new Map<string, { ms: number[]; busy: number; groups: Map<string, number>; fns: Map<string, number> }>();
+  const order: string[] = [];
+  for (const v of visits) {
+    const p = v.profile;
+    const sync = v.probe.marks.clockSync;
+    if (!p || sync === undefined) continue;
+    const groupOfNode = new Map<number, string>();
+    const fnOfNode = new Map<number, string>();
+    const syncNodes = new Set<number>();
+    for (const n of p.nodes) {
+      const f = n.callFrame;
+      if (f.functionName === 'benchClockSync') syncNodes.add(n.id);
+      let group = f.functionName.startsWith('(') && !f.url ? f.functionName : '(browser built-ins)';
+      let source = group;
+      if (f.url.endsWith(bundleName)) {
+        source = short(model.index.sourceAt(f.lineNumber, f.columnNumber) ?? '(bundle, unmapped)');
+        group = groupOf(model.index.sourceAt(f.lineNumber, f.columnNumber) ?? '(bundle, unmapped)');
+      }
+      groupOfNode.set(n.id, group);
+      fnOfNode.set(n.id, `${f.functionName || '(anonymous)'} ${source}`);
+    }
+    const times: number[] = [];
+    let t = p.startTime;
+    for (const d of p.timeDeltas) { t += d; times.push(t / 1000); }
+    const syncAt = p.samples.findIndex((id) => syncNodes.has(id));
+    if (syncAt < 0) continue;
+    const offset = times[syncAt]! - sync;
+    const bounds: { name: string; end: number }[] = [];
+    for (const ph of PHASES) {
+      const end = ph.end(v);
+      if (end !== undefined && end >= (bounds[bounds.length - 1]?.end ?? 0)) bounds.push({ name: ph.name, end });
+    }
+    let start = 0;
+    for (const b of bounds) {
+      if (!per.has(b.name)) { per.set(b.name, { ms: [], busy: 0, groups: new Map(), fns: new Map() }); order.push(b.name); }
+      per.get(b.name)!.ms.push(b.end - start);
+      start = b.end;
+    }
+    p.samples.forEach((id, i) => {
+      const at = times[i]! - offset;
+      const phase = bounds.find((b) => at <= b.end);
+      const group = groupOfNode.get(id) ?? '(unknown)';
+      if (!phase || group === '(idle)') return;
+      const dt = (p.timeDeltas[i + 1] ?? 0) / 1000 / visits.length;
+      const slot = per.get(phase.name)!;
+      slot.busy += dt;
+      slot.groups.set(group, (slot.groups.get(group) ?? 0) + dt);
+      const fn = fnOfNode.get(id) ?? '?';
+      slot.fns.set(fn, (slot.fns.get(fn) ?? 0) + dt);
+    });
+  }
+  const out = [`— ${label}: the load's stretches (median length; CPU busy, averaged; busiest groups)`];
+  const known = PHASES.map((p) => p.name);
+  for (const name of order.sort((a, b) => known.indexOf(a) - known.indexOf(b))) {
+    const slot = per.get(name)!;
+    const groups = [...slot.groups].sort((a, b) => b[1] - a[1]).slice(0, top).map(([g, t2]) => `${g} ${t2.toFixed(0)}`).join(', ');
+    out.push(`${ms(median(slot.ms)).padStart(10)} ${pad(name, 32)} busy ${ms(slot.busy).padStart(9)}  ${groups}`);
+    if (slot.busy >= detailFrom) {
+      for (const [fn, t2] of [...slot.fns].sort((a, b) => b[1] - a[1]).slice(0, 8)) out.push(`${' '.repeat(16)}${ms(t2).padStart(9)}  ${fn}`);
+    }
+  }
+  return out;
+}
+
+/** Module runs by stretch of the load (averaged over traced visits): which imports each stretch pays for. */
+export function modulesByPhase(label: string, model: BundleModel, visits: Visit[], top = 6): string[] {
+  const per = new Map<string, { count: number; self: number; groups: Map<string, number> }>();
+  for (const v of visits) {
+    const bounds: { name: string; end: number }[] = [];
+    for (const ph of PHASES) {
+      const end = ph.end(v);
+      if (end !== undefined && end >= (bounds[bounds.length - 1]?.end ?? 0)) bounds.push({ name: ph.name, end });
+    }
+    for (const m of v.probe.modules) {
+      const phase = bounds.find((b) => m.start <= b.end);
+      if (!phase) continue;
+      const slot = per.get(phase.name) ?? { count: 0, self: 0, groups: new Map<string, number>() };
+      per.set(phase.name, slot);
+      const group = groupOf(model.byId.get(m.id)?.source ?? '(unknown)');
+      slot.count += 1 / visits.length;
+      slot.self += m.self / visits.length;
+      slot.groups.set(group, (slot.groups.get(group) ?? 0) + m.self / visits.length);
+    }
+  }
+  const out = [`— ${label}: modules run in each stretch (count, their own run time, the heaviest)`];
+  for (const ph of PHASES) {
+    const slot = per.get(ph.name);
+    if (!slot) continue;
+    const groups = [...slot.groups].sort((a, b) => b[1] - a[1]).slice(0, top).map(([g, t]) => `${g} ${t.toFixed(1)}`).join(', ');
+    out.push(`${String(Math.round(slot.count)).padStart(6)} ${ms(slot.self).padStart(9)}  ${pad(ph.name, 32)} ${groups}`);
+  }
+  return out;
+}

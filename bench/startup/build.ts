@@ -99,7 +99,10 @@ export function commitOf(ref: string): string {
 export function snapshot(commit: string): string {
   const dir = path.join(SRC_DIR, `app-${commit.slice(0, 12)}`);
   if (!existsSync(path.join(dir, 'package.json'))) {
-    rmSync(dir, { recursive: true, force: true });
+    // One unpacked revision at a time is enough.
+    if (existsSync(SRC_DIR)) {
+      for (const old of readdirSync(SRC_DIR)) if (old.startsWith('app-')) rmSync(path.join(SRC_DIR, old), { recursive: true, force: true });
+    }
     mkdirSync(dir, { recursive: true });
     const r = spawnSync('sh', ['-c', 'git -C "$1" archive --format=tar "$2" | tar -x -C "$3"', 'sh', ROOT, commit, dir], { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`could not unpack ${commit}: ${r.stderr}`);

@@ -1,12 +1,13 @@
 // What the bench injects into each page before any of its scripts run. It watches the DOM for the
 // awaited element and notes when it is inserted and when it is first painted (Element Timing, set on
 // the element the moment it appears; a frame callback when the browser gives no paint entry).
-// With `trace`, it also notes when each bundled module runs (by wrapping the bundle's own module
-// definer), the page's storage reads and its address changes: the marks of a start-up timeline.
+// With `trace`, it also notes the marks of a start-up timeline (the bundle's start and end, the
+// page's storage reads and address changes, a clock mark for lining up a CPU profile), and with
+// `modules` when each bundled module runs (by wrapping the bundle's own module definer).
 
 export type Target = { text: string } | { selector: string };
 
-export type ProbeOptions = { target: Target; trace: boolean };
+export type ProbeOptions = { target: Target; trace: boolean; modules?: boolean };
 
 export type ModuleRun = { id: number; start: number; total: number; self: number };
 
@@ -92,17 +93,30 @@ export function installProbe(opts: ProbeOptions): void {
     }
     if (result.dom !== null) observer.disconnect();
   });
-  const watch = () => observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
-  if (document.documentElement) watch();
-  else document.addEventListener('readystatechange', watch, { once: true });
+  // The script may run before the document has its root element; the bundle runs after parsing.
+  const whenDocument = (fn: () => void) => {
+    if (document.documentElement) fn();
+    else document.addEventListener('readystatechange', fn, { once: true });
+  };
+  whenDocument(() => observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true }));
 
   if (!opts.trace) return;
 
+  // A few ms of busy work under a name of its own: its first sample in a CPU profile gives the
+  // profile's clock against this page's.
+  function benchClockSync() {
+    const start = now();
+    while (now() - start < 3) { /* busy */ }
+    return start;
+  }
+  result.marks.clockSync = benchClockSync();
+
   document.addEventListener('DOMContentLoaded', () => mark('domContentLoaded'));
-  new MutationObserver((_, obs) => {
+  const rootWatch = new MutationObserver(() => {
     const root = document.getElementById('root');
-    if (root && root.firstChild) { mark('rootFirstChild'); obs.disconnect(); }
-  }).observe(document.documentElement, { childList: true, subtree: true });
+    if (root && root.firstChild) { mark('rootFirstChild'); rootWatch.disconnect(); }
+  });
+  whenDocument(() => rootWatch.observe(document.documentElement, { childList: true, subtree: true }));
 
   const getItem = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, key: string) {
@@ -127,6 +141,7 @@ export function installProbe(opts: ProbeOptions): void {
   const stack: number[] = [];
   const define: Define = (factory, id, deps) => {
     mark('bundleFirstDefine');
+    if (!opts.modules) return realDefine!(factory, id, deps);
     const timed: Factory = function (this: unknown, ...args: unknown[]) {
       const start = now();
       stack.push(0);
@@ -143,12 +158,11 @@ export function installProbe(opts: ProbeOptions): void {
   };
   const run = (id: number) => {
     mark('bundleFirstRun');
-    const start = now();
     try {
       return realRun!(id);
     } finally {
-      result.marks[`run ${id} start`] = start;
-      result.marks[`run ${id} end`] = now();
+      // The entry module is the bundle's last run.
+      result.marks.bundleRunEnd = now();
     }
   };
   Object.defineProperty(g, '__d', { configurable: true, get: () => (realDefine ? define : undefined), set: (v: Define) => { realDefine = v; } });

@@ -6,7 +6,8 @@
 // Rounds are interleaved (the order flips every round) and the medians compared; these machines
 // are noisy, so only the ratios mean anything and nothing is asserted.
 //
-// Options: --rounds N (7)  --ref REV (time a commit instead of the working tree)  --no-build (reuse
+// Options: --rounds N (7)  --ref REV (time a commit instead of the working tree)  --source DIR (time
+//          a copy of the app elsewhere, its node_modules a link to the repo's)  --no-build (reuse
 //          dist-bench/)  --cpu N (CPU slowdown, 1)  --analyse (timeline, module run times, CPU samples,
 //          bundle contents)  --android (bytecode sizes too)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,7 +17,9 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { DEMO, launch, submitSignIn } from '../../e2e/browser';
 import type { TestServer } from '../../test/devserver';
 import { bundleModules, importChains } from './bundleMap';
-import { bundleReport, median, modelOf, moduleReport, profileReport, ranOf, timeline, whyIncluded, type BundleModel } from './analyse';
+import {
+  bundleReport, median, modelOf, moduleReport, modulesByPhase, phaseReport, profileReport, ranOf, timeline, whyIncluded, type BundleModel,
+} from './analyse';
 import {
   BARE_SRC, BARE_TEXT, bundleFiles, commitOf, exportProject, readBundleWithMap, ROOT, sizeOf, snapshot, WORK_DIR, writeBareApp,
 } from './build';
@@ -34,7 +37,9 @@ const APP_OUT = path.join(WORK_DIR, 'app-web');
 const BARE_OUT = path.join(WORK_DIR, 'bare-web');
 const BUILT_FILE = path.join(APP_OUT, '.bench-build.json');
 
-type Options = { rounds: number; build: boolean; cpu: number; analyse: boolean; android: boolean; ref: string | null };
+type Options = {
+  rounds: number; build: boolean; cpu: number; analyse: boolean; android: boolean; ref: string | null; source: string | null;
+};
 
 function parseArgs(argv: string[]): Options {
   const value = (name: string) => {
@@ -46,7 +51,7 @@ function parseArgs(argv: string[]): Options {
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds wants a whole number ≥ 1');
   if (!(cpu >= 1)) throw new Error('--cpu wants a slowdown ≥ 1');
   return {
-    rounds, cpu, ref: value('--ref') ?? null,
+    rounds, cpu, ref: value('--ref') ?? null, source: value('--source') ? path.resolve(value('--source')!) : null,
     build: !argv.includes('--no-build'), analyse: argv.includes('--analyse'), android: argv.includes('--android'),
   };
 }
@@ -70,13 +75,13 @@ type Built = { port: number; source: string; label: string };
 /** The app's build is made for one origin (it is inlined): a reused build keeps its port. */
 async function buildAll(opts: Options): Promise<Built> {
   const commit = opts.ref ? commitOf(opts.ref) : null;
-  const source = commit ? snapshot(commit) : ROOT;
-  const label = commit ? `commit ${commit.slice(0, 12)}` : 'the working tree';
   if (!opts.build && existsSync(BUILT_FILE) && existsSync(path.join(BARE_OUT, 'index.html'))) {
     const built = JSON.parse(readFileSync(BUILT_FILE, 'utf8')) as Built;
-    if (built.source !== source) throw new Error(`dist-bench/ holds a build of ${built.label}: build again`);
+    if (commit && !built.label.includes(commit.slice(0, 12))) throw new Error(`dist-bench/ holds a build of ${built.label}: build again`);
     return built;
   }
+  const source = opts.source ?? (commit ? snapshot(commit) : ROOT);
+  const label = opts.source ? opts.source : commit ? `commit ${commit.slice(0, 12)}` : 'the working tree';
   const port = await freePort();
   log(`building the app (${label}) for the web…`);
   exportProject({ projectDir: source, outDir: APP_OUT, platform: 'web', apiUrl: `http://127.0.0.1:${port}`, sourceMaps: true });
@@ -156,8 +161,8 @@ async function analyse(browser: Browser, servers: Servers, cpu: number): Promise
   const traces = 3;
   const traced: Traced[] = [];
   const profiled: Traced[] = [];
-  for (let i = 0; i < traces; i++) traced.push((await round(browser, servers, i, { trace: true, cpuSlowdown: cpu })).traced);
-  for (let i = 0; i < traces; i++) profiled.push((await round(browser, servers, i, { profile: true, cpuSlowdown: cpu })).traced);
+  for (let i = 0; i < traces; i++) traced.push((await round(browser, servers, i, { trace: true, modules: true, cpuSlowdown: cpu })).traced);
+  for (let i = 0; i < traces; i++) profiled.push((await round(browser, servers, i, { trace: true, profile: true, cpuSlowdown: cpu })).traced);
 
   const mid = (pick: (t: Traced) => Visit) => [...traced].sort((a, b) => pick(a).ms - pick(b).ms)[Math.floor(traced.length / 2)]!;
   log();
@@ -168,11 +173,21 @@ async function analyse(browser: Browser, servers: Servers, cpu: number): Promise
   for (const line of timeline('bare (traced, median run)', mid((t) => t.bare).bare)) log(line);
   const runs = (pick: (t: Traced) => Visit) => traced.map((t) => ({ modules: pick(t).probe.modules, until: pick(t).probe.dom ?? Infinity }));
   log();
+  for (const line of modulesByPhase('return', appModel, traced.map((t) => t.ret))) log(line);
+  log();
+  for (const line of modulesByPhase('first visit', appModel, traced.map((t) => t.first))) log(line);
+  log();
   for (const line of moduleReport('return', appModel, runs((t) => t.ret))) log(line);
   log();
   for (const line of moduleReport('first visit', appModel, runs((t) => t.first))) log(line);
   log();
   for (const line of moduleReport('bare', bareModel, runs((t) => t.bare), 12)) log(line);
+  log();
+  for (const line of phaseReport('return', appModel, profiled.map((t) => t.ret))) log(line);
+  log();
+  for (const line of phaseReport('first visit', appModel, profiled.map((t) => t.first))) log(line);
+  log();
+  for (const line of phaseReport('bare', bareModel, profiled.map((t) => t.bare))) log(line);
   log();
   for (const line of profileReport('return', appModel, profiled.map((t) => t.ret.profile!))) log(line);
   log();
@@ -188,10 +203,17 @@ async function analyse(browser: Browser, servers: Servers, cpu: number): Promise
   for (const line of bundleReport(app, bare)) log(line);
   log();
   const chains = importChains(bundleModules(app.code, appModel.index));
-  log('— why the server-side code is in the bundle (one import chain each):');
-  for (const line of whyIncluded(appModel, /@trpc\/server\//, chains)) log(line);
-  log('— why react-native-svg is in the bundle:');
-  for (const line of whyIncluded(appModel, /react-native-svg\/lib\/module\/index/, chains)) log(line);
+  const why: [string, RegExp][] = [
+    ['the server-side code', /@trpc\/server\/dist\/(index|unstable-core-do-not-import|observable\/index)\.mjs$/],
+    ['lottie-web', /lottie-web\//],
+    ['react-native-svg', /react-native-svg\/lib\/module\/index\.js$/],
+    ['expo-localization', /expo-localization\/build\/index/],
+    ['the speech and call services', /\/lib\/(speech\/index|signaling|callManager|roomManager|pushNotifications)\.tsx?$/],
+  ];
+  for (const [name, pattern] of why) {
+    log(`— why ${name} is in the bundle (one import chain each):`);
+    for (const line of whyIncluded(appModel, pattern, chains, 4)) log(line);
+  }
 }
 
 async function main() {
