@@ -9,3 +9,12 @@ export const CONFETTI_ANIMATION: LottieDocument = require('@/assets/animations/c
 
 /** A bar that fills from left to right over its length; shown held still at a progress. */
 export const PROGRESS_BAR_ANIMATION: LottieDocument = require('@/assets/animations/progress-bar.json');
+
+/** The bear of the answer panel, 160 × 160, played once: hopping with a tick for a right answer. */
+export const ANSWER_CORRECT_ANIMATION: LottieDocument = require('@/assets/animations/answer-correct.json');
+
+/** The bear of the answer panel, 160 × 160, played once: shaking its head with a cross for any other verdict. */
+export const ANSWER_WRONG_ANIMATION: LottieDocument = require('@/assets/animations/answer-wrong.json');
+
+/** A white speaker whose two waves pulse in turn, 160 × 160, 1.5 s; loops. */
+export const SPEAKER_ANIMATION: LottieDocument = require('@/assets/animations/speaker.json');

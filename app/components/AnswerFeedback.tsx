@@ -1,4 +1,2 @@
 // A shared widget kept among the routes; it is not a screen.
-export function AnswerFeedback(): null {
-  return null;
-}
+export { AnswerFeedback as default, AnswerFeedback, FEEDBACK_CONTINUE_LABEL, type AnswerFeedbackProps } from '@/widgets/AnswerFeedback';

@@ -1,7 +1,3 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export function PuzzleBoard() {
-  return <NotReady title="PuzzleBoard" />;
-}
-
-export default PuzzleBoard;
+// A shared widget kept among the routes; it is not a screen. The board and its rules live in features/activities.
+export { PuzzleBoard as default, PuzzleBoard, CHECK_LABEL, type PuzzleBoardProps } from '@/features/activities/PuzzleBoard';
+export { buildTiles, shuffle, shuffleDetached, type PuzzleStatus, type PuzzleTile } from '@/features/activities/board';

@@ -13,6 +13,9 @@ export const C = {
   gray: '#9ca3af',
   darkGray: '#6b7280',
   cinnabar: '#DE3C2A',
+  // Administrator tools wear amber, so that no learner mistakes them for lesson controls.
+  amber: '#f59e0b',
+  amberPale: 'rgba(245,158,11,0.15)',
   // Shades laid over the screen: the dim behind a dialog, the ground of a toast pill.
   backdrop: 'rgba(0,0,0,0.6)',
   pill: 'rgba(0,0,0,0.85)',
