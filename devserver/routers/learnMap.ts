@@ -1,4 +1,4 @@
-// The course tree, per-user lesson progress, the learner's figures and the onboarding status.
+// The course tree, per-user lesson progress, the learner's figures (XP grants too), best lesson times and the onboarding status.
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { COURSE, levelLessons, type LessonContent } from '../fixtures/course';
@@ -107,11 +107,25 @@ function stars(p: LessonProgress): number {
 const view = (p: LessonProgress) => ({ ...p, activityProgress: { ...p.activityProgress }, stars: stars(p) });
 
 const XP_PER_ACTIVITY = 10;
+/** The most one `learn.addXp` grants: the app sends 5 per written character, never more. */
+export const ADD_XP_CAP = 20;
 
 const lessonIdInput = z.string().min(1).max(100);
 // Keys become object keys of the stored map: plain kebab-case only, nothing like "__proto__".
 const activityKeyInput = z.string().regex(/^[a-z][a-z0-9-]{0,39}$/);
 const count = z.number().int().min(0).max(100000);
+
+function bestLessonTime(state: DevState, userId: string, lessonId: string): number | null {
+  let best: number | null = null;
+  for (const e of state.analytics) {
+    if (e.type !== 'lesson_complete' || e.userId !== userId) continue;
+    const meta = (e.meta ?? {}) as Record<string, unknown>;
+    const ms = meta.durationMs;
+    if (meta.lessonId !== lessonId || typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) continue;
+    if (best === null || ms < best) best = ms;
+  }
+  return best;
+}
 
 export const learnMapRouter = router({
   getLevels: protectedProcedure
@@ -205,6 +219,19 @@ export const learnMapRouter = router({
       for (const lesson of levelLessons(level)) if (mine.delete(lesson.id)) reset++;
       return { ok: true, reset };
     }),
+
+  addXp: protectedProcedure
+    .input(z.object({ amount: z.number().int().min(0) }))
+    .mutation(({ ctx, input }) => {
+      const added = Math.min(input.amount, ADD_XP_CAP);
+      figuresOf(ctx.state, ctx.user).totalXp += added;
+      return { ok: true, added };
+    }),
+
+  /** The fastest run the learner reported for the lesson ("lesson_complete" with its duration), or null. */
+  getLessonBestTime: protectedProcedure
+    .input(z.object({ lessonId: lessonIdInput }))
+    .query(({ ctx, input }) => ({ bestMs: bestLessonTime(ctx.state, ctx.user.id, input.lessonId) })),
 
   getPracticeStats: protectedProcedure.query(({ ctx }) => {
     const f = figuresOf(ctx.state, ctx.user);

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function CompleteScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="CompleteScreen" detail={`Урок ${id}`} />;
-}
+export { CompleteScreen as default } from '@/features/lesson/complete/CompleteScreen';
