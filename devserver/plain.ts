@@ -2,7 +2,8 @@
 import type { PlainRoute } from './plainRoute';
 import { mediaRoutes } from './media';
 import { speechRoutes } from './speech';
+import { strokeRoutes } from './strokes';
 
 export type { PlainRoute } from './plainRoute';
 
-export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes];
+export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes, ...strokeRoutes];

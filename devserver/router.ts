@@ -6,10 +6,11 @@ import { learnActivitiesRouter } from './routers/learnActivities';
 import { callsRouter } from './routers/calls';
 import { chatRouter } from './routers/chat';
 import { roomsRouter } from './routers/rooms';
+import { wordsRouter } from './routers/words';
 
 export const appRouter = router({
   user: mergeRouters(userRouter, userMapRouter),
-  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter),
+  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter, wordsRouter),
   calls: callsRouter,
   chat: chatRouter,
   rooms: roomsRouter,
