@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function AudioPuzzleScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="AudioPuzzleScreen" detail={`Урок ${id}`} />;
-}
+export { AudioPuzzleScreen as default } from '@/features/lesson/puzzle/AudioPuzzleScreen';

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function PuzzleScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="PuzzleScreen" detail={`Урок ${id}`} />;
-}
+export { PuzzleScreen as default } from '@/features/lesson/puzzle/PuzzleScreen';

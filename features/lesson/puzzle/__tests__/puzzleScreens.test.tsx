@@ -1,0 +1,216 @@
+// The plain and the listening puzzle against the local server: the course of an item, the mistake
+// record, the speech of each button, the finish with its writes, a failed write, and a lesson that
+// comes back shorter than the learner's place.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { AudioPuzzleScreen } from '@/features/lesson/puzzle/AudioPuzzleScreen';
+import { PuzzleScreen } from '@/features/lesson/puzzle/PuzzleScreen';
+import { signUp } from '@/lib/auth';
+import { playTts, playUrl } from '@/lib/speech';
+import { trackEvent } from '@/lib/tracking';
+import { createTrpcClient, trpc } from '@/lib/trpc';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
+
+jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
+jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
+
+const server = useDevServer();
+const store = SecureStore as unknown as { __reset(): void };
+const SLOW = { timeout: 8000 };
+const LESSON = 'l4-06';
+let client: QueryClient;
+let rpc: ReturnType<typeof createTrpcClient>;
+let seenBefore = 0;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  store.__reset();
+  expect((await signUp(uniqueEmail('puzzle'), 'password123', 'Пазл')).ok).toBe(true);
+  rpc = createTrpcClient();
+  seenBefore = (await server.requests()).length;
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(() => {
+  client.clear();
+  jest.restoreAllMocks();
+});
+
+const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
+const calls = async (procedure: string) =>
+  (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const Stub = ({ name }: { name: string }) => <Text>{`stub:${name}`}</Text>;
+
+function open(url: string) {
+  const r = renderRouter(
+    {
+      'lesson/[id]/puzzle': PuzzleScreen,
+      'lesson/[id]/audio-puzzle': AudioPuzzleScreen,
+      'lesson/[id]/test': () => <Stub name="test" />,
+      'lesson/[id]/complete': () => <Stub name="complete" />,
+      'lesson/[id]/[activity]': () => <Stub name="activity" />,
+    },
+    { initialUrl: url, wrapper },
+  );
+  jest.useRealTimers();
+  return r;
+}
+
+/** Taps the bank's tiles in this order (a word that was placed is no longer in the bank). */
+function assemble(words: string[]) {
+  for (const word of words) fireEvent.press(screen.getAllByText(word).at(-1)!);
+}
+
+/** Puts an edited lesson record into the cache; with `keep` the screen does not refetch it on opening. */
+async function cacheLesson(edit: (raw: Record<string, unknown>) => Record<string, unknown>, keep = true) {
+  if (keep) client.setQueryDefaults(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { staleTime: Infinity });
+  const raw = await rpc.learn.getLesson.query({ lessonId: LESSON });
+  client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), edit(raw as never) as never);
+}
+
+describe('the plain puzzle', () => {
+  test('a wrong assembly is recorded and shown, the next item goes on, the last one finishes to the audio puzzle', async () => {
+    const r = open(`/lesson/${LESSON}/puzzle`);
+    // Two plain items: the hidden one and the listening items stay out.
+    expect(await screen.findByText('Я студент', undefined, SLOW)).toBeTruthy();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'puzzle' }]);
+    expect(screen.getByText('Нажимай на слова снизу...')).toBeTruthy();
+    expect(screen.queryByText('Проверить')).toBeNull();
+
+    assemble(['是', '我', '学生']);
+    fireEvent.press(screen.getByText('Проверить'));
+    expect(await screen.findByText('Неверно')).toBeTruthy();
+    expect(screen.getByText('我是学生')).toBeTruthy();
+    expect(screen.getByText('wǒ shì xué sheng')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Прослушать ответ'));
+    expect(playTts).toHaveBeenLastCalledWith('我是学生');
+    await waitFor(async () => {
+      expect((await rpc.learn.discussionErrorsRecent.query()).errors).toEqual([
+        expect.objectContaining({ source: 'puzzle', lessonId: LESSON, expected: '我是学生', actual: '是我学生', context: 'Я студент' }),
+      ]);
+    }, SLOW);
+
+    fireEvent.press(screen.getByText('Продолжить →'));
+    expect(await screen.findByText('Он учитель')).toBeTruthy();
+    expect(screen.getByText('2 / 2')).toBeTruthy();
+    assemble(['他', '是', '老师']);
+    fireEvent.press(screen.getByText('Проверить'));
+    expect(await screen.findByText('Правильно! ✓')).toBeTruthy();
+    expect(screen.queryByText('Правильно: ')).toBeNull();
+
+    fireEvent.press(screen.getByText('Завершить'));
+    expect(await screen.findByText('Пазл пройден!', undefined, SLOW)).toBeTruthy();
+    expect(screen.getByText('+5 XP')).toBeTruthy();
+    expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'puzzle', durationSec: expect.any(Number) }]);
+    expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ puzzle: true, activityProgress: {} });
+    // Only the wrong item was recorded.
+    expect((await rpc.learn.discussionErrorsRecent.query()).count).toBe(1);
+
+    fireEvent.press(screen.getByText('Продолжить →'));
+    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/audio-puzzle`));
+  });
+
+  test('the speaker plays the recorded clip when the item has one, else speaks the sentence', async () => {
+    await cacheLesson((raw) => ({
+      ...raw,
+      puzzleSentences: JSON.stringify([{ chinese: '你 好', pinyin: 'nǐ hǎo', russian: 'Привет', audioUrl: '/audio/words/nihao.wav' }]),
+      videoPuzzleSentences: JSON.stringify([{ chinese: '再 见', pinyin: 'zài jiàn', russian: 'Пока' }]),
+    }));
+    open(`/lesson/${LESSON}/puzzle`);
+    fireEvent.press(await screen.findByLabelText('Прослушать', undefined, SLOW));
+    expect(playUrl).toHaveBeenLastCalledWith('/audio/words/nihao.wav');
+    assemble(['你', '好']);
+    fireEvent.press(screen.getByText('Проверить'));
+    fireEvent.press(await screen.findByText('Продолжить →'));
+    // The items of the second list follow those of the first.
+    expect(await screen.findByText('Пока')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Прослушать'));
+    expect(playTts).toHaveBeenLastCalledWith('再见');
+  });
+
+  test('a failed flag write keeps the panel with "Завершить"; the next press runs the finish again', async () => {
+    await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
+    await cacheLesson((raw) => ({ ...raw, puzzleSentences: JSON.stringify([{ chinese: '好', pinyin: 'hǎo', russian: 'Хорошо' }]) }));
+    open(`/lesson/${LESSON}/puzzle`);
+    await screen.findByText('Хорошо', undefined, SLOW);
+    assemble(['好']);
+    fireEvent.press(screen.getByText('Проверить'));
+    // One item: the last at once.
+    fireEvent.press(await screen.findByText('Завершить'));
+    await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1), SLOW);
+    expect(await screen.findByText('Завершить')).toBeTruthy();
+    expect(screen.queryByText('Пазл пройден!')).toBeNull();
+
+    fireEvent.press(screen.getByText('Завершить'));
+    expect(await screen.findByText('Пазл пройден!', undefined, SLOW)).toBeTruthy();
+    expect(events('activity_complete')).toHaveLength(2);
+    expect(await calls('updateProgress')).toBe(2);
+  });
+
+  test('a lesson that comes back with fewer items than the learner\'s place goes on from its last item', async () => {
+    await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'puzzle', position: 1, total: 2, done: false });
+    open(`/lesson/${LESSON}/puzzle`);
+    expect(await screen.findByText('Он учитель', undefined, SLOW)).toBeTruthy();
+    expect(screen.getByText('2 / 2')).toBeTruthy();
+    await act(async () => {
+      await cacheLesson((raw) => ({ ...raw, puzzleSentences: JSON.stringify([{ chinese: '我 是 学生', pinyin: 'wǒ shì xué sheng', russian: 'Я студент' }]) }), false);
+    });
+    expect(await screen.findByText('Я студент')).toBeTruthy();
+    expect(screen.getByText('1 / 1')).toBeTruthy();
+    assemble(['我', '是', '学生']);
+    fireEvent.press(screen.getByText('Проверить'));
+    expect(await screen.findByText('Завершить')).toBeTruthy();
+  });
+
+  test('with only listening and hidden items the start event is sent and the next activity takes the place', async () => {
+    await cacheLesson((raw) => ({
+      ...raw,
+      puzzleSentences: JSON.stringify([{ chinese: '我 是 学生', pinyin: '', russian: '', audioOnly: true }, { chinese: '好', pinyin: '', russian: '', hidden: true }]),
+      videoPuzzleSentences: 'not json',
+    }));
+    const r = open(`/lesson/${LESSON}/puzzle`);
+    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/audio-puzzle`), SLOW);
+    expect(events('activity_start')[0]).toEqual({ lessonId: LESSON, activityKey: 'puzzle' });
+  });
+});
+
+describe('the listening puzzle', () => {
+  test('fixed slots in sentence order, the two speeds, no mistake record, and its own done entry with the flag', async () => {
+    const r = open(`/lesson/${LESSON}/audio-puzzle`);
+    fireEvent.press(await screen.findByLabelText('Прослушать', undefined, SLOW));
+    // No text of the task: neither the Chinese nor the Russian.
+    expect(screen.queryByText('Я студент')).toBeNull();
+    expect(playUrl).toHaveBeenLastCalledWith('/audio/sentences/wo-shi-xuesheng.wav', 1);
+    fireEvent.press(screen.getByLabelText('Прослушать медленно'));
+    expect(playTts).toHaveBeenLastCalledWith('我是学生', 0.5);
+    expect(screen.getAllByTestId('puzzle-empty-slot')).toHaveLength(3);
+
+    assemble(['学生', '我', '是']);
+    fireEvent.press(screen.getByText('Проверить'));
+    expect(await screen.findByText('Неверно')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Прослушать ответ'));
+    expect(playUrl).toHaveBeenLastCalledWith('/audio/sentences/wo-shi-xuesheng.wav', 1);
+    fireEvent.press(screen.getByText('Продолжить →'));
+
+    // The second item has no clip: the normal speed speaks it at factor 1.
+    fireEvent.press(await screen.findByLabelText('Прослушать'));
+    expect(playTts).toHaveBeenLastCalledWith('你喜欢茶', 1);
+    assemble(['你', '喜欢', '茶']);
+    fireEvent.press(screen.getByText('Проверить'));
+    fireEvent.press(await screen.findByText('Завершить'));
+    expect(await screen.findByText('Аудио-пазл пройден!', undefined, SLOW)).toBeTruthy();
+    await waitFor(async () => {
+      expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
+        puzzle: true, activityProgress: { 'audio-puzzle': { d: true } },
+      });
+    }, SLOW);
+    expect(await calls('discussionErrorsTrack')).toBe(0);
+    fireEvent.press(screen.getByText('Продолжить →'));
+    await waitFor(() => expect(r.getPathnameWithParams()).toBe(`/lesson/${LESSON}/test?n=1`));
+  });
+});
