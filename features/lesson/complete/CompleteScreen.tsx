@@ -31,8 +31,8 @@ export function CompleteScreen() {
   const score = numberParam(params.testScore, 0);
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);
-  const { lesson, progress, levels, profile, bestMs } = useCompleteData(lessonId);
-  const durationMs = useLessonRunTime(lessonId);
+  const { lesson, progress, levels, profile } = useCompleteData(lessonId);
+  const { durationMs, bestMs } = useLessonRunTime(lessonId);
   const [phrase, setPhrase] = useState<RankPhrase | null>(null);
 
   const rank = getRank(score);

@@ -1,7 +1,8 @@
 // The completion screen's server access. Nothing is written from here: the lesson's end leaves the
 // device only as the "lesson_complete" event.
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { withDeadline } from '@/lib/api/http';
 import { trpc } from '@/lib/trpc';
 
 export function useCompleteData(lessonId: string) {
@@ -10,19 +11,32 @@ export function useCompleteData(lessonId: string) {
   const progress = useQuery(trpc.learn.getUserProgress.queryOptions({ lessonId }, { enabled }));
   const levels = useQuery(trpc.learn.getLevels.queryOptions());
   const profile = useQuery(trpc.learn.getProfile.queryOptions());
-  return { lesson, progress, levels, profile, bestMs: useBestTimeAtOpening(lessonId, enabled) };
+  return { lesson, progress, levels, profile };
 }
 
+/** How long the lesson's end waits for the best time before it is reported anyway. */
+export const BEST_TIME_WAIT_MS = 5000;
+
 /**
- * The best time as the server gave it when the screen opened. Kept from then on: a later refetch
- * (a return to the browser tab, say) would already count this very run and call it "as usual".
- * Undefined until that answer, and after a failure.
+ * A fresh read of the lesson's best time; undefined when it fails or does not come in time.
+ * The caller reads it before it reports this run, which would otherwise count in it.
  */
-function useBestTimeAtOpening(lessonId: string, enabled: boolean): number | null | undefined {
-  const query = useQuery(trpc.learn.getLessonBestTime.queryOptions({ lessonId }, { enabled }));
-  const [kept, setKept] = useState<{ lessonId: string; bestMs: number | null } | null>(null);
-  const answered = query.isFetchedAfterMount && query.isSuccess && !query.isFetching;
-  // Kept during render (no effect): the first answer shows in the same frame it arrives.
-  if (answered && kept?.lessonId !== lessonId) setKept({ lessonId, bestMs: query.data?.bestMs ?? null });
-  return kept && kept.lessonId === lessonId ? kept.bestMs : undefined;
+export function useFetchBestTime(): (lessonId: string) => Promise<number | null | undefined> {
+  const qc = useQueryClient();
+  return useCallback(
+    (lessonId: string) =>
+      withDeadline(
+        BEST_TIME_WAIT_MS,
+        async () => {
+          try {
+            const answer = await qc.fetchQuery({ ...trpc.learn.getLessonBestTime.queryOptions({ lessonId }), staleTime: 0 });
+            return typeof answer?.bestMs === 'number' ? answer.bestMs : null;
+          } catch {
+            return undefined;
+          }
+        },
+        () => undefined,
+      ),
+    [qc],
+  );
 }

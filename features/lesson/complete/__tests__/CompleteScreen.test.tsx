@@ -149,6 +149,17 @@ test.each([
   expect(await screen.findByText(line, undefined, SLOW)).toBeOnTheScreen();
 });
 
+test('the run is weighed against the best time before it, not against itself', async () => {
+  const { userId } = await newLearner();
+  // A slow answer: the run's own report must not reach the server before the best time is read.
+  await server.fault('learn.getLessonBestTime', { delayMs: 800, times: 1 });
+  await AsyncStorage.setItem(lessonStartKey('l0-02'), String(Date.now() - 60000));
+  await openComplete('l0-02');
+  expect(await screen.findByText('✨ Личный рекорд', undefined, SLOW)).toBeOnTheScreen();
+  await waitFor(async () => expect(await lessonEvents(userId, 'l0-02')).toHaveLength(1), SLOW);
+  expect(screen.getByText('✨ Личный рекорд')).toBeOnTheScreen();
+});
+
 test('a best time that cannot be read leaves the verdict at a record', async () => {
   await newLearner();
   await server.fault('learn.getLessonBestTime', { code: 'INTERNAL_SERVER_ERROR' });
