@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { pushBounded } from './logs';
 import type { PlainRoute } from './plainRoute';
 import { area, type DevState } from './state';
-import { PACK_CLIPS, PACK_VERSION, speechWav, toneWav } from './fixtures/audio';
+import { PACK_CLIPS, PACK_VERSION, speechWav, THOUGHT_CLIP_PREFIX, thoughtWav, toneWav } from './fixtures/audio';
+import { COURSE } from './fixtures/course';
 
 export type TtsRequest = { method: string; text: string; lang: string; voiceSet: string | null; cookie: string | null };
 
@@ -29,6 +30,14 @@ type SpeechArea = {
 
 const staticClips = new Map<string, Uint8Array>(
   PACK_CLIPS.map((c) => [`/audio/${c.path}`, toneWav(c.freq, c.ms)]),
+);
+
+// One thought clip per fixture dialogue that has a victory note; they are not part of the offline pack.
+const thoughtClips = new Map<string, Uint8Array>(
+  [...COURSE.lessons.values()]
+    .flatMap((l) => l.dialogues)
+    .filter((d) => d.victoryNote)
+    .map((d) => [`${THOUGHT_CLIP_PREFIX}${d.id}.mp3`, thoughtWav(d.id)]),
 );
 
 const fresh = (): SpeechArea => ({
@@ -93,7 +102,7 @@ function manifest(state: DevState) {
 
 function serveClip(pathname: string, state: DevState): Response {
   const s = speech(state);
-  const bytes = staticClips.get(pathname) ?? s.clips.get(pathname);
+  const bytes = staticClips.get(pathname) ?? thoughtClips.get(pathname) ?? s.clips.get(pathname);
   if (!bytes) return Response.json({ message: 'Not found' }, { status: 404 });
   const delta = s.wrongSize[pathname] ?? 0;
   const out = delta < 0 ? bytes.slice(0, Math.max(0, bytes.length + delta)) : delta > 0 ? new Uint8Array([...bytes, ...new Uint8Array(delta)]) : bytes;

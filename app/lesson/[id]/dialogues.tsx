@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function DialoguesScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="DialoguesScreen" detail={`Урок ${id}`} />;
-}
+export { DialoguesScreen as default } from '@/features/lesson/dialogues/DialoguesScreen';

@@ -1,4 +1,4 @@
-// A shared widget kept among the routes; it is not a screen.
-export function DialogueVictory(): null {
-  return null;
-}
+export {
+  DialogueVictory, FocusRows, NEXT_LABEL, THOUGHT_DELAY_MS, type DialogueVictoryProps,
+} from '@/features/lesson/dialogues/victory/DialogueVictory';
+export { glossItems, playThoughtAudio, thoughtAudioUrl } from '@/features/lesson/dialogues/victory/thought';
