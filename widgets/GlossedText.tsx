@@ -3,7 +3,7 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { GlossedRun, GlossSheet } from '@/widgets/glossSheet';
+import { glossedRuns, GlossSheet } from '@/widgets/glossSheet';
 import { parseGlosses, splitGlossedParagraphs, type Gloss } from '@/widgets/markup';
 import type { MarkupTextProps } from '@/widgets/MarkdownText';
 
@@ -12,14 +12,11 @@ export const GlossedText = memo(function GlossedText({ text, glosses, textStyle 
   const map = useMemo(() => parseGlosses(glosses), [glosses]);
   const [open, setOpen] = useState<Gloss | null>(null);
   if (paragraphs.length === 0) return null;
+  const paraStyle = textStyle ? [styles.para, textStyle] : styles.para;
   return (
     <View>
-      {paragraphs.map((p, i) => (
-        <Text key={i} style={[styles.para, textStyle]}>
-          <GlossedRun text={p} glosses={map} onOpen={setOpen} />
-        </Text>
-      ))}
-      <GlossSheet gloss={open} onClose={() => setOpen(null)} />
+      {paragraphs.map((p, i) => <Text key={i} style={paraStyle}>{glossedRuns(p, map, setOpen)}</Text>)}
+      {open ? <GlossSheet gloss={open} onClose={() => setOpen(null)} /> : null}
     </View>
   );
 });

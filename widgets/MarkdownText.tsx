@@ -1,9 +1,9 @@
 // Lesson texts in the mini-markup: headings, dividers, paragraphs with bold and code runs, Chinese
 // runs in the accent colour, and glossed runs that open the gloss sheet.
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { GlossedRun, GlossSheet } from '@/widgets/glossSheet';
+import { glossedRuns, GlossSheet } from '@/widgets/glossSheet';
 import { parseBlocks, parseGlosses, parseInline, type Gloss, type GlossMap } from '@/widgets/markup';
 
 export type MarkupTextProps = {
@@ -15,18 +15,13 @@ export type MarkupTextProps = {
   textStyle?: StyleProp<TextStyle>;
 };
 
-function Paragraph({ text, glosses, textStyle, onOpen }: {
-  text: string; glosses: GlossMap; textStyle?: StyleProp<TextStyle>; onOpen: (g: Gloss) => void;
-}) {
-  return (
-    <Text style={[styles.para, textStyle]}>
-      {parseInline(text).map((run, i) => {
-        if (run.kind === 'bold') return <Text key={i} style={styles.bold}>{run.text}</Text>;
-        if (run.kind === 'code') return <Text key={i} style={styles.code}>{` ${run.text} `}</Text>;
-        return <GlossedRun key={i} text={run.text} glosses={glosses} onOpen={onOpen} />;
-      })}
-    </Text>
-  );
+/** A paragraph's inline runs as the children of its one Text block. */
+function paragraphRuns(text: string, glosses: GlossMap, onOpen: (g: Gloss) => void): ReactNode[] {
+  return parseInline(text).flatMap((run, i): ReactNode | ReactNode[] => {
+    if (run.kind === 'bold') return <Text key={i} style={styles.bold}>{run.text}</Text>;
+    if (run.kind === 'code') return <Text key={i} style={styles.code}>{` ${run.text} `}</Text>;
+    return glossedRuns(run.text, glosses, onOpen, `${i}.`);
+  });
 }
 
 export const MarkdownText = memo(function MarkdownText({ text, glosses, textStyle }: MarkupTextProps) {
@@ -35,6 +30,7 @@ export const MarkdownText = memo(function MarkdownText({ text, glosses, textStyl
   const map = useMemo(() => parseGlosses(glosses), [glosses]);
   const [open, setOpen] = useState<Gloss | null>(null);
   if (blocks.length === 0) return null;
+  const paraStyle = textStyle ? [styles.para, textStyle] : styles.para;
   return (
     <View style={styles.column}>
       {blocks.map((b, i) => {
@@ -46,10 +42,10 @@ export const MarkdownText = memo(function MarkdownText({ text, glosses, textStyl
           case 'h3':
             return <Text key={i} style={styles.h3}>{b.text}</Text>;
           default:
-            return <Paragraph key={i} text={b.text} glosses={map} textStyle={textStyle} onOpen={setOpen} />;
+            return <Text key={i} style={paraStyle}>{paragraphRuns(b.text, map, setOpen)}</Text>;
         }
       })}
-      <GlossSheet gloss={open} onClose={() => setOpen(null)} />
+      {open ? <GlossSheet gloss={open} onClose={() => setOpen(null)} /> : null}
     </View>
   );
 });

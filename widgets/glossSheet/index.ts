@@ -1,2 +1,2 @@
 export { GlossSheet } from './GlossSheet';
-export { GlossedRun } from './GlossedRun';
+export { glossedRuns } from './GlossedRun';

@@ -50,19 +50,30 @@ function open(route: 'grammar' | 'culture' | 'proverbs', lesson: Record<string, 
   jest.useRealTimers();
   return r;
 }
-const style = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const style = (el: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(el.props.style as never) ?? {};
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 describe('grammar', () => {
   const rule = (id: string, examples: string) => ({ id, title: `Правило ${id}`, explanation: `Текст ${id}`, examples });
   const EXAMPLES = JSON.stringify([{ chinese: '我喝茶。', pinyin: 'wǒ hē chá.', russian: 'Я пью чай.' }]);
 
-  test('a rule shows its examples block only when its list holds examples', async () => {
-    open('grammar', { ...base, grammarRules: [rule('a', EXAMPLES), rule('b', '[]'), rule('c', '[{"chinese"'), rule('d', '{"chinese":"好"}')] });
+  test.each([
+    ['a list of examples', EXAMPLES, 1],
+    ['an empty list', '[]', 0],
+    ['text that is not JSON', '[{"chinese"', 0],
+    ['JSON that is not a list', '{"chinese":"好"}', 0],
+  ])('examples given as %s: the examples block only when they hold examples, the rest of the card always', async (_, examples, blocks) => {
+    open('grammar', { ...base, grammarRules: [rule('a', examples)] });
     await settle();
-    expect(screen.getByText('Правило d')).toBeTruthy();
-    expect(screen.getAllByText('ПРИМЕРЫ')).toHaveLength(1);
-    expect(screen.getByText('Я пью чай.')).toBeTruthy();
+    expect(screen.getByText('Правило a')).toBeTruthy();
+    expect(screen.getByText('Текст a')).toBeTruthy();
+    expect(screen.queryAllByText('ПРИМЕРЫ')).toHaveLength(blocks);
+    expect(screen.queryAllByText('Я пью чай.')).toHaveLength(blocks);
+  });
+
+  test('the header names the activity and the lesson\'s place', async () => {
+    open('grammar', { ...base, grammarRules: [rule('a', EXAMPLES)] });
+    await settle();
     expect(screen.getByText('Грамматика')).toBeTruthy();
     expect(screen.getByText('HSK1 · Ур.5 · Чай')).toBeTruthy();
   });

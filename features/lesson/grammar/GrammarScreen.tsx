@@ -1,7 +1,7 @@
 // The grammar activity: every rule of the lesson on one page, each with its explanation and its
 // examples; "Далее →" records the lesson flag and shows the part-complete view.
 import { useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
 import { ActivityPage, CenteredText, FinishButton, LoadingAnimation } from '@/features/lesson/activity/ActivityPage';
@@ -10,7 +10,7 @@ import { useActivityScreen } from '@/features/lesson/activity/useActivityScreen'
 import type { LessonContent } from '@/features/lesson/content';
 import { PartComplete } from '@/features/lesson/frame/PartComplete';
 import { C } from '@/lib/theme/palette';
-import { GrammarRules } from './GrammarRules';
+import { GrammarRuleList } from './GrammarRules';
 
 const noRules = (lesson: LessonContent) => lesson.grammarRules.length === 0;
 
@@ -35,21 +35,17 @@ export function GrammarScreen() {
         icon="📝" label="Грамматика" lesson={lesson}
         lessonId={lessonId} activityKey="grammar" position={0} total={lesson.grammarRules.length}
       />
-      <ScrollView contentContainerStyle={styles.content}>
-        {activity.status === 'empty' ? (
-          <Text style={styles.empty}>Правила не добавлены</Text>
-        ) : (
-          <>
-            <GrammarRules rules={lesson.grammarRules} />
-            <FinishButton label={saving ? 'Сохранение...' : 'Далее →'} disabled={saving} onPress={finish} />
-          </>
-        )}
-      </ScrollView>
+      <GrammarRuleList
+        rules={lesson.grammarRules}
+        empty={<Text style={styles.empty}>Правила не добавлены</Text>}
+        footer={activity.status === 'active' ? (
+          <FinishButton label={saving ? 'Сохранение...' : 'Далее →'} disabled={saving} onPress={finish} />
+        ) : null}
+      />
     </ActivityPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
   empty: { color: C.gray, fontSize: 15, textAlign: 'center', marginTop: 40 },
 });
