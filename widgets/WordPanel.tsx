@@ -1,0 +1,136 @@
+// The bottom sheet of a tapped word: it speaks the word, saves or removes it and shows where it
+// occurs. The caller owns whether the word is saved; the panel reports each change it made.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showAlert } from '@/lib/platform/alerts';
+import { playTts } from '@/lib/speech';
+import { C } from '@/lib/theme/palette';
+import { trackEvent } from '@/lib/tracking';
+import { SaveDeleteButton } from '@/widgets/SaveDeleteButton';
+import type { SavedWordSource } from '@/widgets/savedWords';
+import { WordBreadcrumbs } from '@/widgets/WordBreadcrumbs';
+import { useInvalidateWord, useRemoveSavedWord, useSaveWord } from '@/widgets/wordQueries';
+
+export type PanelWord = {
+  /** The key for speech, saving, the analytics event and the breadcrumbs. */
+  chinese: string;
+  pinyin: string;
+  russian?: string;
+  /** A word-for-word gloss, shown as "~ " and the text. */
+  literal?: string;
+};
+
+export type WordPanelProps = {
+  word: PanelWord | null;
+  saved: boolean;
+  source: SavedWordSource;
+  onClose: () => void;
+  onSavedChange?: (saved: boolean) => void;
+};
+
+/** The slow button speaks the word with its punctuation turned into pauses, at the same rate. */
+export const slowSpeechText = (chinese: string): string => chinese.replace(/[。，！？、.,!?]/g, ' ');
+
+const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+const SLIDE_FROM = 420;
+
+export function WordPanel({ word, saved, source, onClose, onSavedChange }: WordPanelProps) {
+  const chinese = word?.chinese ?? null;
+  useEffect(() => {
+    if (chinese !== null) trackEvent('word_popup', { hanzi: chinese, source });
+  }, [chinese, source]);
+
+  if (!word) return null;
+  return <WordSheet word={word} saved={saved} source={source} onClose={onClose} onSavedChange={onSavedChange} />;
+}
+
+function WordSheet({ word, saved, source, onClose, onSavedChange }: WordPanelProps & { word: PanelWord }) {
+  const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+
+  const save = useSaveWord();
+  const remove = useRemoveSavedWord();
+  const invalidate = useInvalidateWord();
+  const { chinese } = word;
+
+  const toggle = () => {
+    if (saved) {
+      remove.mutate(
+        { simplified: chinese },
+        {
+          onSuccess: () => {
+            invalidate(chinese);
+            onSavedChange?.(false);
+          },
+          onError: (e) => showAlert('Ошибка', messageOf(e, 'Не удалось удалить')),
+        },
+      );
+    } else {
+      // Exactly the four fields: the panel knows nothing more about the word.
+      save.mutate(
+        { simplified: chinese, pinyin: word.pinyin, definition: word.russian ?? '', source },
+        {
+          onSuccess: () => {
+            invalidate(chinese);
+            onSavedChange?.(true);
+          },
+          onError: (e) => showAlert('Ошибка', messageOf(e, 'Не удалось сохранить')),
+        },
+      );
+    }
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable accessibilityLabel="Закрыть панель слова" style={styles.backdrop} onPress={onClose} testID="word-panel-backdrop" />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="word-panel">
+          <View style={styles.handle} />
+          <Text style={styles.chinese}>{chinese}</Text>
+          <Text style={styles.pinyin}>{word.pinyin}</Text>
+          {word.literal ? <Text style={styles.literal}>{`~ ${word.literal}`}</Text> : null}
+          {word.russian ? <Text style={styles.russian}>{word.russian}</Text> : null}
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" style={styles.action} onPress={() => void playTts(chinese)}>
+              <Text style={styles.actionText}>🔊 Озвучить</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.action} onPress={() => void playTts(slowSpeechText(chinese))}>
+              <Text style={styles.actionText}>🐢 Медленно</Text>
+            </Pressable>
+            <SaveDeleteButton saved={saved} onPress={toggle} disabled={save.isPending || remove.isPending} />
+          </View>
+          <WordBreadcrumbs chinese={chinese} />
+          <Pressable accessibilityRole="button" style={styles.close} onPress={onClose}>
+            <Text style={styles.closeText}>Закрыть</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: C.card, borderTopLeftRadius: 20, borderTopRightRadius: 20,
+    paddingTop: 10, paddingBottom: 28, paddingHorizontal: 20, alignItems: 'center', gap: 8,
+  },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: C.darkGray, marginBottom: 8 },
+  chinese: { fontSize: 44, fontWeight: 'bold', color: C.white },
+  pinyin: { fontSize: 20, color: C.blue },
+  literal: { fontSize: 14, color: C.gray, fontStyle: 'italic' },
+  russian: { fontSize: 16, color: C.lightGray, textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },
+  action: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 10, backgroundColor: C.cardAlt },
+  actionText: { color: C.white, fontSize: 15 },
+  close: { paddingVertical: 10, paddingHorizontal: 24, marginTop: 4 },
+  closeText: { color: C.gray, fontSize: 16 },
+});
