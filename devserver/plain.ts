@@ -1,9 +1,10 @@
 // Plain HTTP endpoints (speech, manifests, uploads…). Each area adds its routes to this list.
 import type { PlainRoute } from './plainRoute';
 import { mediaRoutes } from './media';
+import { generationRoutes } from './routers/characters';
 import { speechRoutes } from './speech';
 import { strokeRoutes } from './strokes';
 
 export type { PlainRoute } from './plainRoute';
 
-export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes, ...strokeRoutes];
+export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes];

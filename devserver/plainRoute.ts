@@ -2,10 +2,12 @@
 // the list that gathers them do not import each other.
 import type { Auth } from './auth';
 import type { DevState } from './state';
+import type { SessionUser } from './trpc';
 
 export type PlainRoute = {
   match(pathname: string, method: string): boolean;
-  handle(ctx: { req: Request; url: URL; state: DevState; auth: Auth }): Promise<Response> | Response;
+  /** `user()` reads the request's session (null when signed out), only for the routes that ask. */
+  handle(ctx: { req: Request; url: URL; state: DevState; auth: Auth; user: () => Promise<SessionUser | null> }): Promise<Response> | Response;
   /** A larger request body than BODY_LIMIT that this route takes (an upload route's recordings, files). */
   maxBodyBytes?: number;
 };

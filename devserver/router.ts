@@ -7,10 +7,11 @@ import { callsRouter } from './routers/calls';
 import { chatRouter } from './routers/chat';
 import { roomsRouter } from './routers/rooms';
 import { wordsRouter } from './routers/words';
+import { charactersRouter } from './routers/characters';
 
 export const appRouter = router({
   user: mergeRouters(userRouter, userMapRouter),
-  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter, wordsRouter),
+  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter, wordsRouter, charactersRouter),
   calls: callsRouter,
   chat: chatRouter,
   rooms: roomsRouter,

@@ -206,7 +206,7 @@ export function createHandler(state: DevState, auth: Auth, options: DevServerOpt
     }
 
     for (const route of plainRoutes) {
-      if (route.match(pathname, req.method)) return route.handle({ req, url, state, auth });
+      if (route.match(pathname, req.method)) return route.handle({ req, url, state, auth, user: () => sessionUser(auth, req.headers) });
     }
 
     if (pathname.startsWith('/api/')) return Response.json({ message: 'Not found' }, { status: 404 });
