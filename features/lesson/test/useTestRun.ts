@@ -56,21 +56,23 @@ export function useTestRun(o: { lessonId: string; variant: TestVariant; question
     else trackMistake({ source: 'test', lessonId, payload: { expected: question.correct, actual: option, context: question.question } });
   };
 
-  const store = useCallback(async () => {
+  /** Sends the held score; a failure is announced with a retry that sends the same score again. */
+  const { mutateAsync: saveScore } = save;
+  function store(): void {
     const r = result.current;
     if (!r) return;
     setPhase('saving');
-    try {
-      await save.mutateAsync({ lessonId, testNumber: slot, score: r.score });
-      setPhase('complete');
-    } catch (e) {
-      setPhase('failed');
-      showAlert('Ошибка', failureText(e), [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Повторить', onPress: () => void store() },
-      ]);
-    }
-  }, [save, lessonId, slot]);
+    saveScore({ lessonId, testNumber: slot, score: r.score }).then(
+      () => setPhase('complete'),
+      (e: unknown) => {
+        setPhase('failed');
+        showAlert('Ошибка', failureText(e), [
+          { text: 'Отмена', style: 'cancel' },
+          { text: 'Повторить', onPress: store },
+        ]);
+      },
+    );
+  }
 
   const handleContinue = () => {
     if (continuing.current || chosen === null) return;
@@ -87,7 +89,7 @@ export function useTestRun(o: { lessonId: string; variant: TestVariant; question
     let next = nextOpenHrefNoticed(activity.flow, flowKey, lessonId, activity.isDone);
     if (variant === 'mini') next = withTestScore(String(next), score) as Href;
     result.current = { score, next };
-    void store();
+    store();
   };
 
   // "Продолжить →" of the part-complete view: the first press only, until the learner comes back.
@@ -111,7 +113,7 @@ export function useTestRun(o: { lessonId: string; variant: TestVariant; question
     phase,
     choose,
     handleContinue,
-    saveAgain: () => void store(),
+    saveAgain: store,
     continueToNext,
   };
 }
