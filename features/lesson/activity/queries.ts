@@ -25,3 +25,6 @@ export const useUpdateProgress = () => useMutation(trpc.learn.updateProgress.mut
 
 /** `learn.setActivityProgress` {lessonId, activityKey, position?, total?, done?}. */
 export const useSetActivityProgress = () => useMutation(trpc.learn.setActivityProgress.mutationOptions());
+
+/** `learn.addXp` {amount}: adds XP to the learner (the writing practice sends 5); its result is not read. */
+export const useAddXp = () => useMutation(trpc.learn.addXp.mutationOptions());
