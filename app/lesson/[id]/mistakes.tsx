@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function MistakesScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="MistakesScreen" detail={`Урок ${id}`} />;
-}
+export { MistakesScreen as default } from '@/features/lesson/mistakes/MistakesScreen';
