@@ -8,6 +8,7 @@ import { ActivityPage, CenteredText, FinishButton } from '@/features/lesson/acti
 import { useSetActivityProgress } from '@/features/lesson/activity/queries';
 import { useActivityScreen } from '@/features/lesson/activity/useActivityScreen';
 import type { LessonContent } from '@/features/lesson/content';
+import { AdminHideButton } from '@/widgets/AdminHideButton';
 import { CultureNoteCard } from './CultureNoteCard';
 
 const noNotes = (lesson: LessonContent) => lesson.cultureNotes.length === 0;
@@ -33,7 +34,12 @@ export function CultureScreen() {
         lessonId={lessonId} activityKey="culture" position={0} total={lesson.cultureNotes.length}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        {lesson.cultureNotes.map((note, i) => <CultureNoteCard key={note.id || i} note={note} />)}
+        {lesson.cultureNotes.map((note, i) => (
+          <CultureNoteCard
+            key={note.id || i} note={note}
+            titleAccessory={note.id ? <AdminHideButton entity="cultureNote" id={note.id} /> : undefined}
+          />
+        ))}
         {activity.status === 'active' ? <FinishButton label="Далее →" onPress={finish} /> : null}
       </ScrollView>
     </ActivityPage>

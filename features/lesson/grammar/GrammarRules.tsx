@@ -7,6 +7,7 @@ import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { useHanziScale } from '@/stores/hanziScale';
 import { usePureReading } from '@/stores/pureReading';
+import { AdminHideButton } from '@/widgets/AdminHideButton';
 import { MarkdownText } from '@/widgets/MarkdownText';
 
 /** Rules drawn when the page opens: a card with its examples is most of a phone's screen. */
@@ -61,7 +62,12 @@ export function GrammarRuleList({ rules, footer, empty }: {
       data={rules}
       keyExtractor={keyOf}
       extraData={scale + (pureReading ? 10 : 0)}
-      renderItem={({ item }) => <GrammarRuleCard rule={item} scale={scale} pureReading={pureReading} />}
+      renderItem={({ item }) => (
+        <GrammarRuleCard
+          rule={item} scale={scale} pureReading={pureReading}
+          titleAccessory={item.id ? <AdminHideButton entity="grammarRule" id={item.id} /> : undefined}
+        />
+      )}
       initialNumToRender={RULES_FIRST_DRAWN}
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
