@@ -1,4 +1,2 @@
-// A shared widget kept among the routes; it is not a screen.
-export function RadicalBreakdown(): null {
-  return null;
-}
+// A shared widget kept among the routes; it is not a screen. The row lives in widgets/wordCard.
+export { RadicalBreakdown as default, RadicalBreakdown, type RadicalBreakdownProps } from '@/widgets/wordCard/RadicalBreakdown';
