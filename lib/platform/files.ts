@@ -37,6 +37,8 @@ export const files = {
   makeDir: (path) => FS.makeDirectoryAsync(path, { intermediates: true }),
   list: (dir) => FS.readDirectoryAsync(dir),
   writeBytes: (path, bytes) => FS.writeAsStringAsync(path, bytesToBase64(bytes), { encoding: FS.EncodingType.Base64 }),
+  writeText: (path, text) => FS.writeAsStringAsync(path, text, { encoding: FS.EncodingType.UTF8 }),
+  readText: (path) => FS.readAsStringAsync(path, { encoding: FS.EncodingType.UTF8 }),
   async move(from, to) {
     await FS.deleteAsync(to, { idempotent: true });
     await FS.moveAsync({ from, to });

@@ -15,6 +15,10 @@ export type Files = {
   /** Names of a directory's entries. */
   list(dir: string): Promise<string[]>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes UTF-8 text, replacing the file. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Reads a file as UTF-8 text; throws when it is missing. */
+  readText(path: string): Promise<string>;
   /** Moves a file into place, replacing what was there. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file or a directory with everything in it; a missing one is fine. */

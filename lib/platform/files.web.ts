@@ -56,6 +56,14 @@ export const files = {
   async writeBytes(path, bytes) {
     put(path, bytes.slice());
   },
+  async writeText(path, text) {
+    put(path, new TextEncoder().encode(text));
+  },
+  async readText(path) {
+    const bytes = blobs.get(path);
+    if (!bytes) throw new Error(`Нет файла ${path}`);
+    return new TextDecoder().decode(bytes);
+  },
   async move(from, to) {
     const bytes = blobs.get(from);
     if (!bytes) throw new Error(`Нет файла ${from}`);

@@ -1,0 +1,21 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a host can do with a page it shows: send it one message (JSON text, by convention). */
+export type WebPageHandle = { post(message: string): void };
+
+export type WebPageProps = {
+  /** The whole page; it is shown as a local document and may not navigate anywhere else. */
+  html: string;
+  /** Each text the page posts through `window.ReactNativeWebView.postMessage`. */
+  onMessage?: (data: string) => void;
+  style?: StyleProp<ViewStyle>;
+  /** The view's own background, shown before the page paints. */
+  backgroundColor?: string;
+  testID?: string;
+  /** Media in the page plays inline, without a tap first (the video page). */
+  inlineMedia?: boolean;
+  /** The phone's web view only; a browser frame keeps the browser's own. */
+  userAgent?: string;
+  ref?: Ref<WebPageHandle>;
+};

@@ -1,0 +1,29 @@
+// The stroke writer page for one character: the page template with its settings written in.
+import { scriptLiteral } from '@/lib/platform/webviewScript';
+import { HANZI_PAGE_TEMPLATE } from '@/pages/generated/hanziWriterPage';
+import type { StrokeData } from './strokeData';
+
+/** The single-character page of the modal, or the canvas page (stroke reports, "restart"). */
+export type HanziPageVariant = 'single' | 'canvas';
+
+export type HanziPageOptions = {
+  variant: HanziPageVariant;
+  /** The host view's side; the character is drawn 32 smaller. */
+  side: number;
+  /** The character's strokes; without them the page draws nothing after "ready". */
+  strokes: StrokeData | null;
+};
+
+const CONFIG_MARKER = '/*@config*/null';
+/** The writer is drawn this much smaller than the host's view, so it never touches the frame. */
+export const WRITER_INSET = 32;
+
+/**
+ * The page's full text. The character may come from server data, so it enters the page only as a
+ * script literal that no quote, backslash, "</script>" or "<!--" can break out of.
+ */
+export function buildHanziHtml(char: string, { variant, side, strokes }: HanziPageOptions): string {
+  const config = { char, size: Math.max(0, Math.round(side - WRITER_INSET)), canvas: variant === 'canvas', strokes };
+  // A function replacement: "$&" and friends in the character stay plain text.
+  return HANZI_PAGE_TEMPLATE.replace(CONFIG_MARKER, () => scriptLiteral(config));
+}
