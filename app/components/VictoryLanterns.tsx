@@ -1,4 +1,3 @@
-// A shared widget kept among the routes; it is not a screen.
-export function VictoryLanterns(): null {
-  return null;
-}
+export {
+  PRAISE_PHRASES, VictoryLanterns, nextPhrase, praiseDeck, type LanternWord, type PraisePhrase, type VictoryLanternsProps,
+} from '@/widgets/VictoryLanterns/VictoryLanterns';
