@@ -168,7 +168,7 @@ export const PHASES: Phase[] = [
  */
 export function phaseReport(label: string, model: BundleModel, visits: Visit[], top = 5, detailFrom = 100): string[] {
   const bundleName = model.bundle.file.split('/').pop()!;
-  const per = new Map<string, { ms: number[]; busy: number; groups: Map<string, number>; fns: Map<string, number> }>();
+  const per = new Map<string, { ms: number[]; busy: number; groups: Map<string, number>; fns: Map<string, number>; own: Map<string, number> }>();
   const order: string[] = [];
   for (const v of visits) {
     const p = v.profile;
@@ -176,6 +176,17 @@ export function phaseReport(label: string, model: BundleModel, visits: Visit[], 
     if (!p || sync === undefined) continue;
     const groupOfNode = new Map<number, string>();
     const fnOfNode = new Map<number, string>();
+    const parentOf = new Map<number, number>();
+    for (const n of p.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+    // The app's own functions on a sample's stack (each counted once): time spent in and under them.
+    const ownOnStack = (id: number): string[] => {
+      const found = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+        const fn = fnOfNode.get(at);
+        if (fn && / \/(app|features|lib|widgets|stores)\//.test(fn)) found.add(fn);
+      }
+      return [...found];
+    };
     const syncNodes = new Set<number>();
     for (const n of p.nodes) {
       const f = n.callFrame;
@@ -202,7 +213,7 @@ export function phaseReport(label: string, model: BundleModel, visits: Visit[], 
     }
     let start = 0;
     for (const b of bounds) {
-      if (!per.has(b.name)) { per.set(b.name, { ms: [], busy: 0, groups: new Map(), fns: new Map() }); order.push(b.name); }
+      if (!per.has(b.name)) { per.set(b.name, { ms: [], busy: 0, groups: new Map(), fns: new Map(), own: new Map() }); order.push(b.name); }
       per.get(b.name)!.ms.push(b.end - start);
       start = b.end;
     }
@@ -217,6 +228,7 @@ export function phaseReport(label: string, model: BundleModel, visits: Visit[], 
       slot.groups.set(group, (slot.groups.get(group) ?? 0) + dt);
       const fn = fnOfNode.get(id) ?? '?';
       slot.fns.set(fn, (slot.fns.get(fn) ?? 0) + dt);
+      for (const own of ownOnStack(id)) slot.own.set(own, (slot.own.get(own) ?? 0) + dt);
     });
   }
   const out = [`— ${label}: the load's stretches (median length; CPU busy, averaged; busiest groups)`];
@@ -227,6 +239,9 @@ export function phaseReport(label: string, model: BundleModel, visits: Visit[], 
     out.push(`${ms(median(slot.ms)).padStart(10)} ${pad(name, 32)} busy ${ms(slot.busy).padStart(9)}  ${groups}`);
     if (slot.busy >= detailFrom) {
       for (const [fn, t2] of [...slot.fns].sort((a, b) => b[1] - a[1]).slice(0, 8)) out.push(`${' '.repeat(16)}${ms(t2).padStart(9)}  ${fn}`);
+      const own = [...slot.own].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      if (own.length) out.push(`${' '.repeat(16)}the app's own code on the stack (time in and under it):`);
+      for (const [fn, t2] of own) out.push(`${' '.repeat(16)}${ms(t2).padStart(9)}  ${fn}`);
     }
   }
   return out;

@@ -30,7 +30,11 @@ export function installProbe(opts: ProbeOptions): void {
   const now = () => performance.now();
   const result: ProbeResult = { dom: null, paint: null, frame: null, marks: {}, storage: [], urls: [], modules: [] };
   window.__benchProbe = result;
-  const mark = (name: string) => { if (!(name in result.marks)) result.marks[name] = now(); };
+  const mark = (name: string) => {
+    if (name in result.marks) return;
+    result.marks[name] = now();
+    performance.mark(`bench:${name}`);
+  };
   const target = opts.target;
 
   const holderOf = (el: Element): Element => {
@@ -58,6 +62,8 @@ export function installProbe(opts: ProbeOptions): void {
 
   const found = (el: Element) => {
     result.dom = now();
+    // Also on the page's own timeline, for a browser trace.
+    performance.mark('bench:inserted');
     holderOf(el).setAttribute('elementtiming', 'bench-target');
     requestAnimationFrame(() => {
       // The frame's paint follows its callbacks; a message posted now runs right after it.
@@ -122,6 +128,7 @@ export function installProbe(opts: ProbeOptions): void {
   Storage.prototype.getItem = function (this: Storage, key: string) {
     const value = getItem.call(this, key);
     result.storage.push({ key, at: now(), length: value ? value.length : 0 });
+    if (opts.trace) performance.mark(`bench:read ${key}`);
     return value;
   };
   for (const name of ['pushState', 'replaceState'] as const) {
@@ -129,6 +136,7 @@ export function installProbe(opts: ProbeOptions): void {
     history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
       original.apply(this, args);
       result.urls.push({ url: location.pathname, at: now() });
+      performance.mark(`bench:address ${location.pathname}`);
     };
   }
 

@@ -5,7 +5,7 @@ import { installProbe, type ProbeOptions, type ProbeResult } from './probe';
 
 export type CpuProfile = {
   startTime: number;
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  nodes: { id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
   samples: number[];
   timeDeltas: number[];
 };
@@ -29,7 +29,7 @@ const probeScript = (opts: ProbeOptions) => `(() => { const __name = (f) => f; (
 
 export async function visit(context: BrowserContext, url: string, opts: VisitOptions): Promise<Visit> {
   const page = await context.newPage();
-  await page.addInitScript({ content: probeScript({ target: opts.target, trace: opts.trace }) });
+  await page.addInitScript({ content: probeScript({ target: opts.target, trace: opts.trace, modules: opts.modules }) });
   let cdp: CDPSession | undefined;
   if (opts.cpuSlowdown && opts.cpuSlowdown > 1) {
     cdp = await context.newCDPSession(page);

@@ -240,10 +240,13 @@ async function main() {
     const bare = median(rounds.flatMap((r) => r.bare));
     const firstVisit = median(rounds.map((r) => r.firstVisit));
     const ret = median(rounds.map((r) => r.return));
+    // Each round against its own bare loads too: slow stretches of a busy machine then cancel out.
+    const paired = (pick: (r: Round) => number) => median(rounds.map((r) => pick(r) / (r.bare.reduce((a, b) => a + b, 0) / r.bare.length)));
     log();
     log(`bare app, first text: ${bare.toFixed(0)} ms (median of ${rounds.length * 2})`);
     log(ratioLine('first visit → sign-in text', firstVisit, bare, AIM.firstVisit));
     log(ratioLine('return → first map node', ret, bare, AIM.return));
+    log(`  paired by round: first visit ${paired((r) => r.firstVisit).toFixed(2)}×, return ${paired((r) => r.return).toFixed(2)}×`);
     log(`web bundle: ${(appSize / 1024).toFixed(0)} KB vs bare ${(bareSize / 1024).toFixed(0)} KB → ${(appSize / bareSize).toFixed(2)}×`);
     if (opts.android) {
       log('building both for Android…');
