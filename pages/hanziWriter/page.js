@@ -69,10 +69,11 @@
   }
 
   function toggleOutline() {
-    outlineShown = !outlineShown;
-    if (outlineShown) writer.showOutline();
+    const next = !outlineShown;
+    if (next) writer.showOutline();
     else writer.hideOutline();
-    send({ type: 'outlineState', visible: outlineShown });
+    outlineShown = next;
+    send({ type: 'outlineState', visible: next });
   }
 
   const handlers = { animate: animate, quiz: startQuiz, pencil: writeFresh, toggleOutline: toggleOutline };
@@ -87,7 +88,11 @@
       return;
     }
     if (!message || typeof message.type !== 'string' || !Object.prototype.hasOwnProperty.call(handlers, message.type)) return;
-    handlers[message.type]();
+    try {
+      handlers[message.type]();
+    } catch (_e) {
+      // The library refuses every call once the character's data could not be had: the page stays silent.
+    }
   });
 
   send({ type: 'ready' });

@@ -1,7 +1,7 @@
 // The stroke writer page for one character: the page template with its settings written in.
 import { scriptLiteral } from '@/lib/platform/webviewScript';
 import { HANZI_PAGE_TEMPLATE } from '@/pages/generated/hanziWriterPage';
-import type { StrokeData } from './strokeData';
+import type { StrokeData } from './strokeFormat';
 
 /** The single-character page of the modal, or the canvas page (stroke reports, "restart"). */
 export type HanziPageVariant = 'single' | 'canvas';

@@ -4,30 +4,13 @@
 import { useEffect, useState } from 'react';
 import { apiFetch, readJson } from '@/lib/api/http';
 import { files } from '@/lib/platform/files';
-import { isRecord } from '@/lib/data/guards';
+import { parseStrokeData, strokeDataPath, type StrokeData } from './strokeFormat';
 
-export type StrokeData = { strokes: string[]; medians: [number, number][][]; radStrokes?: number[] };
+export { parseStrokeData, strokeDataPath, type StrokeData } from './strokeFormat';
 
 /** The version of the data package the server serves; a new one gets a folder of its own. */
 const DATA_VERSION = 'v2';
 const FETCH_TIMEOUT_MS = 15000;
-
-const isPoint = (p: unknown): p is [number, number] =>
-  Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n));
-
-/** The data when it has the shape the library draws from (a median per stroke), else null. */
-export function parseStrokeData(v: unknown): StrokeData | null {
-  if (!isRecord(v) || !Array.isArray(v.strokes) || !Array.isArray(v.medians)) return null;
-  const { strokes, medians } = v;
-  if (strokes.length === 0 || strokes.length !== medians.length) return null;
-  if (!strokes.every((s) => typeof s === 'string' && s !== '')) return null;
-  if (!medians.every((m) => Array.isArray(m) && m.length > 0 && m.every(isPoint))) return null;
-  const rad = Array.isArray(v.radStrokes) && v.radStrokes.every((n) => Number.isSafeInteger(n)) ? (v.radStrokes as number[]) : undefined;
-  return { strokes: strokes as string[], medians: medians as [number, number][][], ...(rad ? { radStrokes: rad } : {}) };
-}
-
-/** The server path of a character's data. */
-export const strokeDataPath = (char: string) => `/api/learn/strokes/${encodeURIComponent(char)}.json`;
 
 const storeDir = () => `${files.documentDir()}hanzi-strokes/${DATA_VERSION}/`;
 // File names from code points only: nothing a character holds can reach the path.

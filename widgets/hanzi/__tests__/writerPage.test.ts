@@ -10,20 +10,22 @@ type QuizOptions = { leniency: number; showHintAfterMisses: number; onComplete: 
 
 const SCRIPT = readFileSync(path.join(__dirname, '../../../pages/hanziWriter/page.js'), 'utf8');
 
-function openPage(config: { char?: string; size?: number; canvas?: boolean; strokes?: unknown }) {
+function openPage(config: { char?: string; size?: number; canvas?: boolean; strokes?: unknown }, { noData = false } = {}) {
   const calls: Call[] = [];
   const posted: unknown[] = [];
   let listener: ((e: { data: unknown }) => void) | null = null;
   let created: { args: unknown[]; options: Options } | null = null;
   let animation: ((r: { canceled: boolean }) => void) | null = null;
   let quiz: QuizOptions | null = null;
+  // Without data the library throws on every call, as Hanzi Writer does once loading has failed.
+  const refuse = () => { if (noData) throw new Error('Failed to load character data'); };
   const writer = {
-    quiz: (o: QuizOptions) => { calls.push(['quiz']); quiz = o; },
-    cancelQuiz: () => calls.push(['cancelQuiz']),
-    animateCharacter: (o: { onComplete: (r: { canceled: boolean }) => void }) => { calls.push(['animateCharacter']); animation = o.onComplete; },
-    hideCharacter: () => calls.push(['hideCharacter']),
-    showOutline: () => calls.push(['showOutline']),
-    hideOutline: () => calls.push(['hideOutline']),
+    quiz: (o: QuizOptions) => { refuse(); calls.push(['quiz']); quiz = o; },
+    cancelQuiz: () => { calls.push(['cancelQuiz']); },
+    animateCharacter: (o: { onComplete: (r: { canceled: boolean }) => void }) => { refuse(); calls.push(['animateCharacter']); animation = o.onComplete; },
+    hideCharacter: () => { refuse(); calls.push(['hideCharacter']); },
+    showOutline: () => { refuse(); calls.push(['showOutline']); },
+    hideOutline: () => { refuse(); calls.push(['hideOutline']); },
   };
   const window = {
     HANZI_PAGE: { char: '写', size: 268, canvas: false, strokes: { strokes: [], medians: [] }, ...config },
@@ -132,4 +134,10 @@ test.each([
   expect(() => page.send(message)).not.toThrow();
   expect(page.calls).toEqual([]);
   expect(page.posted).toEqual([]);
+});
+
+test('a page whose character has no data says nothing after "ready", whatever it is asked', () => {
+  const page = openPage({ canvas: true, strokes: null }, { noData: true });
+  for (const type of ['animate', 'quiz', 'pencil', 'restart', 'toggleOutline']) expect(() => page.send({ type })).not.toThrow();
+  expect(page.posted).toEqual([{ type: 'ready' }]);
 });
