@@ -1,12 +1,16 @@
 // Writes pages/generated/hanziWriterPage.ts: the stroke writer's page template with Hanzi Writer and
 // the page's own script inlined, so the app carries the whole page and fetches no code at run time.
-// Run it after changing pages/hanziWriter/ or the installed hanzi-writer: `npm run pages`.
-import { readFileSync, writeFileSync } from 'node:fs';
+// It also copies the licences of the library and of its stroke data (which is not MIT) into
+// assets/licenses/. Run it after changing pages/hanziWriter/ or either package: `npm run pages`.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'pages', 'hanziWriter');
 export const OUTPUT = path.join(ROOT, 'pages', 'generated', 'hanziWriterPage.ts');
+
+const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
+const versionOf = (name: string) => (JSON.parse(readFileSync(path.join(packageDir(name), 'package.json'), 'utf8')) as { version: string }).version;
 
 /** Text that would end the script element it is inlined into, or bend how the browser reads it. */
 const CLOSES_SCRIPT = /<\/script|<!--/i;
@@ -22,8 +26,8 @@ function inline(template: string, marker: string, code: string, name: string): s
 const literal = (text: string) => JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 
 export function renderHanziPages(): string {
-  const libDir = path.dirname(require.resolve('hanzi-writer/package.json'));
-  const version = (JSON.parse(readFileSync(path.join(libDir, 'package.json'), 'utf8')) as { version: string }).version;
+  const libDir = packageDir('hanzi-writer');
+  const version = versionOf('hanzi-writer');
   const lib = readFileSync(path.join(libDir, 'dist', 'hanzi-writer.min.js'), 'utf8');
   const script = readFileSync(path.join(SOURCE, 'page.js'), 'utf8');
   let page = readFileSync(path.join(SOURCE, 'page.html'), 'utf8');
@@ -39,7 +43,29 @@ export function renderHanziPages(): string {
   ].join('\n');
 }
 
+/** The shipped licence files, by path, each the package's own text under a line saying what it covers. */
+export function renderLicences(): Record<string, string> {
+  const dir = path.join(ROOT, 'assets', 'licenses');
+  const lib = readFileSync(path.join(packageDir('hanzi-writer'), 'LICENSE'), 'utf8');
+  const data = readFileSync(path.join(packageDir('hanzi-writer-data'), 'ARPHICPL.TXT'), 'utf8');
+  return {
+    [path.join(dir, 'hanzi-writer.txt')]:
+      `Hanzi Writer ${versionOf('hanzi-writer')}, the stroke-order library inlined into the writer pages.\n\n${lib}`,
+    [path.join(dir, 'hanzi-writer-data.txt')]:
+      `The stroke data of the writer pages: hanzi-writer-data ${versionOf('hanzi-writer-data')}, derived from the\n` +
+      'Make Me a Hanzi project (copyright 2016 Shaunak Kishore), which extracted it from the fonts\n' +
+      '"AR PL KaitiM GB" and "AR PL UKai" (copyright 1999 Arphic Technology Co., Ltd.). The data may be\n' +
+      'redistributed and modified under the terms of the Arphic Public License, below.\n\n' +
+      data,
+  };
+}
+
 if (require.main === module) {
   writeFileSync(OUTPUT, renderHanziPages());
   console.log(`wrote ${path.relative(ROOT, OUTPUT)}`);
+  for (const [file, text] of Object.entries(renderLicences())) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    console.log(`wrote ${path.relative(ROOT, file)}`);
+  }
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { HANZI_PAGE_TEMPLATE, HANZI_WRITER_VERSION } from '@/pages/generated/hanziWriterPage';
-import { OUTPUT, renderHanziPages } from '@/scripts/buildHanziPages';
+import { OUTPUT, renderHanziPages, renderLicences } from '@/scripts/buildHanziPages';
 import { buildHanziHtml } from '../buildHanziHtml';
 import { pageConfig } from './pageConfig';
 
@@ -43,4 +43,11 @@ test('the page carries the installed library, inlined: it loads no script from a
 
 test('the generated page is up to date with its sources and the installed library (npm run pages)', () => {
   expect(readFileSync(OUTPUT, 'utf8')).toBe(renderHanziPages());
+});
+
+test('the licences of the library and of its stroke data ship with the app, as the packages give them', () => {
+  const licences = Object.entries(renderLicences());
+  expect(licences.map(([file]) => path.basename(file))).toEqual(['hanzi-writer.txt', 'hanzi-writer-data.txt']);
+  for (const [file, text] of licences) expect(readFileSync(file, 'utf8')).toBe(text);
+  expect(licences[1]![1]).toContain('ARPHIC PUBLIC LICENSE');
 });
