@@ -2,7 +2,7 @@
 // layer opens, then driven by a single clock from 0 to 1 over 8 s. It lets every touch through.
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Kaleido, Shell, SkyFlash, Spark, WillowSpark } from './effects';
+import { Kaleido, Shell, showClock, SkyFlash, Spark, WillowSpark } from './effects';
 import { buildShow, SHOW_MS, type RandomSource, type Volley } from './show';
 
 export type MicroVictoryProps = {
@@ -29,9 +29,13 @@ function useShowClock(): Animated.Value {
 
 export const MicroVictory = memo(function MicroVictory({ dim, volley, random = Math.random }: MicroVictoryProps) {
   const { width, height } = useWindowDimensions();
-  const clock = useShowClock();
+  const value = useShowClock();
   // A new size (a turned screen) or volley redraws the rest of the show from fresh values; the clock runs on.
-  const show = useMemo(() => buildShow(width, height, volley, random), [width, height, volley, random]);
+  // Each show makes its own interpolations of the one clock.
+  const { show, clock } = useMemo(
+    () => ({ show: buildShow(width, height, volley, random), clock: showClock(value) }),
+    [width, height, volley, random, value],
+  );
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer, { opacity: dim }]} testID="micro-victory">
       {show.flashes.map((f, i) => <SkyFlash key={`f${i}`} fx={f} clock={clock} dim={dim} />)}

@@ -8,24 +8,36 @@ import { flashTrack, kaleidoTracks, SHELL_TRAIL, shellCopyTracks, sparkTracks, w
 const GLOW = require('@/assets/images/fx-glow.png');
 const STREAK = require('@/assets/images/fx-streak.png');
 
-type Clock = Animated.Value;
+/**
+ * The show clock's interpolations, made once per track: the effects of one burst share their life,
+ * scale and fade tracks, so they share those nodes too, and only their paths are their own.
+ */
+export type ShowClock = {
+  value(t: Track): Animated.AnimatedInterpolation<number>;
+  degrees(t: Track): Animated.AnimatedInterpolation<string>;
+};
 
-/** The clock's interpolation for a track (times in show ms, held at both ends). */
-function follow(clock: Clock, t: Track, map?: (v: number) => number): Animated.AnimatedInterpolation<number> {
-  return clock.interpolate({
-    inputRange: t.at.map((ms) => ms / SHOW_MS),
-    outputRange: map ? t.values.map(map) : t.values,
-    extrapolate: 'clamp',
-  });
+export function showClock(clock: Animated.Value): ShowClock {
+  const made = new Map<string, Animated.AnimatedInterpolation<number | string>>();
+  const make = <T extends number | string>(t: Track, unit: string, output: T[]) => {
+    const key = `${unit}|${t.at.join(',')}|${t.values.join(',')}`;
+    let node = made.get(key);
+    if (!node) {
+      node = clock.interpolate({ inputRange: t.at.map((ms) => ms / SHOW_MS), outputRange: output as never, extrapolate: 'clamp' });
+      made.set(key, node);
+    }
+    return node as Animated.AnimatedInterpolation<T>;
+  };
+  return {
+    value: (t) => make(t, '', t.values),
+    degrees: (t) => make(t, 'deg', t.values.map((v) => `${v}deg`)),
+  };
 }
 
-function followDegrees(clock: Clock, t: Track): Animated.AnimatedInterpolation<string> {
-  return clock.interpolate({
-    inputRange: t.at.map((ms) => ms / SHOW_MS),
-    outputRange: t.values.map((v) => `${v}deg`),
-    extrapolate: 'clamp',
-  });
-}
+/** The same times with other values. */
+const mapped = (t: Track, f: (v: number) => number): Track => ({ at: t.at, values: t.values.map(f) });
+
+type Clock = ShowClock;
 
 /** A square glow of `size` centred on the origin of its parent. */
 const centred = (size: number) => ({ left: -size / 2, top: -size / 2, width: size, height: size });
@@ -34,8 +46,8 @@ export const Spark = memo(function Spark({ fx, clock }: { fx: SparkFx; clock: Cl
   const a = useMemo(() => {
     const t = sparkTracks(fx);
     return {
-      x: follow(clock, t.x), y: follow(clock, t.y), opacity: follow(clock, t.opacity),
-      scale: follow(clock, t.scale), core: follow(clock, t.core),
+      x: clock.value(t.x), y: clock.value(t.y), opacity: clock.value(t.opacity),
+      scale: clock.value(t.scale), core: clock.value(t.core),
     };
   }, [fx, clock]);
   const motion = { opacity: a.opacity, transform: [{ translateX: a.x }, { translateY: a.y }, { scale: a.scale }] };
@@ -59,7 +71,7 @@ export const Shell = memo(function Shell({ fx, clock }: { fx: ShellFx; clock: Cl
   const copies = useMemo(
     () => SHELL_TRAIL.map(({ lead, size, peak }) => {
       const t = shellCopyTracks(fx, lead, peak);
-      return { lead, size, x: follow(clock, t.x), y: follow(clock, t.y), opacity: follow(clock, t.opacity) };
+      return { lead, size, x: clock.value(t.x), y: clock.value(t.y), opacity: clock.value(t.opacity) };
     }),
     [fx, clock],
   );
@@ -90,14 +102,14 @@ export const Kaleido = memo(function Kaleido({ fx, clock }: { fx: KaleidoFx; clo
     const max = fx.maxLen;
     return {
       // The bar is drawn at full length and shrunk along itself, keeping its inner end on the centre.
-      barShift: follow(clock, t.length, (l) => (max - l) / 2),
-      barScale: follow(clock, t.length, (l) => (max > 0 ? l / max : 0)),
-      tipShift: follow(clock, t.length, (l) => -l),
-      tipScale: follow(clock, t.tipScale),
-      turnEven: followDegrees(clock, t.turnEven),
-      turnOdd: followDegrees(clock, t.turnOdd),
-      fans: follow(clock, t.fans),
-      centre: follow(clock, t.centre),
+      barShift: clock.value(mapped(t.length, (l) => (max - l) / 2)),
+      barScale: clock.value(mapped(t.length, (l) => (max > 0 ? l / max : 0))),
+      tipShift: clock.value(mapped(t.length, (l) => -l)),
+      tipScale: clock.value(t.tipScale),
+      turnEven: clock.degrees(t.turnEven),
+      turnOdd: clock.degrees(t.turnOdd),
+      fans: clock.value(t.fans),
+      centre: clock.value(t.centre),
     };
   }, [fx, clock]);
   const rays = Array.from({ length: fx.rays }, (_, k) => k);
@@ -139,12 +151,12 @@ export const WillowSpark = memo(function WillowSpark({ fx, clock }: { fx: Willow
   const a = useMemo(() => {
     const t = willowTracks(fx);
     return {
-      x: follow(clock, t.x), y: follow(clock, t.y), opacity: follow(clock, t.opacity),
-      turn: followDegrees(clock, t.turn),
+      x: clock.value(t.x), y: clock.value(t.y), opacity: clock.value(t.opacity),
+      turn: clock.degrees(t.turn),
       // Stretched along its length about its lower end, which stays on the point.
-      tailShift: follow(clock, t.stretch, (s) => (TAIL_LENGTH * (1 - s)) / 2),
-      tailScale: follow(clock, t.stretch),
-      point: follow(clock, t.point),
+      tailShift: clock.value(mapped(t.stretch, (v) => (TAIL_LENGTH * (1 - v)) / 2)),
+      tailScale: clock.value(t.stretch),
+      point: clock.value(t.point),
     };
   }, [fx, clock]);
   return (
@@ -170,7 +182,7 @@ export const WillowSpark = memo(function WillowSpark({ fx, clock }: { fx: Willow
 });
 
 export const SkyFlash = memo(function SkyFlash({ fx, clock, dim }: { fx: FlashFx; clock: Clock; dim: number }) {
-  const opacity = useMemo(() => follow(clock, flashTrack(fx, dim)), [fx, clock, dim]);
+  const opacity = useMemo(() => clock.value(flashTrack(fx, dim)), [fx, clock, dim]);
   return (
     <Animated.Image
       source={GLOW}
