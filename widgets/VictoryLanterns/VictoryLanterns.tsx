@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
+import { lanternHanziSize, lanternPinyinSize } from './fit';
 import { createMotion, entrance, exit, lanternStyle, ribbonShift, type LanternMotion, type OverlayMotion } from './motion';
 import { nextPhrase, type RandomSource } from './praise';
 
@@ -68,13 +69,19 @@ function RibbonFrame({ slide }: { slide: Animated.Value }) {
 function Lantern({ word, motion }: { word: LanternWord; motion: LanternMotion }) {
   return (
     <View style={styles.cell}>
-      <Animated.Text style={[styles.cellPinyin, { opacity: motion.pinyin }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Animated.Text
+        style={[styles.cellPinyin, { fontSize: lanternPinyinSize(word.pinyin), opacity: motion.pinyin }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {word.pinyin}
       </Animated.Text>
       <Animated.View style={[styles.lantern, lanternStyle(motion)]}>
         <View style={styles.cord} />
         <View style={styles.body}>
-          <Text style={styles.lanternHanzi} numberOfLines={1} adjustsFontSizeToFit>{word.chinese}</Text>
+          <Text style={[styles.lanternHanzi, { fontSize: lanternHanziSize(word.chinese) }]} numberOfLines={1} adjustsFontSizeToFit>
+            {word.chinese}
+          </Text>
         </View>
       </Animated.View>
       <Animated.Text style={[styles.cellTranslation, { opacity: motion.translation }]} numberOfLines={2}>
@@ -173,7 +180,7 @@ const styles = StyleSheet.create({
   cord: { width: 3, height: 7, backgroundColor: C.cinnabar },
   body: {
     width: 52, height: 62, borderRadius: 12, borderWidth: 1.5, borderColor: C.cinnabar, backgroundColor: LANTERN_FILL,
-    alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, boxShadow: `0 0 12px ${C.cinnabar}`,
+    alignItems: 'center', justifyContent: 'center', boxShadow: `0 0 12px ${C.cinnabar}`,
   },
   lanternHanzi: { color: C.white, fontSize: 24, fontWeight: '700' },
   cellTranslation: { color: C.gray, fontSize: 10, textAlign: 'center', height: 27, marginTop: 2, width: 60 },

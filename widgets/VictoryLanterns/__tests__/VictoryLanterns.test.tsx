@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { trackEvent } from '@/lib/tracking';
+import { lanternHanziSize, lanternPinyinSize } from '@/widgets/VictoryLanterns/fit';
 import { PRAISE_PHRASES, VictoryLanterns, nextPhrase, praiseDeck, type LanternWord } from '@/widgets/VictoryLanterns/VictoryLanterns';
 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
@@ -164,4 +165,20 @@ describe('the overlay', () => {
     expect(reports()).toEqual([expect.objectContaining({ closedBy: 'tap', openMs: 300 })]);
     expect(onDone).not.toHaveBeenCalled();
   });
+});
+
+describe('a long word or pinyin is shrunk to one line of its lantern', () => {
+  test.each([
+    ['茶', 24],
+    ['春节', 23],
+    ['对不起', 15],
+    ['俄罗斯人', 11],
+  ])('the word %s at %i', (chinese, size) => expect(lanternHanziSize(chinese)).toBe(size));
+
+  test.each([
+    ['chá', 11],
+    ['tuán yuán', 11],
+    ['méi guān xi', 9],
+    ['duì bu qǐ de huà', 6],
+  ])('the pinyin %s at %i', (pinyin, size) => expect(lanternPinyinSize(pinyin)).toBe(size));
 });
