@@ -141,6 +141,19 @@ test('each bubble stands on its speaker\'s side and plays its clip or speaks its
   expect(rows().map((row) => row[0])).toEqual(['line-first', 'line-second', 'line-second']);
 });
 
+test('the header\'s skip records the dialogue on screen as the position and opens the next activity', async () => {
+  const r = open();
+  await screen.findByText('В чайной', undefined, SLOW);
+  press('Следующий диалог →');
+  fireEvent.press(await screen.findByText('Далее →'));
+  await screen.findByText('Диалог 2 из 3');
+  fireEvent.press(screen.getByLabelText('Запомнить и идти дальше'));
+  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/culture`));
+  await waitFor(async () => {
+    expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ activityProgress: { dialogues: { p: 1, t: 3, d: false } } });
+  }, SLOW);
+});
+
 test('the thought clips are served for the dialogues that have notes', async () => {
   const ok = await fetch(`${server.origin}/audio/victory-ms08/l2-chat-d1.mp3`);
   expect(ok.status).toBe(200);
