@@ -3,11 +3,14 @@ import type { DevState, Fault, Switches } from './state';
 import { setOnboardingControl } from './routers/learnMap';
 import { handleRealtimeControl } from './realtimeControl';
 import { handleSpeechControl } from './speech';
+import { handleTranscribeControl } from './transcribe';
 
 export async function handleControl(state: DevState, req: Request, pathname: string): Promise<Response> {
   const body = req.method === 'POST' ? ((await req.json().catch(() => ({}))) as Record<string, unknown>) : {};
   const speech = handleSpeechControl(state, pathname, body);
   if (speech) return speech;
+  const transcribe = handleTranscribeControl(state, pathname, body);
+  if (transcribe) return transcribe;
   switch (pathname) {
     case '/__test/fault': {
       const key = String(body.key ?? '');

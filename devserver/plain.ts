@@ -4,7 +4,8 @@ import { mediaRoutes } from './media';
 import { generationRoutes } from './routers/characters';
 import { speechRoutes } from './speech';
 import { strokeRoutes } from './strokes';
+import { transcribeRoutes } from './transcribe';
 
 export type { PlainRoute } from './plainRoute';
 
-export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes];
+export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes];

@@ -44,9 +44,29 @@ jest.mock('expo-audio', () => {
     getStatus: jest.fn(() => ({ canRecord: true, isRecording: false, durationMillis: 0, mediaServicesDidReset: false, url: null })),
     addListener: jest.fn(() => ({ remove: () => {} })),
   });
+  // The recorder that the recording adapter creates; its file appears once it stops.
+  const recorders = [];
+  class AudioRecorder {
+    constructor(options) {
+      this.options = options;
+      this.id = `rec-${recorders.length + 1}`;
+      this.uri = null;
+      this.isRecording = false;
+      this.prepareToRecordAsync = jest.fn(async () => {});
+      this.record = jest.fn(() => { this.isRecording = true; });
+      this.stop = jest.fn(async () => {
+        this.isRecording = false;
+        this.uri = `file:///cache/ExpoAudio/${this.id}.m4a`;
+      });
+      this.release = jest.fn();
+      recorders.push(this);
+    }
+  }
   return {
     __esModule: true,
     __players: players,
+    __recorders: recorders,
+    AudioModule: { AudioRecorder },
     /** Sends a status to a player's listeners, over its current loaded status. */
     __emit: (p, extra) => p.emit(status(p, extra)),
     createAudioPlayer: jest.fn(createAudioPlayer),
@@ -59,7 +79,14 @@ jest.mock('expo-audio', () => {
     getRecordingPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' })),
     useAudioRecorder: jest.fn(() => recorder()),
     useAudioRecorderState: jest.fn(() => ({ canRecord: true, isRecording: false, durationMillis: 0, metering: undefined })),
-    RecordingPresets: { HIGH_QUALITY: { extension: '.m4a' }, LOW_QUALITY: { extension: '.m4a' } },
+    RecordingPresets: {
+      HIGH_QUALITY: {
+        extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 128000,
+        android: { outputFormat: 'mpeg4', audioEncoder: 'aac' }, ios: { outputFormat: 'aac ', audioQuality: 127 },
+        web: { mimeType: 'audio/webm', bitsPerSecond: 128000 },
+      },
+      LOW_QUALITY: { extension: '.m4a' },
+    },
     AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
     IOSOutputFormat: {},
     preload: jest.fn(async () => {}),
