@@ -207,7 +207,7 @@ async function analyse(browser: Browser, servers: Servers, cpu: number): Promise
     ['the server-side code', /@trpc\/server\/dist\/(index|unstable-core-do-not-import|observable\/index)\.mjs$/],
     ['lottie-web', /lottie-web\//],
     ['react-native-svg', /react-native-svg\/lib\/module\/index\.js$/],
-    ['expo-localization', /expo-localization\/build\/index/],
+    ['expo-localization', /expo-localization\/build\/Localization\.js$/],
     ['the speech and call services', /\/lib\/(speech\/index|signaling|callManager|roomManager|pushNotifications)\.tsx?$/],
   ];
   for (const [name, pattern] of why) {
