@@ -1,6 +1,6 @@
 // Local web pages on the phone, over react-native-webview: the page arrives as text, talks to the
 // app through the web view's message channel, and may not navigate away.
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebPageProps } from './webview.types';
 import { dispatchMessageScript, isPageDocument } from './webviewScript';
@@ -13,12 +13,14 @@ const ANY_ORIGIN = ['*'];
 
 export function WebPage({ html, onMessage, style, backgroundColor, testID, inlineMedia = false, userAgent, ref }: WebPageProps) {
   const view = useRef<WebView>(null);
+  // One source object per page text: a new object on every render could reload the page.
+  const source = useMemo(() => ({ html }), [html]);
   useImperativeHandle(ref, () => ({ post: (message) => view.current?.injectJavaScript(dispatchMessageScript(message)) }), []);
   return (
     <WebView
       ref={view}
       testID={testID}
-      source={{ html }}
+      source={source}
       originWhitelist={ANY_ORIGIN}
       onShouldStartLoadWithRequest={(req) => isPageDocument(req.url)}
       javaScriptEnabled

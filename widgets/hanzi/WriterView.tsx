@@ -20,10 +20,10 @@ type Props = {
 
 export function WriterView({ char, side, variant, pageRef, onMessage }: Props) {
   const strokes = useStrokeData(char);
-  const html = useMemo(
-    () => (strokes.status === 'done' ? buildHanziHtml(char, { variant, side, strokes: strokes.data }) : null),
-    [strokes, char, variant, side],
-  );
+  const ready = strokes.status === 'done';
+  const data = ready ? strokes.data : null;
+  // Built once per character and data: the host re-renders (its popup, its outline) without a new page.
+  const html = useMemo(() => (ready ? buildHanziHtml(char, { variant, side, strokes: data }) : null), [ready, data, char, variant, side]);
   return (
     <View style={[styles.frame, { width: side, height: side }]} testID="writer-view">
       {html ? (
