@@ -22,6 +22,8 @@ export type TestPage = {
   html: string;
   /** The messages the app sent to this page, in order, parsed. */
   sent(): { type: string }[];
+  /** Every script the app injected into this page, as it was injected (messages included). */
+  scripts(): string[];
   /** Posts a message from the page: an object is sent as JSON text, a string as it is. */
   post(message: object | string): void;
 };
@@ -32,6 +34,7 @@ function wrap(entry: Entry): TestPage {
       return entry.props.source?.html ?? '';
     },
     sent: () => entry.scripts.flatMap(deliveredBy).map((t) => JSON.parse(t) as { type: string }),
+    scripts: () => [...entry.scripts],
     post: (message) => {
       const data = typeof message === 'string' ? message : JSON.stringify(message);
       act(() => entry.props.onMessage?.({ nativeEvent: { data } }));

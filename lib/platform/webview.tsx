@@ -15,7 +15,10 @@ export function WebPage({ html, onMessage, style, backgroundColor, testID, inlin
   const view = useRef<WebView>(null);
   // One source object per page text: a new object on every render could reload the page.
   const source = useMemo(() => ({ html }), [html]);
-  useImperativeHandle(ref, () => ({ post: (message) => view.current?.injectJavaScript(dispatchMessageScript(message)) }), []);
+  useImperativeHandle(ref, () => ({
+    post: (message) => view.current?.injectJavaScript(dispatchMessageScript(message)),
+    inject: (script) => view.current?.injectJavaScript(script),
+  }), []);
   return (
     <WebView
       ref={view}

@@ -1,8 +1,13 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What a host can do with a page it shows: send it one message (JSON text, by convention). */
-export type WebPageHandle = { post(message: string): void };
+/** What a host can do with a page it shows. */
+export type WebPageHandle = {
+  /** Hands the page one message (JSON text, by convention) as a "message" event. */
+  post(message: string): void;
+  /** Runs a script in the page's global scope; by the phone's convention it ends by evaluating to true. */
+  inject(script: string): void;
+};
 
 export type WebPageProps = {
   /** The whole page; it is shown as a local document and may not navigate anywhere else. */

@@ -3,7 +3,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebPageProps } from './webview.types';
-import { withWebBridge } from './webviewScript';
+import { injectEnvelope, withWebBridge } from './webviewScript';
 
 export type { WebPageHandle, WebPageProps } from './webview.types';
 
@@ -14,7 +14,11 @@ export function WebPage({ html, onMessage, style, backgroundColor, testID, inlin
     latest.current = onMessage;
   });
   // The page's frame has an opaque origin, so the target cannot be named; only this frame gets it.
-  useImperativeHandle(ref, () => ({ post: (message) => frame.current?.contentWindow?.postMessage(message, '*') }), []);
+  // A script cannot be run in such a frame from outside: the bridge in the page runs it on arrival.
+  useImperativeHandle(ref, () => ({
+    post: (message) => frame.current?.contentWindow?.postMessage(message, '*'),
+    inject: (script) => frame.current?.contentWindow?.postMessage(injectEnvelope(script), '*'),
+  }), []);
 
   useEffect(() => {
     const listen = (e: MessageEvent) => {

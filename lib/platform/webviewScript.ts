@@ -21,9 +21,22 @@ export const scriptLiteral = (value: unknown): string =>
 export const dispatchMessageScript = (message: string): string =>
   `window.dispatchEvent(new MessageEvent('message', { data: ${scriptLiteral(message)} }));true;`;
 
-/** In a frame the page has no native bridge: this one posts its messages up to the app's window. */
+/** The key of the record that carries a script to run into the browser twin's frame. */
+export const INJECT_KEY = '__injectScript';
+
+/** The browser twin's stand-in for injecting a script: a record only the page's bridge acts on. */
+export const injectEnvelope = (script: string): Record<string, string> => ({ [INJECT_KEY]: script });
+
+/**
+ * In a frame the page has no native bridge: this one posts its messages up to the app's window,
+ * and runs the scripts the app sends in an envelope (from the app's window only; the page's own
+ * listeners never see the envelope, and they read text messages alone anyway).
+ */
 export const WEB_BRIDGE_SCRIPT =
-  '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(String(m),"*");}};</script>';
+  '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(String(m),"*");}};' +
+  'window.addEventListener("message",function(e){var d=e.data;' +
+  `if(e.source!==window.parent||!d||typeof d!=="object"||typeof d.${INJECT_KEY}!=="string")return;` +
+  `e.stopImmediatePropagation();(0,eval)(d.${INJECT_KEY});});</script>`;
 
 /** The page with the bridge in place before any script of its own runs. */
 export function withWebBridge(html: string): string {

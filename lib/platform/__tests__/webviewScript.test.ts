@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { deliveredBy } from '@/test/webPage';
-import { dispatchMessageScript, isPageDocument, scriptLiteral, WEB_BRIDGE_SCRIPT, withWebBridge } from '../webviewScript';
+import { dispatchMessageScript, injectEnvelope, isPageDocument, scriptLiteral, WEB_BRIDGE_SCRIPT, withWebBridge } from '../webviewScript';
 
 const HOSTILE = ['"', "'", '\\', '</script><script>alert(1)</script>', '<!--', '\u2028\u2029', '𠀀', '${x}', '`'];
 
@@ -27,3 +27,36 @@ test.each([
   ['about:blank', true], ['about:srcdoc', true], ['data:text/html,x', true],
   ['https://evil.example/', false], ['file:///etc/passwd', false], ['javascript:alert(1)', false],
 ])('the page may load %s: %s', (url, ok) => expect(isPageDocument(url)).toBe(ok));
+
+describe('the browser bridge runs injected scripts', () => {
+  /** The bridge's script in a stand-in frame; returns its listener and what ran. */
+  function frame() {
+    const parent = {};
+    const listeners: ((e: { source: unknown; data: unknown; stopImmediatePropagation(): void }) => void)[] = [];
+    const window = { parent, ran: [] as string[], addEventListener: (_: string, fn: (typeof listeners)[number]) => listeners.push(fn) };
+    const code = WEB_BRIDGE_SCRIPT.replace(/^<script>|<\/script>$/g, '');
+    vm.runInNewContext(code, { window });
+    const deliver = (source: unknown, data: unknown) => {
+      let stopped = false;
+      listeners[0]!({ source, data, stopImmediatePropagation: () => { stopped = true; } });
+      return stopped;
+    };
+    return { window, parent, deliver };
+  }
+
+  test('an envelope from the app\'s window runs in the page and goes no further', () => {
+    const { window, parent, deliver } = frame();
+    expect(deliver(parent, injectEnvelope('window.ran.push("setRate");true'))).toBe(true);
+    expect(window.ran).toEqual(['setRate']);
+  });
+
+  test.each([
+    ['another window', {}, injectEnvelope('window.ran.push("x")')],
+    ['a text message', 'parent', 'window.ran.push("x")'],
+    ['a record without a script', 'parent', { other: 'window.ran.push("x")' }],
+  ])('%s runs nothing and reaches the page\'s own listeners', (_, from, data) => {
+    const { window, parent, deliver } = frame();
+    expect(deliver(from === 'parent' ? parent : from, data)).toBe(false);
+    expect(window.ran).toEqual([]);
+  });
+});
