@@ -37,12 +37,10 @@ export function showClock(clock: Animated.Value): ShowClock {
 /** The same times with other values. */
 const mapped = (t: Track, f: (v: number) => number): Track => ({ at: t.at, values: t.values.map(f) });
 
-type Clock = ShowClock;
-
 /** A square glow of `size` centred on the origin of its parent. */
 const centred = (size: number) => ({ left: -size / 2, top: -size / 2, width: size, height: size });
 
-export const Spark = memo(function Spark({ fx, clock }: { fx: SparkFx; clock: Clock }) {
+export const Spark = memo(function Spark({ fx, clock }: { fx: SparkFx; clock: ShowClock }) {
   const a = useMemo(() => {
     const t = sparkTracks(fx);
     return {
@@ -67,7 +65,7 @@ export const Spark = memo(function Spark({ fx, clock }: { fx: SparkFx; clock: Cl
   );
 });
 
-export const Shell = memo(function Shell({ fx, clock }: { fx: ShellFx; clock: Clock }) {
+export const Shell = memo(function Shell({ fx, clock }: { fx: ShellFx; clock: ShowClock }) {
   const copies = useMemo(
     () => SHELL_TRAIL.map(({ lead, size, peak }) => {
       const t = shellCopyTracks(fx, lead, peak);
@@ -96,7 +94,7 @@ export const Shell = memo(function Shell({ fx, clock }: { fx: ShellFx; clock: Cl
 const RAY_WIDTH = 3;
 const TIP = 9;
 
-export const Kaleido = memo(function Kaleido({ fx, clock }: { fx: KaleidoFx; clock: Clock }) {
+export const Kaleido = memo(function Kaleido({ fx, clock }: { fx: KaleidoFx; clock: ShowClock }) {
   const a = useMemo(() => {
     const t = kaleidoTracks(fx);
     const max = fx.maxLen;
@@ -147,7 +145,7 @@ export const Kaleido = memo(function Kaleido({ fx, clock }: { fx: KaleidoFx; clo
 const TAIL_WIDTH = 26;
 const TAIL_LENGTH = 110;
 
-export const WillowSpark = memo(function WillowSpark({ fx, clock }: { fx: WillowFx; clock: Clock }) {
+export const WillowSpark = memo(function WillowSpark({ fx, clock }: { fx: WillowFx; clock: ShowClock }) {
   const a = useMemo(() => {
     const t = willowTracks(fx);
     return {
@@ -181,7 +179,7 @@ export const WillowSpark = memo(function WillowSpark({ fx, clock }: { fx: Willow
   );
 });
 
-export const SkyFlash = memo(function SkyFlash({ fx, clock, dim }: { fx: FlashFx; clock: Clock; dim: number }) {
+export const SkyFlash = memo(function SkyFlash({ fx, clock, dim }: { fx: FlashFx; clock: ShowClock; dim: number }) {
   const opacity = useMemo(() => clock.value(flashTrack(fx, dim)), [fx, clock, dim]);
   return (
     <Animated.Image
