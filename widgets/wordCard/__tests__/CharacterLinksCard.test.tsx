@@ -1,6 +1,7 @@
 // The links card against the local server: which view shows, and its expand-and-generate machine.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import * as alerts from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
@@ -133,25 +134,32 @@ test.each([
   expect(sent?.cookie ?? null).toEqual(signedIn ? expect.stringMatching(/^better-auth\.session_token=/) : null);
 });
 
+/** Shows the card on a press, so that its read starts once the test runs on the real clock again. */
+function ShownOnPress(props: { chinese: string }) {
+  const [shown, setShown] = useState(false);
+  if (!shown) return <Text onPress={() => setShown(true)}>Показать карточку</Text>;
+  return <CharacterLinksCard chinese={props.chinese} pinyin="" translation="" embedded />;
+}
+
 test('a tile opens the explorer with the character as a route parameter, whatever it holds', async () => {
   await h.signIn();
   const odd = 'a&b?c#d';
-  // The cached record shows while the read runs; the read is held back so that it stays.
-  await server.fault('learn.getCharacterLinks', { delayMs: 5000, times: 1 });
+  // A record the fixtures cannot hold, from the cache; the new read fails, so the cached one stays.
+  await server.failNext('learn.getCharacterLinks', { code: 'INTERNAL_SERVER_ERROR' });
   h.client.setQueryData(trpc.learn.getCharacterLinks.queryKey({ chinese: '好' }), {
     chinese: '好', radicalLinks: [], phoneticLinks: [], semanticLinks: [{ group: 'Странное', chars: [{ chinese: odd, pinyin: '' }] }],
   } as never);
   renderRouter(
-    {
-      index: () => <CharacterLinksCard chinese="好" pinyin="" translation="" embedded />,
-      'chains/index': () => <Text>Проводник</Text>,
-    },
+    { index: () => <ShownOnPress chinese="好" />, 'chains/index': () => <Text>Проводник</Text> },
     { initialUrl: '/', wrapper: h.wrapper },
   );
-  fireEvent.press(await routerScreen.findByText(odd));
+  // renderRouter switches to fake timers; the server answers in real time.
+  jest.useRealTimers();
+  fireEvent.press(routerScreen.getByText('Показать карточку'));
+  await waitFor(async () => expect(await h.sent('/api/trpc/learn.getCharacterLinks')).toHaveLength(1), SLOW);
+  await act(() => settle());
+  fireEvent.press(routerScreen.getByText(odd));
   await routerScreen.findByText('Проводник');
   expect(routerScreen).toHavePathname('/chains');
   expect(routerScreen).toHaveSearchParams({ chinese: odd });
-  // The held-back read comes back before the test ends.
-  await act(() => settle(1600));
 });

@@ -21,6 +21,7 @@ export function cardHarness(server: TestServer) {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => {
+    jest.useRealTimers();
     client.clear();
     jest.restoreAllMocks();
   });
