@@ -14,12 +14,14 @@ export type PuzzleCourseConfig = {
   activityKey: PuzzleActivityKey;
   /** The audio, video and media puzzles also write their own done entry, not waited for. */
   writesOwnEntry: boolean;
+  /** Told when the flag write fails (the learner stays on the last item either way). */
+  onFinishError?: (error: unknown) => void;
 };
 
 export const LAST_ITEM_LABEL = 'Завершить';
 export const NEXT_ITEM_LABEL = 'Продолжить →';
 
-export function usePuzzleCourse({ lessonId, activityKey, writesOwnEntry }: PuzzleCourseConfig) {
+export function usePuzzleCourse({ lessonId, activityKey, writesOwnEntry, onFinishError }: PuzzleCourseConfig) {
   const isEmpty = useCallback((lesson: LessonContent) => selectPuzzleItems(lesson, activityKey).length === 0, [activityKey]);
   const activity = useActivityScreen({ lessonId, activityKey, isEmpty, waitsForFetch: false });
   const puzzleSentences = activity.lesson?.puzzleSentences ?? '';
@@ -46,7 +48,10 @@ export function usePuzzleCourse({ lessonId, activityKey, writesOwnEntry }: Puzzl
     void activity.finishWithView({
       write: () => {
         if (writesOwnEntry) setEntry.mutate({ lessonId, activityKey, done: true });
-        return updateProgress.mutateAsync({ lessonId, field: 'puzzle', value: true });
+        return updateProgress.mutateAsync({ lessonId, field: 'puzzle', value: true }).catch((e: unknown) => {
+          onFinishError?.(e);
+          throw e;
+        });
       },
     });
   };

@@ -43,7 +43,8 @@ export function parsePuzzleSentences(json: unknown): PuzzleSentence[] {
       chinese: field(r, 'chinese'),
       pinyin: field(r, 'pinyin'),
       russian: field(r, 'russian'),
-      description: optional(r, 'description'),
+      // An empty task text still stands in for the translation (the media puzzle shows it as it is).
+      description: str(r.description),
       audioUrl: optional(r, 'audioUrl'),
       audioOnly: r.audioOnly === true,
       videoUrl: optional(r, 'videoUrl'),
