@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function GraphemesScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="GraphemesScreen" detail={`Урок ${id}`} />;
-}
+export { GraphemesScreen as default } from '@/features/lesson/graphemes/GraphemesScreen';

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function MediaPuzzleScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="MediaPuzzleScreen" detail={`Урок ${id}`} />;
-}
+export { MediaPuzzleScreen as default } from '@/features/lesson/mediaPuzzle/MediaPuzzleScreen';

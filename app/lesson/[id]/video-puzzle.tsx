@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function VideoPuzzleScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="VideoPuzzleScreen" detail={`Урок ${id}`} />;
-}
+export { VideoPuzzleScreen as default } from '@/features/lesson/videoPuzzle/VideoPuzzleScreen';
