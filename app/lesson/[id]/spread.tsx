@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function SpreadScreen() {
-  const p = useLocalSearchParams();
-  const id = textParam(p.id, '');
-  return <NotReady title="SpreadScreen" detail={`Урок ${id}`} />;
-}
+export { SpreadScreen as default } from '@/features/lesson/spread/SpreadScreen';

@@ -1,4 +1,1 @@
-// A shared widget kept among the routes; it is not a screen.
-export function SpreadRuleCard(): null {
-  return null;
-}
+export { SpreadRuleCard, type SpreadRuleCardProps } from '@/features/lesson/spread/SpreadRuleCard';

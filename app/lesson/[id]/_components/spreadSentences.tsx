@@ -1,4 +1,2 @@
-// A shared widget kept among the routes; it is not a screen.
-export function SpreadSentences(): null {
-  return null;
-}
+export { SpreadSentences, type SpreadSentencesProps } from '@/features/lesson/spread/SpreadSentences';
+export type { SpreadSentence } from '@/features/lesson/spread/pages';

@@ -1,4 +1,1 @@
-// A shared widget kept among the routes; it is not a screen.
-export function SpreadWords(): null {
-  return null;
-}
+export { SpreadWords, type SpreadWordsProps } from '@/features/lesson/spread/SpreadWords';
