@@ -11,7 +11,7 @@ const VIDEO = path.join(__dirname, 'fixtures', 'static', 'video');
 const CLIP = /^\/media\/video\/([a-z0-9-]+\.webm)$/;
 
 /** Plain file names only: nothing outside the folder can be asked for. */
-async function readNamed(folder: string, pattern: RegExp, pathname: string): Promise<Buffer | null> {
+async function readNamed(folder: string, pattern: RegExp, pathname: string): Promise<Buffer<ArrayBuffer> | null> {
   const name = pattern.exec(pathname)?.[1];
   if (!name) return null;
   try {
