@@ -26,12 +26,14 @@ export const RECENT_MISTAKES = 50;
 type ActivitiesArea = {
   /** "<entity>:<id>" of every record hidden from students. */
   hidden: Set<string>;
+  /** Per lesson, the places in its stored speaking phrases that are hidden. */
+  hiddenPhrases: Map<string, Set<number>>;
   mistakes: Map<string, RecordedMistake[]>;
   nextMistakeId: number;
 };
 
 const activitiesArea = (state: DevState) =>
-  area<ActivitiesArea>(state, 'learnActivities', () => ({ hidden: new Set(), mistakes: new Map(), nextMistakeId: 1 }));
+  area<ActivitiesArea>(state, 'learnActivities', () => ({ hidden: new Set(), hiddenPhrases: new Map(), mistakes: new Map(), nextMistakeId: 1 }));
 
 const hiddenKey = (entity: HideableEntity, id: string) => `${entity}:${id}`;
 
@@ -41,6 +43,8 @@ const hiddenKey = (entity: HideableEntity, id: string) => `${entity}:${id}`;
  */
 export function visibleLesson(state: DevState, user: SessionUser, lesson: LessonContent): LessonContent {
   const hidden = activitiesArea(state).hidden;
+  const phrasesHidden = activitiesArea(state).hiddenPhrases.get(lesson.id);
+  if (phrasesHidden?.size) lesson = { ...lesson, speakingPhrases: visiblePhrases(lesson.speakingPhrases, phrasesHidden) };
   if (hidden.size === 0) return lesson;
   const admin = user.role === 'admin';
   const pick = <T extends { id: string }>(entity: HideableEntity, list: T[]): T[] => {
@@ -55,6 +59,29 @@ export function visibleLesson(state: DevState, user: SessionUser, lesson: Lesson
     cultureNotes: pick('cultureNote', lesson.cultureNotes),
     commonMistakes: pick('commonMistake', lesson.commonMistakes),
   };
+}
+
+const phraseList = (json: string): unknown[] => {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+};
+
+/**
+ * Hidden speaking phrases are left out for everyone, administrators too: the speaking screen names
+ * a phrase by its place in the list it shows, so that list must be the one the server counts in.
+ */
+function visiblePhrases(json: string, hidden: Set<number>): string {
+  return JSON.stringify(phraseList(json).filter((_, i) => !hidden.has(i)));
+}
+
+/** The stored place of the phrase shown at `shown` (the hidden ones left out), or null. */
+function storedPhraseIndex(json: string, hidden: Set<number>, shown: number): number | null {
+  const places = phraseList(json).map((_, i) => i).filter((i) => !hidden.has(i));
+  return places[shown] ?? null;
 }
 
 type Question = {
@@ -127,6 +154,26 @@ export const learnActivitiesRouter = router({
       const key = hiddenKey(input.entity, input.id);
       if (input.hidden) hidden.add(key);
       else hidden.delete(key);
+      return { ok: true, hidden: input.hidden };
+    }),
+
+  /**
+   * Hides a speaking phrase for all learners. With `hidden` true the index counts in the list as
+   * shown (hidden phrases left out); with false it is the phrase's place in the stored list.
+   */
+  toggleSpeakingPhraseHidden: adminProcedure
+    .input(z.object({ lessonId: lessonIdInput, phraseIndex: z.number().int().min(0).max(10_000), hidden: z.boolean() }))
+    .mutation(({ ctx, input }) => {
+      const lesson = lessonOf(input.lessonId);
+      const all = activitiesArea(ctx.state).hiddenPhrases;
+      const hidden = all.get(lesson.id) ?? new Set<number>();
+      const place = input.hidden
+        ? storedPhraseIndex(lesson.speakingPhrases, hidden, input.phraseIndex)
+        : input.phraseIndex < phraseList(lesson.speakingPhrases).length ? input.phraseIndex : null;
+      if (place === null) throw new TRPCError({ code: 'NOT_FOUND', message: 'Фраза не найдена' });
+      if (input.hidden) hidden.add(place);
+      else hidden.delete(place);
+      all.set(lesson.id, hidden);
       return { ok: true, hidden: input.hidden };
     }),
 

@@ -47,6 +47,11 @@ export type FinishWithViewOptions = {
    * "continue": the write comes first and the choice is made on "Продолжить →" (speaking).
    */
   chooseNextAt?: 'finish' | 'continue';
+  /**
+   * With "continue": send "activity_complete" before the write, on every finish tried, instead of
+   * once the write has succeeded (the speaking screen announces each attempt).
+   */
+  completeEventFirst?: boolean;
   /** Adds to the chosen route (the speaking screen passes the test score on). */
   decorateNext?: (href: Href) => Href;
 };
@@ -130,6 +135,8 @@ export function useActivityScreen(config: ActivityScreenConfig) {
       if (finishing.current) return false;
       finishing.current = true;
       const chooseLater = o.chooseNextAt === 'continue';
+      const eventFirst = chooseLater && o.completeEventFirst === true;
+      if (eventFirst) sendComplete(o.score);
       if (!chooseLater) {
         sendComplete(o.score);
         const href = nextOpenHrefNoticed(flow, activityKey, lessonId, isDone);
@@ -144,7 +151,7 @@ export function useActivityScreen(config: ActivityScreenConfig) {
         written = false;
       }
       if (written && chooseLater) {
-        sendComplete(o.score);
+        if (!eventFirst) sendComplete(o.score);
         next.current = null;
         chooseAtContinue.current = o.decorateNext ?? ((h) => h);
       }
