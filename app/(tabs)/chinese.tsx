@@ -1,1 +1,1 @@
-export { MapScreen as default } from '@/features/map/MapScreen';
+export { ChineseScreen as default } from '@/features/map/MapScreen';

@@ -120,3 +120,8 @@ export const MapScreen = memo(function MapScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
 });
+
+/** The map tab's screen, by the name the route table gives it; the memoised map inside ignores the tab bar's redraws. */
+export function ChineseScreen() {
+  return <MapScreen />;
+}

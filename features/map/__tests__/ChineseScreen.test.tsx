@@ -56,7 +56,7 @@ const Stub = ({ name }: { name: string }) => <Text>{name}</Text>;
 function renderMap() {
   const r = renderRouter(
     {
-      '(tabs)/chinese': () => <ChineseScreen />,
+      '(tabs)/chinese': ChineseScreen,
       '(tabs)/practice': () => <Stub name="practice" />,
       'onboarding/welcome': () => <Stub name="welcome" />,
       'lesson/[id]/index': () => <Stub name="lesson index" />,
