@@ -18,10 +18,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs`: flags a journey needs of its own (a fake microphone, say). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -43,9 +44,9 @@ let n = 0;
 export const uniqueEmail = (tag = 'e2e') => `${tag}.${process.pid}.${Date.now()}.${n++}@test.tovkan`;
 
 /** One browser per test file, closed when the file is done. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
-  beforeAll(async () => { browser = await launch(); });
+  beforeAll(async () => { browser = await launch(extraArgs); });
   afterAll(async () => { await browser?.close(); });
   return () => {
     if (!browser) throw new Error('browser not started');
