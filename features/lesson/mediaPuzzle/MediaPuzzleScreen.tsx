@@ -30,7 +30,7 @@ export function MediaPuzzleScreen() {
       task={(item) => {
         switch (getMediaType(item)) {
           // A fresh page for every video item; a task of another kind closes it.
-          case 'video': return <VideoTask key={course.position} videoUrl={item.videoUrl ?? ''} />;
+          case 'video': return <VideoTask key={`video:${course.position}`} videoUrl={item.videoUrl ?? ''} />;
           case 'audio': return <ListenButtons onPlay={() => playPuzzleItem(item)} onPlaySlow={() => speakSlowly(item)} />;
           case 'text': return <TaskCard text={taskText(item)} onSpeak={() => playPuzzleItem(item)} />;
         }

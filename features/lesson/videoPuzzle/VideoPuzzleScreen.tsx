@@ -27,7 +27,7 @@ export function VideoPuzzleScreen() {
       icon="🎬" label="Видео-пазл" hint="посмотри видео и собери"
       fixedSlots
       // A fresh page for every item: each clip starts paused and muted.
-      task={(item) => <VideoTask key={course.position} videoUrl={item.videoUrl ?? ''} />}
+      task={(item) => <VideoTask key={`video:${course.position}`} videoUrl={item.videoUrl ?? ''} />}
       feedbackSpeech={playPuzzleItem}
       completeTitle="Видео-пазл пройден!"
       completeSubtitle="+5 XP"
