@@ -7,6 +7,7 @@ import {
   Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions,
   type NativeScrollEvent, type NativeSyntheticEvent,
 } from 'react-native';
+import { clampPosition } from '@/features/activities/puzzleItems';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
 import { ActivityPage, CenteredText, FinishButton } from '@/features/lesson/activity/ActivityPage';
@@ -19,7 +20,7 @@ import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import {
-  clampPage, restingPage, spreadLayout, stationChips, type SpreadLayout, type SpreadPage, type SpreadStation,
+  restingPage, spreadLayout, stationChips, type SpreadLayout, type SpreadPage, type SpreadStation,
 } from './pages';
 import { SpreadRuleCard } from './SpreadRuleCard';
 import { SpreadSentences } from './SpreadSentences';
@@ -50,7 +51,7 @@ export function SpreadScreen() {
   const count = pages.length;
   const [position, setPosition] = useActivityPosition(lessonId, KEY, count);
   // The pages may shrink under a stored or current position (a rule hidden meanwhile): the last page stands in.
-  const at = clampPage(position, count);
+  const at = clampPosition(position, count);
   const setProgress = useSetActivityProgress();
   const { width } = useWindowDimensions();
 
@@ -66,7 +67,7 @@ export function SpreadScreen() {
   useEffect(() => {
     if (!active || jumped.current || count === 0 || position <= 0) return;
     jumped.current = true;
-    scrollToPage(clampPage(position, count), false);
+    scrollToPage(clampPosition(position, count), false);
   }, [active, count, position, scrollToPage]);
   const laidOutWidth = useRef(width);
   useEffect(() => {

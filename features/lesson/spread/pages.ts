@@ -53,9 +53,6 @@ export function stationChips(pages: readonly SpreadPage[]): StationChip[] {
   return chips;
 }
 
-/** A position inside the list: one at or past the end (the pages may have shrunk) is the last page. */
-export const clampPage = (position: number, count: number): number => Math.min(Math.max(position, 0), Math.max(count - 1, 0));
-
 /** The page the pager rests on, when it is a page and not the current one; else null. */
 export function restingPage(offsetX: number, width: number, count: number, current: number): number | null {
   if (width <= 0) return null;

@@ -1,5 +1,5 @@
 import type { LessonContent } from '@/features/lesson/content';
-import { clampPage, restingPage, spreadLayout, spreadSentences, stationChips } from '@/features/lesson/spread/pages';
+import { restingPage, spreadLayout, spreadSentences, stationChips } from '@/features/lesson/spread/pages';
 
 const lesson = (edit: Partial<LessonContent>): LessonContent => ({
   title: 'Урок', order: 0, level: null, activityFlow: null,
@@ -58,16 +58,6 @@ describe('the pages and chips', () => {
 });
 
 describe('where the pager stands', () => {
-  test.each([
-    [0, 4, 0],
-    [2, 4, 2],
-    [3, 4, 3],
-    [4, 4, 3],
-    [9, 2, 1],
-    [-1, 3, 0],
-    [3, 0, 0],
-  ])('position %p of %p pages shows page %p', (position, count, page) => expect(clampPage(position, count)).toBe(page));
-
   test.each([
     ['rest on the next page', 400, 400, 3, 0, 1],
     ['a rest a little off the page rounds to it', 790, 400, 3, 0, 2],
