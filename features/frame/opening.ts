@@ -41,6 +41,19 @@ export function reportAppOpen(): void {
   });
 }
 
+// The longest "app_open" waits for an idle moment after the first screen.
+const APP_OPEN_WAIT_MS = 2000;
+
+type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
+
+/** Runs work once the first screen has had its frame: in idle time where the platform offers it
+ * (with a bound, so a busy start still gets it), else on the next turn. */
+function afterFirstPaint(work: () => void): void {
+  const host = globalThis as IdleHost;
+  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(() => work(), { timeout: APP_OPEN_WAIT_MS });
+  else setTimeout(work, 0);
+}
+
 let started = false;
 
 /** The app's start-up, once per process, whatever the number of root mounts. */
@@ -53,5 +66,6 @@ export function startServices(): void {
   startTracking();
   startSpeech();
   startQueryManagers();
-  reportAppOpen();
+  // The time-zone lookup is slow on a cold start (the first Intl use); the first screen need not wait for it.
+  afterFirstPaint(reportAppOpen);
 }

@@ -174,12 +174,19 @@ describe('the root frame', () => {
     expect(providersAbove(RouteTracker, providers)).toEqual(order);
     expect(providersAbove(FlowSkipToast, providers)).toEqual(order);
 
+    // "app_open" waits until the first screen is up. The test router runs on fake timers, and
+    // each render installs a fresh clock.
+    const settle = () => act(async () => { jest.advanceTimersByTime(2000); });
+    const opensNow = () => (trackEvent as jest.Mock).mock.calls.filter(([type]) => type === 'app_open');
+    expect(opensNow()).toHaveLength(0);
+    await settle();
+
     first.unmount();
     renderRouter({ _layout: RootLayout, index: () => <Text>снова</Text> }, { initialUrl: '/' });
     await act(async () => { await Promise.resolve(); });
+    await settle();
 
-    const opens = (trackEvent as jest.Mock).mock.calls.filter(([type]) => type === 'app_open');
-    expect(opens).toHaveLength(1);
+    expect(opensNow()).toHaveLength(1);
     expect(startTracking).toHaveBeenCalledTimes(1);
     expect(startSpeech).toHaveBeenCalledTimes(1);
     expect(handlerAtOpen).not.toBe(platformHandler);
