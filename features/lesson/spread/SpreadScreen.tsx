@@ -152,6 +152,8 @@ export function SpreadScreen() {
       <ScrollView
         ref={pager}
         testID="spread-pager"
+        // Read out by screen readers; it follows the page at rest.
+        accessibilityLabel={`Страница ${at + 1} из ${count}`}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
