@@ -5,7 +5,8 @@ import { useCallback, useMemo, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { WebPage, type WebPageHandle } from '@/lib/platform/webview';
 import { C } from '@/lib/theme/palette';
-import { buildPuzzleVideoHtml, PAUSE_SCRIPT, PLAY_NORMAL_SCRIPT, PLAY_SLOW_SCRIPT, videoAddress } from './puzzleVideoHtml';
+import { buildPuzzleVideoHtml, PAUSE_SCRIPT, PLAY_NORMAL_SCRIPT, PLAY_SLOW_SCRIPT } from './puzzleVideoHtml';
+import { videoAddress } from './videoAddress';
 
 export const VIDEO_BOX_HEIGHT = 200;
 

@@ -1,5 +1,4 @@
 // The inline video page built for one puzzle item, and the scripts the app injects into it.
-import { apiUrl } from '@/lib/api/config';
 import { PUZZLE_VIDEO_PAGE_TEMPLATE, PUZZLE_VIDEO_SRC_MARKER } from '@/pages/puzzleVideoPage';
 
 /** Plays at normal speed (a paused clip starts). */
@@ -8,9 +7,6 @@ export const PLAY_NORMAL_SCRIPT = 'setRate(1);true';
 export const PLAY_SLOW_SCRIPT = 'setRate(0.5);true';
 /** Pauses the clip: sent when the screen is left. */
 export const PAUSE_SCRIPT = 'pauseVideo();true';
-
-/** A full address is used as it is; a server path plays from the server's origin. */
-export const videoAddress = (videoUrl: string): string => (videoUrl.startsWith('http') ? videoUrl : apiUrl() + videoUrl);
 
 const ENTITY: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

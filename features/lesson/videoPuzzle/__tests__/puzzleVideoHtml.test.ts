@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { apiUrl } from '@/lib/api/config';
 import { PUZZLE_VIDEO_PAGE_TEMPLATE, PUZZLE_VIDEO_SRC_MARKER } from '@/pages/puzzleVideoPage';
 import { errorMessage } from '../VideoPuzzleScreen';
-import { buildPuzzleVideoHtml, escapeAttribute, videoAddress } from '../puzzleVideoHtml';
+import { buildPuzzleVideoHtml, escapeAttribute } from '../puzzleVideoHtml';
+import { videoAddress } from '../videoAddress';
 
 const [BEFORE, AFTER] = PUZZLE_VIDEO_PAGE_TEMPLATE.split(PUZZLE_VIDEO_SRC_MARKER) as [string, string];
 
