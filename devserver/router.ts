@@ -8,10 +8,11 @@ import { chatRouter } from './routers/chat';
 import { roomsRouter } from './routers/rooms';
 import { wordsRouter } from './routers/words';
 import { charactersRouter } from './routers/characters';
+import { characterToolsRouter } from './routers/characterTools';
 
 export const appRouter = router({
   user: mergeRouters(userRouter, userMapRouter),
-  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter, wordsRouter, charactersRouter),
+  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter, wordsRouter, charactersRouter, characterToolsRouter),
   calls: callsRouter,
   chat: chatRouter,
   rooms: roomsRouter,

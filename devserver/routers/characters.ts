@@ -201,3 +201,6 @@ export const generationRoutes: PlainRoute[] = [
     charactersArea(state).mnemonics.set(b.chinese, generateMnemonic(b.chinese, b.translation));
   }),
 ];
+
+/** Every story the server holds (the mnemonics list reads them all). */
+export const allMnemonics = (state: DevState): MnemonicRecord[] => [...charactersArea(state).mnemonics.values()];
