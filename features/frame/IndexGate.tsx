@@ -2,22 +2,29 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getSession } from '@/lib/auth';
+import { getSession, peekSession } from '@/lib/auth';
 
 export const GATE_TIMEOUT_MS = 3000;
 
+/** The answer of a store that can be read at once (the web), or undefined (the phone). */
+function sessionNow(): boolean | undefined {
+  const token = peekSession();
+  return token === undefined ? undefined : !!token;
+}
+
 export function Index() {
-  const [decided, setDecided] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
+  // Where the store answers at once, the gate decides on its first render and shows no bear.
+  const [peeked] = useState(sessionNow);
+  const [signedIn, setSignedIn] = useState(peeked);
 
   useEffect(() => {
+    if (peeked !== undefined) return;
     let done = false;
     const decide = (isIn: boolean) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
       setSignedIn(isIn);
-      setDecided(true);
     };
     const timer = setTimeout(() => decide(false), GATE_TIMEOUT_MS);
     getSession().then(
@@ -31,9 +38,9 @@ export function Index() {
       done = true;
       clearTimeout(timer);
     };
-  }, []);
+  }, [peeked]);
 
-  if (decided) return <Redirect href={signedIn ? '/(tabs)/chinese' : '/login'} />;
+  if (signedIn !== undefined) return <Redirect href={signedIn ? '/(tabs)/chinese' : '/login'} />;
   return (
     <View style={styles.page}>
       <Text style={styles.bear}>🐻</Text>

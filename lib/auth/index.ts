@@ -31,6 +31,9 @@ export function subscribeSessionChange(listener: () => void): () => void {
 }
 
 export const getSession = readSessionToken;
+/** The stored session without waiting, where the platform can read it so (the web); undefined when
+ * only getSession can tell. */
+export const peekSession = (): string | null | undefined => secureStore.peek(SESSION_KEY);
 export const getSessionCookie = () => secureStore.get(SESSION_COOKIE_KEY);
 
 export async function setSession(token: string): Promise<void> {

@@ -6,4 +6,13 @@ export const secureStore = {
   get: async (k) => window.localStorage.getItem(k),
   set: async (k, v) => window.localStorage.setItem(k, v),
   remove: async (k) => window.localStorage.removeItem(k),
+  // localStorage answers at once, so the first screen need not wait a turn for it. A storage the
+  // browser refuses (privacy settings) cannot tell here; the asynchronous read reports it.
+  peek: (k) => {
+    try {
+      return window.localStorage.getItem(k);
+    } catch {
+      return undefined;
+    }
+  },
 } satisfies SecureStore;

@@ -1,0 +1,60 @@
+// The index gate on the web build, where the session lives in localStorage and is read at once.
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Index } from '@/features/frame/IndexGate';
+
+jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/lib/platform/secureStore', () => jest.requireActual('@/lib/platform/secureStore.web'));
+
+const routes = {
+  index: Index,
+  login: () => <Text>экран входа</Text>,
+  '(tabs)/chinese': () => <Text>карта</Text>,
+};
+
+const items = new Map<string, string>();
+const read = (k: string) => items.get(k) ?? null;
+const storage = {
+  getItem: jest.fn(read),
+  setItem: (k: string, v: string) => { items.set(k, v); },
+  removeItem: (k: string) => { items.delete(k); },
+};
+
+beforeAll(() => {
+  Object.defineProperty(window, 'localStorage', { value: storage, configurable: true });
+});
+beforeEach(() => {
+  items.clear();
+  storage.getItem.mockReset().mockImplementation(read);
+});
+
+test.each([
+  ['a stored token', 'tok', '/chinese'],
+  ['no token', null, '/login'],
+  ['an empty token', '', '/login'],
+])('with %s the gate goes to %s on its first render, without a turn of waiting', (_, token, path) => {
+  if (token !== null) items.set('tovkan_session', token);
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen).toHavePathname(path);
+  expect(screen.queryByText('🐻')).toBeNull();
+});
+
+test('the gate replaces itself: back from the map does not return to it', () => {
+  items.set('tovkan_session', 'tok');
+  const { router } = require('expo-router');
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen).toHavePathname('/chinese');
+  expect(router.canGoBack()).toBe(false);
+});
+
+test('a storage the browser refuses falls back to the asynchronous read, which warns and goes to "/login"', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  storage.getItem.mockImplementation(() => { throw new Error('access denied'); });
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.getByText('🐻')).toBeTruthy();
+  await act(async () => { await Promise.resolve(); });
+  expect(screen).toHavePathname('/login');
+  expect(warn).toHaveBeenCalledWith('[index] getSession failed:', 'access denied');
+  warn.mockRestore();
+});
