@@ -9,10 +9,12 @@ import { roomsRouter } from './routers/rooms';
 import { wordsRouter } from './routers/words';
 import { charactersRouter } from './routers/characters';
 import { characterToolsRouter } from './routers/characterTools';
+import { practiceRouter } from './routers/practice';
+import { learnOnboardingRouter, userOnboardingRouter } from './routers/onboarding';
 
 export const appRouter = router({
-  user: mergeRouters(userRouter, userMapRouter),
-  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter, wordsRouter, charactersRouter, characterToolsRouter),
+  user: mergeRouters(userRouter, userMapRouter, userOnboardingRouter),
+  learn: mergeRouters(learnRouter, learnMapRouter, learnActivitiesRouter, wordsRouter, charactersRouter, characterToolsRouter, learnOnboardingRouter, practiceRouter),
   calls: callsRouter,
   chat: chatRouter,
   rooms: roomsRouter,

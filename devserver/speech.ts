@@ -4,7 +4,9 @@ import { createHash } from 'node:crypto';
 import { pushBounded } from './logs';
 import type { PlainRoute } from './plainRoute';
 import { area, type DevState } from './state';
-import { PACK_CLIPS, PACK_VERSION, speechWav, THOUGHT_CLIP_PREFIX, thoughtWav, toneWav } from './fixtures/audio';
+import {
+  PACK_CLIPS, PACK_VERSION, speechWav, THOUGHT_CLIP_PREFIX, thoughtWav, TONE_CLIP_PREFIX, TONE_CLIP_SYLLABLES, toneContourWav, toneWav,
+} from './fixtures/audio';
 import { COURSE } from './fixtures/course';
 
 export type TtsRequest = { method: string; text: string; lang: string; voiceSet: string | null; cookie: string | null };
@@ -38,6 +40,12 @@ const thoughtClips = new Map<string, Uint8Array>(
     .flatMap((l) => l.dialogues)
     .filter((d) => d.victoryNote)
     .map((d) => [`${THOUGHT_CLIP_PREFIX}${d.id}.mp3`, thoughtWav(d.id)]),
+);
+
+// The placement test's tone clips, four syllables in four tones; not part of the offline pack either.
+const toneClips = new Map<string, Uint8Array>(
+  TONE_CLIP_SYLLABLES.flatMap((syllable) =>
+    ([1, 2, 3, 4] as const).map((tone) => [`${TONE_CLIP_PREFIX}${syllable}${tone}.mp3`, toneContourWav(tone)] as const)),
 );
 
 const fresh = (): SpeechArea => ({
@@ -102,7 +110,7 @@ function manifest(state: DevState) {
 
 function serveClip(pathname: string, state: DevState): Response {
   const s = speech(state);
-  const bytes = staticClips.get(pathname) ?? thoughtClips.get(pathname) ?? s.clips.get(pathname);
+  const bytes = staticClips.get(pathname) ?? thoughtClips.get(pathname) ?? toneClips.get(pathname) ?? s.clips.get(pathname);
   if (!bytes) return Response.json({ message: 'Not found' }, { status: 404 });
   const delta = s.wrongSize[pathname] ?? 0;
   const out = delta < 0 ? bytes.slice(0, Math.max(0, bytes.length + delta)) : delta > 0 ? new Uint8Array([...bytes, ...new Uint8Array(delta)]) : bytes;
