@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { COURSE, levelLessons, type LessonContent } from '../fixtures/course';
 import { area, type DevState } from '../state';
 import { visibleLesson } from './learnActivities';
+import { savedOf } from './words';
 import { adminProcedure, protectedProcedure, router, type SessionUser } from '../trpc';
 
 type Entry = { p?: number; t?: number; d?: boolean };
@@ -90,6 +91,12 @@ export function onboardingOf(state: DevState, userId: string): OnboardingRecord 
     a.onboarding.set(userId, r);
   }
   return r;
+}
+
+/** The lessons the learner has any progress in, in course order and as the learner sees them: the practice quizzes draw on them. */
+export function studiedLessons(state: DevState, user: SessionUser): LessonContent[] {
+  const mine = progressOf(state, user);
+  return [...COURSE.lessons.values()].filter((l) => mine.has(l.id)).map((l) => visibleLesson(state, user, l));
 }
 
 const lessonOrThrow = (lessonId: string): LessonContent => {
@@ -235,7 +242,9 @@ export const learnMapRouter = router({
 
   getPracticeStats: protectedProcedure.query(({ ctx }) => {
     const f = figuresOf(ctx.state, ctx.user);
-    return { energy: f.energy, streak: f.streak };
+    // The badges of the practice tab: the rules its grammar quiz draws on, and the saved words.
+    const grammarCount = studiedLessons(ctx.state, ctx.user).reduce((n, l) => n + l.grammarRules.length, 0);
+    return { energy: f.energy, streak: f.streak, grammarCount, wordCount: savedOf(ctx.state, ctx.user).size };
   }),
 
   getProfile: protectedProcedure.query(({ ctx }) => {

@@ -7,7 +7,7 @@ import { protectedProcedure, router, type SessionUser } from '../trpc';
 export const SAVED_WORD_SOURCES = ['stories', 'companion', 'scanner', 'phrasebook', 'manual', 'lessons', 'lesson', 'scenario'] as const;
 export type SavedWordSource = (typeof SAVED_WORD_SOURCES)[number];
 
-type StoredWord = {
+export type StoredWord = {
   simplified: string;
   traditional: string | null;
   pinyin: string;
@@ -59,7 +59,7 @@ function sampleWords(): Map<string, StoredWord> {
   return m;
 }
 
-function savedOf(state: DevState, user: SessionUser): Map<string, StoredWord> {
+export function savedOf(state: DevState, user: SessionUser): Map<string, StoredWord> {
   const a = wordsArea(state);
   let mine = a.saved.get(user.id);
   if (!mine) {
