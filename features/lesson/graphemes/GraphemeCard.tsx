@@ -2,10 +2,11 @@
 // description and usage examples with speech, the word card of its character and stroke-order
 // writing of that character (5 XP on the server for every written character). Each card is made
 // fresh for its place, so it always starts unflipped.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FinishButton } from '@/features/lesson/activity/ActivityPage';
 import { useAddXp } from '@/features/lesson/activity/queries';
+import { useCardFlip } from '@/features/lesson/activity/useCardFlip';
 import { parseGraphemeExamples, type GraphemeExample, type GraphemeItem } from '@/features/lesson/content';
 import { C } from '@/lib/theme/palette';
 import { HanziModal } from '@/widgets/hanzi';
@@ -19,8 +20,6 @@ export type GraphemeCardProps = {
 };
 
 export const XP_PER_CHARACTER = 5;
-
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 function SpeakButton({ text, label }: { text: string; label: string }) {
   return (
@@ -62,23 +61,11 @@ function Usage({ examples }: { examples: GraphemeExample[] }) {
 
 export function GraphemeCard({ grapheme, onNext }: GraphemeCardProps) {
   const addXp = useAddXp();
-  const [flipped, setFlipped] = useState(false);
+  // The first turn speaks.
+  const { flipped, flip, backStyle } = useCardFlip(() => speak(grapheme.chinese));
   const [writerOpen, setWriterOpen] = useState(false);
   const [wordCardOpen, setWordCardOpen] = useState(false);
-  const [turn] = useState(() => new Animated.Value(0));
-  // Held outside React's state: a second tap in the same frame must already see the first.
-  const turned = useRef(false);
   const char = firstCharacter(grapheme.chinese);
-
-  useEffect(() => () => turn.stopAnimation(), [turn]);
-
-  const flip = () => {
-    if (turned.current) return;
-    turned.current = true;
-    setFlipped(true);
-    Animated.spring(turn, { toValue: 1, friction: 8, tension: 10, useNativeDriver: NATIVE_DRIVER }).start();
-    speak(grapheme.chinese);
-  };
 
   if (!flipped) {
     return (
@@ -96,14 +83,6 @@ export function GraphemeCard({ grapheme, onNext }: GraphemeCardProps) {
     );
   }
 
-  // The back stays hidden over the first half of the turn, then swings in about the vertical axis.
-  const backStyle = {
-    opacity: turn.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0, 1], extrapolate: 'clamp' }),
-    transform: [
-      { perspective: 1000 },
-      { rotateY: turn.interpolate({ inputRange: [0, 0.5, 1], outputRange: ['-90deg', '-90deg', '0deg'], extrapolate: 'clamp' }) },
-    ],
-  };
   return (
     <View style={styles.card}>
       <Animated.View style={[styles.back, backStyle]} testID="grapheme-card-back">

@@ -1,10 +1,11 @@
 // One word card: the word in characters on the front; on the back its pinyin, translation and
 // examples with speech, the full word card and stroke-order writing (5 XP on the server for every
 // written character). Each card is made fresh for its place, so it always starts unflipped.
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FinishButton } from '@/features/lesson/activity/ActivityPage';
 import { useAddXp } from '@/features/lesson/activity/queries';
+import { useCardFlip } from '@/features/lesson/activity/useCardFlip';
 import type { ExampleSentence, VocabularyItem } from '@/features/lesson/content';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
@@ -23,8 +24,6 @@ export type FlipCardProps = {
 };
 
 export const XP_PER_CHARACTER = 5;
-
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -55,22 +54,10 @@ export function FlipCard({ word, onNext }: FlipCardProps) {
   const scale = useHanziScale();
   const pure = usePureReading();
   const addXp = useAddXp();
-  const [flipped, setFlipped] = useState(false);
+  // The first turn speaks.
+  const { flipped, flip, backStyle } = useCardFlip(() => speakWord(word));
   const [writerOpen, setWriterOpen] = useState(false);
   const [wordCardOpen, setWordCardOpen] = useState(false);
-  const [turn] = useState(() => new Animated.Value(0));
-  // Held outside React's state: a second tap in the same frame must already see the first.
-  const turned = useRef(false);
-
-  useEffect(() => () => turn.stopAnimation(), [turn]);
-
-  const flip = () => {
-    if (turned.current) return;
-    turned.current = true;
-    setFlipped(true);
-    Animated.spring(turn, { toValue: 1, friction: 8, tension: 10, useNativeDriver: NATIVE_DRIVER }).start();
-    speakWord(word);
-  };
 
   if (!flipped) {
     return (
@@ -84,14 +71,6 @@ export function FlipCard({ word, onNext }: FlipCardProps) {
     );
   }
 
-  // The back stays hidden over the first half of the turn, then swings in about the vertical axis.
-  const backStyle = {
-    opacity: turn.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0, 1], extrapolate: 'clamp' }),
-    transform: [
-      { perspective: 1000 },
-      { rotateY: turn.interpolate({ inputRange: [0, 0.5, 1], outputRange: ['-90deg', '-90deg', '0deg'], extrapolate: 'clamp' }) },
-    ],
-  };
   return (
     <View style={styles.card}>
       <Animated.View style={[styles.back, backStyle]} testID="flip-card-back">

@@ -2,19 +2,17 @@
 // with the task of its kind (text, sound, video) and the board's mode, the video page only while a
 // video item is shown, the speech of each button, and the finish with its own done entry.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { MediaPuzzleScreen } from '@/features/lesson/mediaPuzzle/MediaPuzzleScreen';
 import { signUp } from '@/lib/auth';
-import { apiUrl } from '@/lib/api/config';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient, trpc } from '@/lib/trpc';
+import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import { onlyPage, pages } from '@/test/webPage';
+import { assemble, cacheLesson as cacheIn, clip, LESSON, openActivity, source } from '@/features/lesson/videoPuzzle/__tests__/harness';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
@@ -22,7 +20,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTt
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
 const SLOW = { timeout: 8000 };
-const LESSON = 'l4-07';
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 let seenBefore = 0;
@@ -45,36 +42,12 @@ const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c)
 const calls = async (procedure: string) =>
   (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const open = () => openActivity('media-puzzle', MediaPuzzleScreen, wrapper);
 
-function open() {
-  const r = renderRouter(
-    {
-      'lesson/[id]/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-      'lesson/[id]/media-puzzle': MediaPuzzleScreen,
-      'lesson/[id]/complete': () => <Text>stub:complete</Text>,
-      'lesson/[id]/[activity]': () => <Text>stub:activity</Text>,
-    },
-    { initialUrl: `/lesson/${LESSON}/media-puzzle`, wrapper },
-  );
-  jest.useRealTimers();
-  return r;
-}
-
-function assemble(words: string[]) {
-  for (const word of words) fireEvent.press(screen.getAllByText(word).at(-1)!);
-  fireEvent.press(screen.getByText('Проверить'));
-}
-
-const source = (html: string) => /<video id="video" src="([^"]*)"/.exec(html)?.[1];
-const clip = (name: string) => `${apiUrl()}/media/video/${name}.webm`;
 const hint = (text: string) => screen.getByText(text, { exact: false });
 const emptySlots = () => screen.queryAllByTestId('puzzle-empty-slot').length;
 
-async function cacheLesson(edit: (raw: Record<string, unknown>) => Record<string, unknown>) {
-  client.setQueryDefaults(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { staleTime: Infinity });
-  const raw = await rpc.learn.getLesson.query({ lessonId: LESSON });
-  client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), edit(raw as never) as never);
-}
+const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unknown>) => cacheIn(client, rpc, edit);
 
 test('text, sound and video items in stored order, each with its task, hint and board; the finish replaces the screen', async () => {
   const r = open();

@@ -2,19 +2,18 @@
 // each clip, the two speeds, the finish under a layer that keeps the page, the pause when the screen
 // is left, the alert of a failed write, and a lesson that comes back shorter than the learner's place.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 import { VideoPuzzleScreen } from '@/features/lesson/videoPuzzle/VideoPuzzleScreen';
 import { signUp } from '@/lib/auth';
-import { apiUrl } from '@/lib/api/config';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient, trpc } from '@/lib/trpc';
+import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import { onlyPage, pages } from '@/test/webPage';
+import { assemble, cacheLesson as cacheIn, clip, LESSON, openActivity, source } from './harness';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
@@ -22,7 +21,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTt
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
 const SLOW = { timeout: 8000 };
-const LESSON = 'l4-07';
 const NORMAL = 'setRate(1);true';
 const HALF = 'setRate(0.5);true';
 const PAUSE = 'pauseVideo();true';
@@ -49,36 +47,8 @@ const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c)
 const calls = async (procedure: string) =>
   (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-
-function open(url = `/lesson/${LESSON}/video-puzzle`) {
-  const r = renderRouter(
-    {
-      // The lesson's own stack, as in the app: a screen stays mounted below the next one.
-      'lesson/[id]/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-      'lesson/[id]/video-puzzle': VideoPuzzleScreen,
-      'lesson/[id]/complete': () => <Text>stub:complete</Text>,
-      'lesson/[id]/[activity]': () => <Text>stub:activity</Text>,
-    },
-    { initialUrl: url, wrapper },
-  );
-  jest.useRealTimers();
-  return r;
-}
-
-function assemble(words: string[]) {
-  for (const word of words) fireEvent.press(screen.getAllByText(word).at(-1)!);
-  fireEvent.press(screen.getByText('Проверить'));
-}
-
-/** The address the page plays, as its source attribute holds it. */
-const source = (html: string) => /<video id="video" src="([^"]*)"/.exec(html)?.[1];
-const clip = (name: string) => `${apiUrl()}/media/video/${name}.webm`;
-
-async function cacheLesson(edit: (raw: Record<string, unknown>) => Record<string, unknown>, keep = true) {
-  if (keep) client.setQueryDefaults(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { staleTime: Infinity });
-  const raw = await rpc.learn.getLesson.query({ lessonId: LESSON });
-  client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), edit(raw as never) as never);
-}
+const open = () => openActivity('video-puzzle', VideoPuzzleScreen, wrapper);
+const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unknown>, keep = true) => cacheIn(client, rpc, edit, keep);
 
 test('each video item plays its own clip at the speed chosen; the finish lays its view over the page; leaving pauses the clip', async () => {
   const r = open();

@@ -43,7 +43,6 @@ test('the page holds the marker once: one place for the address', () => {
 test.each(HOSTILE)('the address %j stays inside the source attribute and reads back as it was', (address) => {
   const value = written(address);
   expect(value).not.toMatch(/[<>"']/);
-  // eslint-disable-next-line no-control-regex
   expect(value).not.toMatch(/[\u0000-\u001f\u007f]/);
   // A NUL character is read as U+FFFD by every parser; it has no place in an address anyway.
   expect(readBack(value)).toBe(address.replace(/\u0000/g, '\uFFFD'));
