@@ -5,7 +5,7 @@ import { BUILD_ID } from '@/lib/api/config';
 import { showAlert } from '@/lib/platform/alerts';
 import { appVersion, timeZoneName, timeZoneOffsetMinutes } from '@/lib/platform/device';
 import { chainGlobalErrorHandler } from '@/lib/platform/globalErrors';
-import { startSpeech } from '@/lib/speech';
+import { startSpeech } from '@/lib/speech/start';
 import { startTracking, trackEvent } from '@/lib/tracking';
 import { startQueryManagers } from '@/lib/trpc';
 

@@ -1,7 +1,4 @@
 // The speech player: the one owner of spoken audio in the app.
-import { subscribeEpochChange } from '@/stores/audioEpoch';
-import { purgeStaleTtsDirs } from './player';
-
 export {
   SpeechPlayer, audioFailToast, clearTtsCache, ensureAudioMode, googleTtsFallback, playRuTtsAndWait, playTts, playTtsAndWait, playUrl,
   purgeStaleTtsDirs, registerExternalPlayer, resetAudioModeForPlayback, stopAllTts, type SoundHandle,
@@ -13,15 +10,4 @@ export { SpeechFallbackOrigin, speechFallbackOrigin, AUDIO_FAIL_TOAST } from './
 export {
   AudioEpochStore, EPOCH_TIMEOUT_MS, ensureAudioEpoch, fetchEpoch, getCurrentEpoch, knownEpoch, subscribeEpochChange,
 } from './audioEpoch';
-
-let started = false;
-
-/** Start-up work of speech (called once by the app's start-up; later calls do nothing): the cache
- * of an old epoch goes as soon as the server announces a new one. */
-export function startSpeech(): void {
-  if (started) return;
-  started = true;
-  subscribeEpochChange(() => {
-    purgeStaleTtsDirs().catch(() => {});
-  });
-}
+export { startSpeech } from './start';

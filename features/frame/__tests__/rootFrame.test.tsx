@@ -10,14 +10,14 @@ import { ErrorBoundary } from '@/features/frame/ErrorBoundary';
 import { handleUncaughtError, installGlobalErrorHandler, reportAppOpen } from '@/features/frame/opening';
 import { RouteTracker } from '@/features/frame/RouteTracker';
 import { showAlert } from '@/lib/platform/alerts';
-import { startSpeech } from '@/lib/speech';
+import { startSpeech } from '@/lib/speech/start';
 import { startTracking, trackEvent } from '@/lib/tracking';
 import { TRPCProvider } from '@/lib/trpc';
 import { FlowSkipToast } from '@/widgets/toasts';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn(), startTracking: jest.fn() }));
-jest.mock('@/lib/speech', () => ({ startSpeech: jest.fn() }));
+jest.mock('@/lib/speech/start', () => ({ startSpeech: jest.fn() }));
 // NetInfo has no native side under jest; the frame only needs its subscription.
 jest.mock('@/lib/platform/network', () => ({ onOnlineChange: () => () => {} }));
 
@@ -149,7 +149,7 @@ describe('the root frame', () => {
       require('@/app/_layout');
       expect(require('@/lib/tracking').startTracking).not.toHaveBeenCalled();
       expect(require('@/lib/tracking').trackEvent).not.toHaveBeenCalled();
-      expect(require('@/lib/speech').startSpeech).not.toHaveBeenCalled();
+      expect(require('@/lib/speech/start').startSpeech).not.toHaveBeenCalled();
     });
   });
 
