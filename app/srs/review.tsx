@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function SrsReviewScreen() {
-  return <NotReady title="SrsReviewScreen" />;
-}
+export { SrsReviewScreen as default } from '@/features/practice/srs/SrsReviewScreen';
