@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function OnboardingLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { OnboardingLayout as default } from '@/features/onboarding/OnboardingLayout';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function OnboardingDiagnostic() {
-  return <NotReady title="OnboardingDiagnostic" />;
-}
+export { OnboardingDiagnostic as default } from '@/features/onboarding/OnboardingDiagnostic';

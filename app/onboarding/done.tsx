@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function OnboardingDone() {
-  return <NotReady title="OnboardingDone" />;
-}
+export { OnboardingDone as default } from '@/features/onboarding/OnboardingDone';

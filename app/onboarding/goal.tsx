@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function OnboardingGoal() {
-  return <NotReady title="OnboardingGoal" />;
-}
+export { OnboardingGoal as default } from '@/features/onboarding/OnboardingGoal';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function OnboardingWelcome() {
-  return <NotReady title="OnboardingWelcome" />;
-}
+export { OnboardingWelcome as default } from '@/features/onboarding/OnboardingWelcome';
