@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function WritingScreen() {
-  return <NotReady title="WritingScreen" />;
-}
+export { WritingScreen as default } from '@/features/savedWords/WritingScreen';

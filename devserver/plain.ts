@@ -5,7 +5,8 @@ import { generationRoutes } from './routers/characters';
 import { speechRoutes } from './speech';
 import { strokeRoutes } from './strokes';
 import { transcribeRoutes } from './transcribe';
+import { ttsConcatRoutes } from './ttsConcat';
 
 export type { PlainRoute } from './plainRoute';
 
-export const plainRoutes: PlainRoute[] = [...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes];
+export const plainRoutes: PlainRoute[] = [...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes];

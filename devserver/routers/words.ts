@@ -47,12 +47,18 @@ const fixtureWord = (chinese: string) => {
 function sampleWords(): Map<string, StoredWord> {
   const m = new Map<string, StoredWord>();
   const day = 24 * 60 * 60 * 1000;
-  const seeds: [string, SavedWordSource, number, number][] = [['你好', 'lessons', 80, 3], ['谢谢', 'stories', 40, 2], ['茶', 'manual', 10, 1]];
+  const seeds: [string, SavedWordSource, number, number][] = [
+    ['你好', 'lessons', 80, 3], ['谢谢', 'stories', 40, 2], ['茶', 'manual', 10, 1],
+    // One from each other place words come from; the three-character one is too long to write.
+    ['朋友', 'companion', 55, 4], ['咖啡', 'scanner', 0, 5], ['对不起', 'phrasebook', 20, 6], ['妈妈', 'scenario', 90, 7],
+  ];
   for (const [chinese, source, mastery, daysAgo] of seeds) {
     const v = fixtureWord(chinese);
     m.set(chinese, {
       simplified: chinese, traditional: null, pinyin: v?.pinyin ?? '', definition: v?.translation ?? '', mastery, hskLevel: 1,
-      sentenceText: null, sentenceTranslation: null, storyTitle: source === 'stories' ? 'Первая встреча' : null,
+      sentenceText: source === 'stories' ? '谢谢 你 的 茶' : null,
+      sentenceTranslation: source === 'stories' ? 'Спасибо за твой чай' : null,
+      storyTitle: source === 'stories' ? 'Первая встреча' : null,
       source, savedAt: new Date(Date.now() - daysAgo * day),
     });
   }
@@ -137,6 +143,39 @@ function srsOf(saved: StoredWord | undefined, inCourse: boolean, now: number) {
   return inCourse ? { srsEligible: true, mastery: 0, nextReview: null, overdue: false } : null;
 }
 
+/** Every course word once, in course order: what the word search looks through. */
+function courseWords(): { chinese: string; pinyin: string; translation: string }[] {
+  const seen = new Map<string, { chinese: string; pinyin: string; translation: string }>();
+  for (const lesson of COURSE.lessons.values()) {
+    for (const w of lesson.vocabulary) {
+      if (!seen.has(w.chinese)) seen.set(w.chinese, { chinese: w.chinese, pinyin: w.pinyin, translation: w.translation });
+    }
+  }
+  return [...seen.values()];
+}
+
+const SEARCH_LIMIT = 20;
+
+/** Characters, pinyin with or without tone marks, or Russian; words that start with the text come first. */
+function searchCourse(q: string) {
+  const key = q.trim().toLowerCase();
+  if (!key) return [];
+  const plain = toneless(key).replace(/\s+/g, '');
+  const score = (w: { chinese: string; pinyin: string; translation: string }) => {
+    const pinyin = toneless(w.pinyin).replace(/\s+/g, '');
+    const ru = w.translation.toLowerCase();
+    if (w.chinese.startsWith(key) || pinyin.startsWith(plain) || ru.startsWith(key)) return 0;
+    if (w.chinese.includes(key) || (plain && pinyin.includes(plain)) || ru.includes(key)) return 1;
+    return -1;
+  };
+  return courseWords()
+    .map((w) => ({ w, s: score(w) }))
+    .filter((x) => x.s >= 0)
+    .sort((a, b) => a.s - b.s)
+    .slice(0, SEARCH_LIMIT)
+    .map((x) => x.w);
+}
+
 export const wordsRouter = router({
   getSavedWords: protectedProcedure
     .input(z.object({ sort: z.enum(['date', 'pinyin', 'mastery']).optional(), source: z.enum([...SAVED_WORD_SOURCES, 'all']).optional() }).optional())
@@ -188,6 +227,10 @@ export const wordsRouter = router({
       a.attempts.set(ctx.user.id, mine);
       return { ok: true };
     }),
+
+  searchWords: protectedProcedure
+    .input(z.object({ q: z.string().max(100) }))
+    .query(({ input }) => searchCourse(input.q)),
 
   getWordBreadcrumbs: protectedProcedure
     .input(z.object({ chinese: wordText }))

@@ -1,8 +1,12 @@
 // Sound playback on the phone, over expo-audio.
-import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
-import { SOUND_START_TIMEOUT_MS, type SoundHandle, type SoundOptions, type SoundStatus } from './sound.types';
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, type LockScreenInfo, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
+  type TrackStatus,
+} from './sound.types';
 
-export type { SoundHandle, SoundOptions, SoundStatus } from './sound.types';
+export type { LockScreenInfo, SoundHandle, SoundOptions, SoundStatus, TrackPlayer, TrackStatus } from './sound.types';
+export { IDLE_TRACK_STATUS } from './sound.types';
 
 function toStatus(s: AudioStatus): SoundStatus {
   return {
@@ -71,4 +75,77 @@ export function setPlaybackAudioMode(): Promise<void> {
     shouldPlayInBackground: true,
     interruptionMode: 'duckOthers',
   });
+}
+
+const quietly = (work: () => unknown) => {
+  try {
+    const r = work();
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // a player operation that fails changes nothing the caller relies on
+  }
+};
+
+/** One long track through a player of its own; a new source gets a fresh native player. */
+export function createTrackPlayer(): TrackPlayer {
+  let player: AudioPlayer | null = null;
+  let sub: { remove(): void } | null = null;
+  let status: TrackStatus = IDLE_TRACK_STATUS;
+  const listeners = new Set<(s: TrackStatus) => void>();
+  const notify = () => { for (const l of [...listeners]) l(status); };
+  const drop = () => {
+    const p = player;
+    if (!p) return;
+    player = null;
+    sub?.remove();
+    sub = null;
+    quietly(() => p.clearLockScreenControls());
+    quietly(() => p.remove());
+  };
+  return {
+    setSource(uri) {
+      drop();
+      status = IDLE_TRACK_STATUS;
+      if (uri) {
+        try {
+          const p = createAudioPlayer({ uri }, { updateInterval: 250 });
+          player = p;
+          sub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
+            if (player !== p) return;
+            status = {
+              isLoaded: s.isLoaded,
+              isPlaying: s.playing,
+              positionMs: Math.round((s.currentTime ?? 0) * 1000),
+              durationMs: s.duration ? Math.round(s.duration * 1000) : null,
+              didJustFinish: s.didJustFinish,
+            };
+            notify();
+          });
+        } catch {
+          player = null;
+        }
+      }
+      notify();
+    },
+    play: () => { if (player) quietly(() => player?.play()); },
+    pause: () => { if (player) quietly(() => player?.pause()); },
+    seekTo: async (seconds) => {
+      try {
+        await player?.seekTo(seconds);
+      } catch { /* ignored: the position stays where it was */ }
+    },
+    showOnLockScreen: (info: LockScreenInfo) => {
+      if (player) quietly(() => player?.setActiveForLockScreen(true, { title: info.title, artist: info.artist }));
+    },
+    getStatus: () => status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+    release() {
+      drop();
+      listeners.clear();
+      status = IDLE_TRACK_STATUS;
+    },
+  };
 }

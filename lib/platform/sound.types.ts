@@ -22,3 +22,37 @@ export type SoundOptions = { rate: number; correctPitch: boolean };
 
 /** How long a source may take to start before its creation counts as failed. */
 export const SOUND_START_TIMEOUT_MS = 10000;
+
+/** What a long track reports: the listen autoplay follows its position through the words. */
+export type TrackStatus = {
+  /** A source is set and ready to play. */
+  isLoaded: boolean;
+  isPlaying: boolean;
+  positionMs: number;
+  durationMs: number | null;
+  /** True on the one report that comes when the track has played to its end. */
+  didJustFinish: boolean;
+};
+
+export type LockScreenInfo = { title: string; artist: string };
+
+/**
+ * A player of its own for one long track at a time, apart from the speech player's single sound:
+ * the caller sets the source and drives it. Operations never throw; a failure is simply ignored.
+ */
+export type TrackPlayer = {
+  /** Loads the source; null unloads it. */
+  setSource(uri: string | null): void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  /** Makes this the player that the lock screen shows, where the platform has one. */
+  showOnLockScreen(info: LockScreenInfo): void;
+  getStatus(): TrackStatus;
+  /** Every status change; returns the unsubscribe function. */
+  subscribe(listener: (status: TrackStatus) => void): () => void;
+  /** Stops and unloads the track and drops every listener; a later source loads afresh. */
+  release(): void;
+};
+
+export const IDLE_TRACK_STATUS: TrackStatus = { isLoaded: false, isPlaying: false, positionMs: 0, durationMs: null, didJustFinish: false };

@@ -1,7 +1,11 @@
 // Sound playback in the browser, over the page's audio element.
-import { SOUND_START_TIMEOUT_MS, type SoundHandle, type SoundOptions, type SoundStatus } from './sound.types';
+import {
+  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, type LockScreenInfo, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
+  type TrackStatus,
+} from './sound.types';
 
-export type { SoundHandle, SoundOptions, SoundStatus } from './sound.types';
+export type { LockScreenInfo, SoundHandle, SoundOptions, SoundStatus, TrackPlayer, TrackStatus } from './sound.types';
+export { IDLE_TRACK_STATUS } from './sound.types';
 
 export function createSound(uri: string, opts: SoundOptions): Promise<SoundHandle> {
   const el = new Audio();
@@ -71,3 +75,77 @@ export function createSound(uri: string, opts: SoundOptions): Promise<SoundHandl
 
 /** The browser has no audio session to configure. */
 export async function setPlaybackAudioMode(): Promise<void> {}
+
+const TRACK_EVENTS = ['loadeddata', 'canplay', 'play', 'playing', 'pause', 'timeupdate', 'seeked', 'emptied', 'error'] as const;
+
+/** One long track through an audio element of its own; the lock screen is the browser's media session. */
+export function createTrackPlayer(): TrackPlayer {
+  const el = new Audio();
+  el.preload = 'auto';
+  let hasSource = false;
+  let finished = false;
+  const listeners = new Set<(s: TrackStatus) => void>();
+  const status = (): TrackStatus =>
+    hasSource
+      ? {
+          isLoaded: el.readyState >= 2,
+          isPlaying: !el.paused && !el.ended,
+          positionMs: Math.round(el.currentTime * 1000),
+          durationMs: Number.isFinite(el.duration) ? Math.round(el.duration * 1000) : null,
+          didJustFinish: finished,
+        }
+      : IDLE_TRACK_STATUS;
+  const report = () => {
+    const s = status();
+    for (const l of [...listeners]) l(s);
+  };
+  const onEnded = () => {
+    finished = true;
+    report();
+    finished = false;
+  };
+  for (const e of TRACK_EVENTS) el.addEventListener(e, report);
+  el.addEventListener('ended', onEnded);
+  return {
+    setSource(uri) {
+      el.pause();
+      hasSource = Boolean(uri);
+      if (uri) el.src = uri;
+      else {
+        el.removeAttribute('src');
+        el.load();
+      }
+      report();
+    },
+    play() {
+      if (hasSource) el.play().catch(() => {});
+    },
+    pause() {
+      el.pause();
+    },
+    async seekTo(seconds) {
+      try {
+        el.currentTime = seconds;
+      } catch { /* not seekable yet: stays where it is */ }
+    },
+    showOnLockScreen(info: LockScreenInfo) {
+      const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+      if (!session || typeof MediaMetadata === 'undefined') return;
+      try {
+        session.metadata = new MediaMetadata({ title: info.title, artist: info.artist });
+      } catch { /* the browser keeps its own */ }
+    },
+    getStatus: status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+    release() {
+      listeners.clear();
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+      hasSource = false;
+    },
+  };
+}

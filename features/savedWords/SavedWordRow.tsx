@@ -1,0 +1,84 @@
+// One row of the saved-words list, and one card of the database suggestions under it.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { C } from '@/lib/theme/palette';
+import type { SavedWord } from '@/widgets/savedWords';
+import { CheckBox } from './ListHeader';
+import { masteryColor, type WordSuggestion } from './listModel';
+
+export const ROW_HEIGHT = 76;
+
+type RowProps = {
+  word: SavedWord;
+  editMode: boolean;
+  selected: boolean;
+  onPress: (word: SavedWord) => void;
+  onLongPress: (word: SavedWord) => void;
+  onSpeak: (text: string) => void;
+};
+
+export const SavedWordRow = memo(function SavedWordRow({ word, editMode, selected, onPress, onLongPress, onSpeak }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={word.simplified}
+      style={styles.row}
+      onPress={() => onPress(word)}
+      onLongPress={editMode ? undefined : () => onLongPress(word)}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.hanzi}>{word.simplified}</Text>
+        <Text style={styles.pinyin}>{word.pinyin}</Text>
+        <Text style={styles.definition} numberOfLines={1}>{word.definition}</Text>
+      </View>
+      {editMode ? (
+        <CheckBox ticked={selected} />
+      ) : (
+        <View style={styles.right}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Озвучить ${word.simplified}`} hitSlop={8} onPress={() => onSpeak(word.simplified)}>
+            <Text style={styles.speak}>🔊</Text>
+          </Pressable>
+          <Text style={[styles.mastery, { color: masteryColor(word.mastery) }]}>{`${word.mastery}%`}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+type SuggestionProps = { suggestion: WordSuggestion; pending: boolean; onAdd: (s: WordSuggestion) => void };
+
+export const SuggestionCard = memo(function SuggestionCard({ suggestion, pending, onAdd }: SuggestionProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.cardHanzi}>{suggestion.chinese}</Text>
+        <Text style={styles.pinyin}>{suggestion.pinyin}</Text>
+        <Text style={styles.definition} numberOfLines={1}>{suggestion.translation}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button" accessibilityLabel={`Добавить ${suggestion.chinese}`} accessibilityState={{ disabled: pending }}
+        disabled={pending} style={styles.add} onPress={() => onAdd(suggestion)}
+      >
+        <Text style={styles.addText}>{pending ? '…' : '➕'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.border,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  hanzi: { color: C.white, fontSize: 24, fontWeight: '700' },
+  pinyin: { color: C.blue, fontSize: 14 },
+  definition: { color: C.gray, fontSize: 13 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  speak: { fontSize: 18 },
+  mastery: { fontSize: 13, fontWeight: '700' },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 12, marginTop: 8, borderRadius: 12, backgroundColor: C.card },
+  cardHanzi: { color: C.white, fontSize: 20, fontWeight: '700' },
+  add: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.cardAlt, alignItems: 'center', justifyContent: 'center' },
+  addText: { fontSize: 18, color: C.white },
+});

@@ -1,0 +1,38 @@
+// Server access of the saved-words list: the list per sort and source, the database search, the
+// writes and what each write refreshes.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { trpc } from '@/lib/trpc';
+import type { SavedWordsFilter, SavedWordsSort } from '@/widgets/savedWords';
+import {
+  useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSavedWords, useSaveWord,
+} from '@/widgets/wordQueries';
+import { parseSuggestions } from './listModel';
+
+export { useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSaveWord };
+
+/** Each sort and source is a cache entry of its own, so a combination seen before shows at once. */
+export const useSavedWordList = (sort: SavedWordsSort, source: SavedWordsFilter) => useSavedWords({ sort, source });
+
+/** Runs on every change of the text, from the first character; "" asks nothing. */
+export function useWordSearch(q: string) {
+  return useQuery({ ...trpc.learn.searchWords.queryOptions({ q }), enabled: q !== '', select: parseSuggestions });
+}
+
+export function useListInvalidation() {
+  const qc = useQueryClient();
+  /** After a removal: the removed words' where-a-word-occurs records and every saved list. */
+  const afterRemoval = useCallback(
+    (words: readonly string[]) => {
+      for (const chinese of words) void qc.invalidateQueries(trpc.learn.getWordBreadcrumbs.queryFilter({ chinese }));
+      void qc.invalidateQueries(trpc.learn.getSavedWords.pathFilter());
+    },
+    [qc],
+  );
+  /** After a word is added from the database: every saved list and every search. */
+  const afterAddition = useCallback(() => {
+    void qc.invalidateQueries(trpc.learn.getSavedWords.pathFilter());
+    void qc.invalidateQueries(trpc.learn.searchWords.pathFilter());
+  }, [qc]);
+  return { afterRemoval, afterAddition };
+}
