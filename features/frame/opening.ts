@@ -41,17 +41,40 @@ export function reportAppOpen(): void {
   });
 }
 
-// The longest "app_open" waits for an idle moment after the first screen.
-const APP_OPEN_WAIT_MS = 2000;
+// The longest "app_open" waits for the first screen to be painted (a page opened in the background
+// paints nothing until it is shown).
+const APP_OPEN_WAIT_MS = 5000;
 
 type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
 
-/** Runs work once the first screen has had its frame: in idle time where the platform offers it
- * (with a bound, so a busy start still gets it), else on the next turn. */
-function afterFirstPaint(work: () => void): void {
+function whenIdle(work: () => void): void {
   const host = globalThis as IdleHost;
-  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(() => work(), { timeout: APP_OPEN_WAIT_MS });
+  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(() => work(), { timeout: 1000 });
   else setTimeout(work, 0);
+}
+
+/** Runs work in idle time once the first screen has been painted. The browser reports that paint
+ * (its first contentful paint: the gate itself shows nothing there); elsewhere the first idle moment
+ * stands in for it. */
+function afterFirstPaint(work: () => void): void {
+  const paints = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  if (!paints) {
+    whenIdle(work);
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(bound);
+    observer.disconnect();
+    whenIdle(work);
+  };
+  const bound = setTimeout(run, APP_OPEN_WAIT_MS);
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 let started = false;

@@ -84,6 +84,51 @@ test('"app_open" carries the version, build, time zone and offset', () => {
   });
 });
 
+describe('"app_open" in a browser', () => {
+  type Entry = { name: string };
+  let deliver: (names: string[]) => void = () => {};
+  const real = (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver;
+  class FakeObserver {
+    static supportedEntryTypes = ['paint'];
+    constructor(cb: (list: { getEntriesByName(n: string): Entry[] }) => void) {
+      deliver = (names) => cb({ getEntriesByName: (n) => names.filter((x) => x === n).map((name) => ({ name })) });
+    }
+    observe() {}
+    disconnect() { deliver = () => {}; }
+  }
+  beforeEach(() => {
+    jest.useFakeTimers();
+    (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver = FakeObserver;
+  });
+  afterEach(() => {
+    (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver = real;
+    jest.useRealTimers();
+  });
+  const opens = () => (trackEvent as jest.Mock).mock.calls.filter(([type]) => type === 'app_open');
+  const startFresh = () => jest.isolateModules(() => require('@/features/frame/opening').startServices());
+
+  test('waits for the first contentful paint, not the blank first paint, and is sent once', () => {
+    startFresh();
+    deliver(['first-paint']);
+    jest.advanceTimersByTime(1000);
+    expect(opens()).toHaveLength(0);
+    deliver(['first-paint', 'first-contentful-paint']);
+    deliver(['first-contentful-paint']);
+    jest.advanceTimersByTime(1000);
+    expect(opens()).toHaveLength(1);
+    jest.advanceTimersByTime(10000);
+    expect(opens()).toHaveLength(1);
+  });
+
+  test('a page that never paints (opened in the background) still sends it, later', () => {
+    startFresh();
+    jest.advanceTimersByTime(1000);
+    expect(opens()).toHaveLength(0);
+    jest.advanceTimersByTime(10000);
+    expect(opens()).toHaveLength(1);
+  });
+});
+
 test('a render crash shows the crash screen; "Продолжить работу" builds the tree again', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   let shouldThrow = true;
