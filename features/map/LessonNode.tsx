@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { C } from '@/lib/theme/palette';
 import { DiamondNode, UPRIGHT } from './DiamondNode';
 import { NODE_BLOCK_HEIGHT, NODE_SIZE, STEP_INSET, TITLE_HEIGHT, type LessonRow } from './layout';
@@ -18,8 +18,9 @@ export type LessonPress = (lessonId: string, levelIndex: number, locked: boolean
 export const LessonNode = memo(function LessonNode({ row, onPress }: { row: LessonRow; onPress: LessonPress }) {
   const color = row.locked ? C.border : row.completed ? C.green : row.levelColor;
   const press = () => onPress(row.lesson.id, row.levelIndex, row.locked);
+  // The list's cell is the row's box (it carries the row's height): the parts are placed in it.
   return (
-    <View style={{ height: row.height }}>
+    <>
       {row.fromX !== null ? <PathSteps fromX={row.fromX + STEP_INSET} toX={row.x + STEP_INSET} /> : null}
       <DiamondNode
         x={row.x}
@@ -46,7 +47,7 @@ export const LessonNode = memo(function LessonNode({ row, onPress }: { row: Less
         {row.lesson.title}
       </Text>
       {row.locked ? <Text style={styles.lock} accessibilityLabel="Урок закрыт">🔒</Text> : null}
-    </View>
+    </>
   );
 });
 

@@ -37,59 +37,56 @@ export const MapHeader = memo(function MapHeader(props: MapHeaderProps) {
     }, HEADER_PILL_HOLD_MS);
   };
 
+  // One row of siblings: the title pushes the badges to the right, the pill hangs below the title.
   return (
     <View style={styles.header}>
-      <View>
-        <Text accessibilityRole="button" accessibilityLabel="Перевод названия" onPress={onTitle} style={styles.title}>
-          中文之路
-        </Text>
-        {pillShown ? (
-          <Animated.View pointerEvents="none" style={[styles.pillWrap, { opacity }]}>
-            <Text style={styles.pill}>«Путь китайского языка»</Text>
-          </Animated.View>
-        ) : null}
-      </View>
-      <View style={styles.badges}>
-        <Text accessibilityRole="button" accessibilityLabel="Карта успехов" onPress={props.onOpenSuccess} style={styles.badge}>
-          {'\u{1F3D4}\uFE0F'}
-        </Text>
-        <Text accessibilityRole="button" onPress={props.onOpenPractice} style={[styles.badge, styles.energy]}>
-          {`💎 ${energy}`}
-        </Text>
-        <Text style={[styles.badge, styles.streak]}>{`🔥 ${streak}`}</Text>
-        <View style={[styles.timer, showTimer && styles.timerOn]}>
-          <Text
-            accessibilityRole="button"
-            accessibilityLabel={showTimer ? 'Выключить таймер' : 'Включить таймер'}
-            accessibilityState={{ checked: showTimer }}
-            onPress={props.onToggleTimer}
-            style={[styles.badge, styles.timerIcon, { opacity: showTimer ? 1 : 0.5 }]}
-          >
-            {'\u23F1\uFE0F'}
-          </Text>
-        </View>
-        <Text accessibilityRole="button" accessibilityLabel="Шпаргалка тонов — Урок 0" onPress={props.onOpenTones} style={styles.badge}>
-          🎵
+      <Text accessibilityRole="button" accessibilityLabel="Перевод названия" onPress={onTitle} style={styles.title}>
+        中文之路
+      </Text>
+      {pillShown ? (
+        <Animated.View pointerEvents="none" style={[styles.pillWrap, { opacity }]}>
+          <Text style={styles.pill}>«Путь китайского языка»</Text>
+        </Animated.View>
+      ) : null}
+      <Text accessibilityRole="button" accessibilityLabel="Карта успехов" onPress={props.onOpenSuccess} style={styles.badge}>
+        {'\u{1F3D4}\uFE0F'}
+      </Text>
+      <Text accessibilityRole="button" onPress={props.onOpenPractice} style={[styles.badge, styles.energy]}>
+        {`💎 ${energy}`}
+      </Text>
+      <Text style={[styles.badge, styles.streak]}>{`🔥 ${streak}`}</Text>
+      <View style={[styles.timer, showTimer && styles.timerOn]}>
+        <Text
+          accessibilityRole="button"
+          accessibilityLabel={showTimer ? 'Выключить таймер' : 'Включить таймер'}
+          accessibilityState={{ checked: showTimer }}
+          onPress={props.onToggleTimer}
+          style={[styles.badge, styles.timerIcon, { opacity: showTimer ? 1 : 0.5 }]}
+        >
+          {'\u23F1\uFE0F'}
         </Text>
       </View>
+      <Text accessibilityRole="button" accessibilityLabel="Шпаргалка тонов — Урок 0" onPress={props.onOpenTones} style={styles.badge}>
+        🎵
+      </Text>
     </View>
   );
 });
 
 const BADGE = 34;
+/** Just below the title line, which sits in the middle of the header. */
+const PILL_TOP = HEADER_HEIGHT - 6;
 
 const styles = StyleSheet.create({
   header: {
-    height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16,
-    zIndex: 2,
+    height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, zIndex: 2,
   },
-  title: { color: C.white, fontSize: 26, fontWeight: '800', letterSpacing: 2 },
-  pillWrap: { position: 'absolute', top: 38, left: 0, zIndex: 3 },
+  title: { marginRight: 'auto', color: C.white, fontSize: 26, fontWeight: '800', letterSpacing: 2 },
+  pillWrap: { position: 'absolute', top: PILL_TOP, left: 16, zIndex: 3 },
   pill: {
     backgroundColor: 'rgba(0,0,0,0.85)', color: C.white, fontSize: 13, paddingHorizontal: 12, paddingVertical: 6,
     borderRadius: 999, overflow: 'hidden',
   },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
     minWidth: BADGE, height: BADGE, lineHeight: BADGE, paddingHorizontal: 6, borderRadius: BADGE / 2, overflow: 'hidden',
     backgroundColor: C.card, color: C.white, fontSize: 15, textAlign: 'center',

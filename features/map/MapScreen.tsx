@@ -1,7 +1,9 @@
 // The map tab: levels and lessons as a zig-zag path, with locks, the lesson popup and the header badges.
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated, Dimensions, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type VirtualizedList,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ONBOARDING_LESSON_HREF } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
@@ -43,7 +45,7 @@ export const MapScreen = memo(function MapScreen() {
   const track: PlacementTrack = data.onboarding.data?.settings?.placementTrack === 'student' ? 'student' : 'novice';
   const model = useMapModel(data.levels.data, data.progress.data, { teacherActive, track, width });
 
-  const listRef = useRef<FlatList<MapRow>>(null);
+  const listRef = useRef<VirtualizedList<MapRow>>(null);
   const { onListLayout, onListGone } = useScrollRestore(model.layout, model.frontier, listRef);
   const loading = data.levels.isLoading || data.onboarding.isLoading || pending;
   useEffect(() => { if (loading) onListGone(); }, [loading, onListGone]);

@@ -73,10 +73,14 @@ export function visibleLevels(levels: unknown): MapLevel[] {
   for (const raw of records(levels)) {
     const id = idText(raw.id);
     if (!id || seen.has(id)) continue;
-    const lessons = records(raw.sections)
-      .flatMap((s) => (Array.isArray(s.lessons) ? s.lessons : []))
-      .map(toLesson)
-      .filter((l): l is MapLesson => l !== null);
+    const lessons: MapLesson[] = [];
+    for (const section of records(raw.sections)) {
+      if (!Array.isArray(section.lessons)) continue;
+      for (const item of section.lessons) {
+        const lesson = toLesson(item);
+        if (lesson) lessons.push(lesson);
+      }
+    }
     if (lessons.length === 0) continue;
     seen.add(id);
     const number = num(raw.number) ?? 0;

@@ -1,5 +1,6 @@
 // The path as rows of fixed height, so that every level's and lesson's place is known without drawing it.
 import type { MapLesson, MapLevel } from './course';
+import { lazyIndex, type Index } from './lazyIndex';
 
 export const NODE_SIZE = 72;
 export const NODE_MARGIN = 6;
@@ -67,41 +68,71 @@ export type MapLayout = {
   rows: MapRow[];
   /** Top of each level's card within the scrolled content (the header above included). */
   levelTops: ReadonlyMap<string, number>;
-  /** Each lesson's level and its top within the level's block. */
-  lessonPlaces: ReadonlyMap<string, { levelId: string; top: number }>;
+  /** Each lesson's level and its top within the level's block; a lesson in two levels is placed in the first. */
+  lessonPlaces: Index<string, { levelId: string; top: number }>;
   height: number;
 };
 
+/** The row drawn before, when nothing it shows has changed (the lesson and level records included). */
+function unchanged(row: MapRow, old: MapRow | undefined): MapRow {
+  if (!old || old.key !== row.key || old.offset !== row.offset || old.locked !== row.locked) return row;
+  if (row.kind === 'level') return old.kind === 'level' && old.level === row.level && old.completed === row.completed ? old : row;
+  return old.kind === 'lesson' && old.lesson === row.lesson && old.completed === row.completed && old.x === row.x
+    && old.fromX === row.fromX && old.levelColor === row.levelColor && old.numeral === row.numeral ? old : row;
+}
+
+/**
+ * The rows of the whole path, once per change of the course or the progress. Given the layout drawn
+ * before for the same levels, an unchanged row keeps its object, so that its memoised node is not
+ * drawn again when only other lessons changed.
+ */
 export function buildLayout(
   levels: readonly MapLevel[], locks: readonly boolean[], isCompleted: (lesson: MapLesson) => boolean, width: number,
+  previous?: MapLayout,
 ): MapLayout {
   const rows: MapRow[] = [];
+  const before = previous?.rows;
   const levelTops = new Map<string, number>();
-  const lessonPlaces = new Map<string, { levelId: string; top: number }>();
   let offset = HEADER_HEIGHT;
   let count = 0;
   let prevX: number | null = null;
-  levels.forEach((level, index) => {
+  for (let index = 0; index < levels.length; index++) {
+    const level = levels[index]!;
     const locked = locks[index] ?? false;
-    const completedFlags = level.lessons.map((l) => !locked && isCompleted(l));
     const levelTop = offset;
-    rows.push({
-      kind: 'level', key: `level:${level.id}`, offset, height: LEVEL_ROW_HEIGHT, level, index, locked,
-      completed: locked ? 0 : completedFlags.filter(Boolean).length,
-    });
+    const levelRow: LevelRow = {
+      kind: 'level', key: `level:${level.id}`, offset, height: LEVEL_ROW_HEIGHT, level, index, locked, completed: 0,
+    };
+    const levelAt = rows.push(levelRow) - 1;
     levelTops.set(level.id, levelTop);
     offset += LEVEL_ROW_HEIGHT;
-    level.lessons.forEach((lesson, i) => {
+    let completed = 0;
+    for (let i = 0; i < level.lessons.length; i++) {
+      const lesson = level.lessons[i]!;
+      const done = !locked && isCompleted(lesson);
+      if (done) completed++;
       const x = nodeLeft(count++, width);
       const height = (prevX === null ? 0 : STEPS_HEIGHT) + NODE_BLOCK_HEIGHT + TITLE_HEIGHT;
-      rows.push({
+      const row: LessonRow = {
         kind: 'lesson', key: `lesson:${level.id}:${lesson.id}`, offset, height, lesson, levelId: level.id, levelIndex: index,
-        levelColor: level.color, locked, completed: completedFlags[i]!, numeral: lessonNumeral(i), x, fromX: prevX,
-      });
-      if (!lessonPlaces.has(lesson.id)) lessonPlaces.set(lesson.id, { levelId: level.id, top: offset - levelTop });
+        levelColor: level.color, locked, completed: done, numeral: lessonNumeral(i), x, fromX: prevX,
+      };
+      rows.push(unchanged(row, before?.[rows.length]));
       offset += height;
       prevX = x;
-    });
+    }
+    levelRow.completed = completed;
+    rows[levelAt] = unchanged(levelRow, before?.[levelAt]);
+  }
+  // Asked for the lesson to return to, once per map: built then rather than at every data change.
+  const lessonPlaces = lazyIndex(() => {
+    const places = new Map<string, { levelId: string; top: number }>();
+    for (const row of rows) {
+      if (row.kind === 'lesson' && !places.has(row.lesson.id)) {
+        places.set(row.lesson.id, { levelId: row.levelId, top: row.offset - levelTops.get(row.levelId)! });
+      }
+    }
+    return places;
   });
   return { rows, levelTops, lessonPlaces, height: offset };
 }

@@ -1,33 +1,91 @@
-// What the map draws, derived from the server's course tree and progress.
+// What the map draws, derived from the server's course tree and progress once per change of either:
+// a new map instance, or a render for any other reason, finds the derivation already done, so its
+// cost does not grow with the course.
 import { useMemo } from 'react';
 import { isLessonCompleted, type UserLessonProgress } from '@/lib/flow';
 import { progressByLesson, visibleLevels, type MapLesson, type MapLevel, type PlacementTrack } from './course';
+import { lazyIndex, type Index } from './lazyIndex';
 import { buildLayout, type MapLayout } from './layout';
 import { computeLocks, findFrontier } from './locks';
 
-export type MapModel = {
+export type MapContext = { teacherActive: boolean; track: PlacementTrack; width: number };
+
+export type MapCourse = {
   levels: MapLevel[];
+  /** A lesson named in two levels is the first one's. */
+  lessonById: Index<string, MapLesson>;
+};
+
+export type MapModel = MapCourse & {
   progress: ReadonlyMap<string, UserLessonProgress>;
   frontier: string | null;
   layout: MapLayout;
-  lessonById: ReadonlyMap<string, MapLesson>;
 };
 
-export type MapContext = { teacherActive: boolean; track: PlacementTrack; width: number };
+type Progress = ReadonlyMap<string, UserLessonProgress>;
 
-export function useMapModel(levelsData: unknown, progressData: unknown, { teacherActive, track, width }: MapContext): MapModel {
-  const levels = useMemo(() => visibleLevels(levelsData), [levelsData]);
-  const lessonById = useMemo(() => {
+// Keyed by the replies themselves: the query cache keeps a reply's identity until its content changes.
+const courses = new WeakMap<object, MapCourse>();
+const progresses = new WeakMap<object, Progress>();
+const NO_PROGRESS: Progress = new Map();
+
+const NO_COURSE: MapCourse = { levels: [], lessonById: lazyIndex(() => new Map()) };
+
+function courseOf(levelsData: unknown): MapCourse {
+  if (typeof levelsData !== 'object' || levelsData === null) return NO_COURSE;
+  const cached = courses.get(levelsData);
+  if (cached) return cached;
+  const levels = visibleLevels(levelsData);
+  // Needed only when a popup opens.
+  const lessonById = lazyIndex(() => {
     const map = new Map<string, MapLesson>();
     for (const level of levels) for (const lesson of level.lessons) if (!map.has(lesson.id)) map.set(lesson.id, lesson);
     return map;
-  }, [levels]);
-  const progress = useMemo(() => progressByLesson(progressData), [progressData]);
-  const locks = useMemo(() => computeLocks(levels, { teacherActive, track, progress }), [levels, teacherActive, track, progress]);
-  const frontier = useMemo(() => findFrontier(levels, track, progress), [levels, track, progress]);
-  const layout = useMemo(
-    () => buildLayout(levels, locks, (l) => isLessonCompleted(l, progress.get(l.id)), width),
-    [levels, locks, progress, width],
+  });
+  const course = { levels, lessonById };
+  courses.set(levelsData, course);
+  return course;
+}
+
+function progressOf(progressData: unknown): Progress {
+  if (typeof progressData !== 'object' || progressData === null) return NO_PROGRESS;
+  let progress = progresses.get(progressData);
+  if (!progress) {
+    progress = progressByLesson(progressData);
+    progresses.set(progressData, progress);
+  }
+  return progress;
+}
+
+type Derived = { frontier: string | null; layout: MapLayout };
+type Slot = { progress: Progress; key: string; derived: Derived };
+
+// The last derivation per course: its rows are handed on to the next one, so that a row whose
+// lesson did not change keeps its identity and its memoised node is not drawn again.
+const lastDerived = new WeakMap<MapCourse, Slot>();
+
+function derive(course: MapCourse, progress: Progress, { teacherActive, track, width }: MapContext): Derived {
+  const key = `${teacherActive}|${track}|${width}`;
+  const last = lastDerived.get(course);
+  if (last && last.progress === progress && last.key === key) return last.derived;
+  const locks = computeLocks(course.levels, { teacherActive, track, progress });
+  const derived = {
+    frontier: findFrontier(course.levels, track, progress),
+    layout: buildLayout(course.levels, locks, (l) => isLessonCompleted(l, progress.get(l.id)), width, last?.derived.layout),
+  };
+  lastDerived.set(course, { progress, key, derived });
+  return derived;
+}
+
+export function mapModelFor(levelsData: unknown, progressData: unknown, ctx: MapContext): MapModel {
+  const course = courseOf(levelsData);
+  const progress = progressOf(progressData);
+  return { ...course, progress, ...derive(course, progress, ctx) };
+}
+
+export function useMapModel(levelsData: unknown, progressData: unknown, { teacherActive, track, width }: MapContext): MapModel {
+  return useMemo(
+    () => mapModelFor(levelsData, progressData, { teacherActive, track, width }),
+    [levelsData, progressData, teacherActive, track, width],
   );
-  return { levels, progress, frontier, layout, lessonById };
 }

@@ -2,12 +2,25 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { trpc } from '@/lib/trpc';
 
+// Built at the first use and kept: the same options at every render spare the proxies' work.
+let options: ReturnType<typeof buildOptions> | undefined;
+function buildOptions() {
+  return {
+    levels: [trpc.learn.getLevels.queryOptions({ includeArchived: false }), trpc.learn.getLevels.queryOptions({ includeArchived: true })],
+    progress: trpc.learn.getAllProgress.queryOptions(),
+    stats: trpc.learn.getPracticeStats.queryOptions(),
+    onboarding: trpc.user.getOnboardingStatus.queryOptions(),
+    me: trpc.user.me.queryOptions(),
+  } as const;
+}
+
 export function useMapData(includeArchived: boolean) {
-  const levels = useQuery(trpc.learn.getLevels.queryOptions({ includeArchived }));
-  const progress = useQuery(trpc.learn.getAllProgress.queryOptions());
-  const stats = useQuery(trpc.learn.getPracticeStats.queryOptions());
-  const onboarding = useQuery(trpc.user.getOnboardingStatus.queryOptions());
-  const me = useQuery(trpc.user.me.queryOptions());
+  options ??= buildOptions();
+  const levels = useQuery(options.levels[includeArchived ? 1 : 0]);
+  const progress = useQuery(options.progress);
+  const stats = useQuery(options.stats);
+  const onboarding = useQuery(options.onboarding);
+  const me = useQuery(options.me);
   return { levels, progress, stats, onboarding, me };
 }
 

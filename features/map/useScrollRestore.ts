@@ -17,6 +17,8 @@ export function useScrollRestore(layout: MapLayout, frontier: string | null, lis
   useLayoutEffect(() => { current.current = { layout, frontier }; }, [layout, frontier]);
 
   const attemptRestore = useCallback((): boolean => {
+    // Done once per instance: later renders look nothing up.
+    if (state.current.restored) return true;
     const { layout: l, frontier: f } = current.current;
     const visited = scrollMemory.getVisited();
     const place = visited !== null && laidOut.current ? l.lessonPlaces.get(visited) : undefined;
@@ -57,7 +59,8 @@ export function useScrollRestore(layout: MapLayout, frontier: string | null, lis
   const onListLayout = useCallback(() => {
     laidOut.current = true;
     // Each lesson's arrival is one try, as each level's is a try of the frontier.
-    const lessons = current.current.layout.lessonPlaces.size;
+    const { rows, levelTops } = current.current.layout;
+    const lessons = rows.length - levelTops.size;
     for (let i = 0; i < lessons; i++) if (attemptRestore()) break;
     attemptFrontier();
   }, [attemptRestore, attemptFrontier]);

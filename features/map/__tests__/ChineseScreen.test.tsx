@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, VirtualizedList } from 'react-native';
 import ChineseScreen from '@/app/(tabs)/chinese';
 import { signIn, signUp } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
@@ -229,7 +229,7 @@ test('a pending onboarding sends the learner to the welcome step', async () => {
 
 test('the student track has no locks and first scrolls to the first unfinished level numbered 4 or more', async () => {
   const { rpc } = await newLearner({ track: 'student' });
-  const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
   scrollMemory.reset();
   renderMap();
   await findOnMap('Студент: острова тем');
@@ -307,7 +307,7 @@ describe('returning to the map', () => {
     scrollMemory.reset();
     scrollMemory.setVisited('l0-09');
     scrollMemory.setScrollY(777);
-    const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
     await screen.findByText('Старт: первые слова', undefined, SLOW);
     await layOut(1200);
@@ -321,7 +321,7 @@ describe('returning to the map', () => {
     await newLearner();
     scrollMemory.reset();
     scrollMemory.setVisited('l0-01');
-    const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
     await screen.findByText('Старт: первые слова', undefined, SLOW);
     expect(within(list()).getByText('中文之路')).toBeTruthy();
@@ -346,7 +346,7 @@ describe('returning to the map', () => {
     scrollMemory.reset();
     scrollMemory.setVisited('gone-lesson');
     scrollMemory.setScrollY(640);
-    const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
     await screen.findByText('Старт: первые слова', undefined, SLOW);
     await layOut(1200);
@@ -359,7 +359,7 @@ describe('returning to the map', () => {
     scrollMemory.setScrollY(999);
     await signIn(email, 'password123');
     expect(scrollMemory.getScrollY()).toBe(0);
-    const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
     await screen.findByText('Старт: первые слова', undefined, SLOW);
     await layOut(1200);
