@@ -113,11 +113,15 @@ export function SavedWordsAutoplay({ visible, words, onClose }: SavedWordsAutopl
   useEffect(() => {
     if (track.isPlaying) hasPlayed.current = true;
     let next = status;
+    let at = index;
     const spans = segments.current;
     if (status === 'playing' && track.isLoaded && spans.length > 0) {
       const t = track.positionMs;
       const span = findSegment(spans, t);
-      if (span && span.wordIdx !== index) setIndex(span.wordIdx);
+      if (span && span.wordIdx !== index) {
+        at = span.wordIdx;
+        setIndex(at);
+      }
       if (hasReachedEnd(spans, t, hasPlayed.current, track.didJustFinish)) {
         // The rest of the track plays out under the overlay.
         next = 'done';
@@ -128,7 +132,7 @@ export function SavedWordsAutoplay({ visible, words, onClose }: SavedWordsAutopl
     if (next === 'paused' && track.isPlaying) player.pause();
     else if (next === 'playing' && !track.isPlaying) {
       player.play();
-      player.showOnLockScreen({ title: orderRef.current[index]?.simplified ?? LOCK_SCREEN_NAME, artist: LOCK_SCREEN_NAME });
+      player.showOnLockScreen({ title: orderRef.current[at]?.simplified ?? LOCK_SCREEN_NAME, artist: LOCK_SCREEN_NAME });
     }
   }, [track, status, index, player]);
 
@@ -156,6 +160,8 @@ export function SavedWordsAutoplay({ visible, words, onClose }: SavedWordsAutopl
     cancel();
     setSheetOpen(false);
     player.pause();
+    // At once, not on the next render: the host may do anything once told.
+    player.setSource(null);
     setSource(null);
     onClose();
   };
