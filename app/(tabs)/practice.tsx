@@ -1,8 +1,2 @@
-import { Redirect } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { TEACHER_PREVIEW } from '@/lib/api/config';
-
-export default function PracticeScreen() {
-  if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;
-  return <NotReady title="PracticeScreen" />;
-}
+// The screen keeps the preview build's redirect to the map.
+export { PracticeScreen as default } from '@/features/practice/hub/PracticeScreen';
