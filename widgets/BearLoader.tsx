@@ -1,26 +1,47 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Ellipse } from 'react-native-svg';
 import { C } from '@/lib/theme/palette';
 
 export type BearLoaderSize = 'full' | 'medium' | 'small';
 
 export const BEAR_LOADER_SIDE: Record<BearLoaderSize, number> = { full: 160, medium: 80, small: 32 };
 
-/** The bear's face, drawn by the app itself. */
+/** The face's parts on a 100 × 100 grid, back to front: centre, radii, colour. */
+const FACE: readonly { cx: number; cy: number; rx: number; ry: number; fill: string }[] = [
+  { cx: 24, cy: 26, rx: 14, ry: 14, fill: '#8b5e3c' },
+  { cx: 76, cy: 26, rx: 14, ry: 14, fill: '#8b5e3c' },
+  { cx: 24, cy: 26, rx: 7, ry: 7, fill: '#d9a877' },
+  { cx: 76, cy: 26, rx: 7, ry: 7, fill: '#d9a877' },
+  { cx: 50, cy: 55, rx: 36, ry: 36, fill: '#a0703f' },
+  { cx: 50, cy: 68, rx: 17, ry: 13, fill: '#e8c39e' },
+  { cx: 37, cy: 50, rx: 4.5, ry: 4.5, fill: '#111827' },
+  { cx: 63, cy: 50, rx: 4.5, ry: 4.5, fill: '#111827' },
+  { cx: 50, cy: 62, rx: 6, ry: 4.5, fill: '#111827' },
+];
+
+/** The bear's face, drawn by the app itself from plain round views: the loader is on screens that
+ * load before anything else (the map), so it must not bring the vector-drawing library with it.
+ * An ellipse is a circle squeezed about its centre. */
 function BearFace({ side }: { side: number }) {
+  const k = side / 100;
   return (
-    <Svg width={side} height={side} viewBox="0 0 100 100">
-      <Circle cx={24} cy={26} r={14} fill="#8b5e3c" />
-      <Circle cx={76} cy={26} r={14} fill="#8b5e3c" />
-      <Circle cx={24} cy={26} r={7} fill="#d9a877" />
-      <Circle cx={76} cy={26} r={7} fill="#d9a877" />
-      <Circle cx={50} cy={55} r={36} fill="#a0703f" />
-      <Ellipse cx={50} cy={68} rx={17} ry={13} fill="#e8c39e" />
-      <Circle cx={37} cy={50} r={4.5} fill="#111827" />
-      <Circle cx={63} cy={50} r={4.5} fill="#111827" />
-      <Ellipse cx={50} cy={62} rx={6} ry={4.5} fill="#111827" />
-    </Svg>
+    <View style={{ width: side, height: side }}>
+      {FACE.map(({ cx, cy, rx, ry, fill }, i) => (
+        <View
+          key={i}
+          style={{
+            position: 'absolute',
+            left: (cx - rx) * k,
+            top: (cy - rx) * k,
+            width: 2 * rx * k,
+            height: 2 * rx * k,
+            borderRadius: rx * k,
+            backgroundColor: fill,
+            transform: ry === rx ? undefined : [{ scaleY: ry / rx }],
+          }}
+        />
+      ))}
+    </View>
   );
 }
 
