@@ -1,6 +1,5 @@
 // The browser twin of the vector-animation player: lottie-web's light SVG player, bundled with the
-// app (nothing is fetched from elsewhere). The player is loaded on first use, as a chunk of its own:
-// no first screen needs it, and loading it starts a timer.
+// app (nothing is fetched). The player is required on first use: loading it starts a timer.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
@@ -10,21 +9,13 @@ import { clampProgress } from './Lottie.types';
 export type { LottieDoc as LottieDocument, LottieProps };
 
 let player: LottiePlayer | null = null;
-let loading: Promise<LottiePlayer> | null = null;
-function loadPlayer(): Promise<LottiePlayer> {
-  loading ??= import('lottie-web/build/player/lottie_light').then(
-    (mod) => {
-      const m = mod as unknown as LottiePlayer & { default?: LottiePlayer };
-      player = m.default ?? m;
-      return player;
-    },
-    (e: unknown) => {
-      // A chunk that failed to arrive is asked for again by the next animation.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+function lottiePlayer(): LottiePlayer {
+  if (!player) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require('lottie-web/build/player/lottie_light') as LottiePlayer & { default?: LottiePlayer };
+    player = mod.default ?? mod;
+  }
+  return player;
 }
 
 export function Lottie({ source, loop = false, autoPlay = true, progress, style, onFinish, testID }: LottieProps) {
@@ -42,36 +33,23 @@ export function Lottie({ source, loop = false, autoPlay = true, progress, style,
     // react-native-web hands out the DOM node as the View's ref.
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
-    let anim: AnimationItem | null = null;
-    let gone = false;
-    const start = (lottie: LottiePlayer) => {
-      if (gone) return;
-      const a = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: held ? false : loop,
-        autoplay: held ? false : autoPlay,
-        animationData: source,
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-      });
-      anim = a;
-      item.current = a;
-      const stillAt = () => {
-        if (at.current !== undefined) a.goToAndStop(clampProgress(at.current) * Math.max(0, a.totalFrames - 1), true);
-      };
-      a.addEventListener('DOMLoaded', stillAt);
-      a.addEventListener('complete', () => finish.current?.());
+    const anim = lottiePlayer().loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: held ? false : loop,
+      autoplay: held ? false : autoPlay,
+      animationData: source,
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    item.current = anim;
+    const stillAt = () => {
+      if (at.current !== undefined) anim.goToAndStop(clampProgress(at.current) * Math.max(0, anim.totalFrames - 1), true);
     };
-    if (player) start(player);
-    else {
-      loadPlayer().then(start, (e: unknown) => {
-        console.warn('[lottie] player not loaded:', e instanceof Error ? e.message : String(e));
-      });
-    }
+    anim.addEventListener('DOMLoaded', stillAt);
+    anim.addEventListener('complete', () => finish.current?.());
     return () => {
-      gone = true;
       item.current = null;
-      anim?.destroy();
+      anim.destroy();
     };
   }, [source, loop, autoPlay, held]);
 
