@@ -246,14 +246,15 @@ describe('teacher mode', () => {
     await newLearner({ role: 'admin' });
     renderMap();
     await findOnMap('Архив: старые уроки');
-    await waitFor(() => expect(screen.queryAllByText('🔒')).toHaveLength(0), SLOW);
+    // Counts and the matcher below keep a failed poll from printing the whole element tree, which is slow.
+    await waitFor(() => expect(screen.queryAllByText('🔒').length).toBe(0), SLOW);
     const popup = await openPopup('Моя семья');
     fireEvent.press(popup.getByText('\u267B\uFE0F Сброс уровня (админ)'));
     expect(alertMock).toHaveBeenCalledWith('Сброс уровня?', expect.stringContaining('ВСЕХ уроков уровня'), [
       expect.objectContaining({ text: 'Отмена' }), expect.objectContaining({ text: 'Сбросить', style: 'destructive' }),
     ]);
     pressAlertButton('Сброс уровня?', 'Сбросить');
-    await waitFor(() => expect(screen.queryByTestId('lesson-popup')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('lesson-popup')).not.toBeOnTheScreen(), SLOW);
   });
 
   test('a learner with the switch left on gets the archived levels but keeps the locks', async () => {
