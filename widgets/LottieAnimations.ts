@@ -18,3 +18,6 @@ export const ANSWER_WRONG_ANIMATION: LottieDocument = require('@/assets/animatio
 
 /** A white speaker whose two waves pulse in turn, 160 × 160, 1.5 s; loops. */
 export const SPEAKER_ANIMATION: LottieDocument = require('@/assets/animations/speaker.json');
+
+/** The practice quizzes' empty state, 500 × 500, 29.97 fps, frames 0 to 197: a magnifying glass over an open book; loops. */
+export const PRACTICE_EMPTY_ANIMATION: LottieDocument = require('@/assets/animations/practice-empty.json');

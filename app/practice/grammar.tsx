@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function PracticeGrammarScreen() {
-  return <NotReady title="PracticeGrammarScreen" />;
-}
+export { PracticeGrammarScreen as default } from '@/features/practice/quiz/PracticeQuizScreens';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function PracticeSpeakingScreen() {
-  return <NotReady title="PracticeSpeakingScreen" />;
-}
+export { PracticeSpeakingScreen as default } from '@/features/practice/quiz/PracticeQuizScreens';

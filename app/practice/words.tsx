@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function PracticeWordsScreen() {
-  return <NotReady title="PracticeWordsScreen" />;
-}
+export { PracticeWordsScreen as default } from '@/features/practice/quiz/PracticeQuizScreens';
