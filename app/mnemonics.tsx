@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function MnemonicsScreen() {
-  return <NotReady title="MnemonicsScreen" />;
-}
+export { MnemonicsScreen as default } from '@/features/characters/mnemonics/MnemonicsScreen';

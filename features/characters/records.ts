@@ -53,14 +53,23 @@ function keyed<T extends { chinese: string }>(v: unknown, read: (r: Rec, chinese
 export const parseSuggestions = (v: unknown): WordSuggestion[] =>
   keyed(v, (r, chinese) => ({ chinese, pinyin: str(r.pinyin) ?? '', translation: str(r.translation) ?? '' }));
 
-export const parseMnemonicList = (v: unknown): MnemonicListItem[] =>
-  keyed(v, (r, chinese) => {
-    const imageUrl = text(r.imageUrl);
-    return {
-      chinese, pinyin: str(r.pinyin) ?? '', translation: str(r.translation) ?? '', story: str(r.story) ?? '',
-      ...(imageUrl ? { imageUrl } : {}),
-    };
-  });
+/** Written as a plain loop: the list can hold thousands of stories and is read as the screen draws. */
+export function parseMnemonicList(v: unknown): MnemonicListItem[] {
+  if (!Array.isArray(v)) return [];
+  const out: MnemonicListItem[] = [];
+  const seen = new Set<string>();
+  for (const r of v) {
+    if (!isRecord(r)) continue;
+    const chinese = r.chinese;
+    if (typeof chinese !== 'string' || chinese === '' || seen.has(chinese)) continue;
+    seen.add(chinese);
+    const item: MnemonicListItem = { chinese, pinyin: str(r.pinyin) ?? '', translation: str(r.translation) ?? '', story: str(r.story) ?? '' };
+    const imageUrl = r.imageUrl;
+    if (typeof imageUrl === 'string' && imageUrl !== '') item.imageUrl = imageUrl;
+    out.push(item);
+  }
+  return out;
+}
 
 /** Not a record: no statistics (the entry view keeps its loader). A missing count reads as 0. */
 export function parseStats(v: unknown): DecompositionStats | undefined {

@@ -52,7 +52,7 @@ describe('the search timing', () => {
 
   test('the trimmed text is taken 250 ms after the last change, and each change starts the wait again', () => {
     jest.useFakeTimers();
-    const { result, rerender } = renderHook(({ input }) => useDebouncedQuery(input), { initialProps: { input: ' m' } });
+    const { result, rerender } = renderHook(({ input }: { input: string }) => useDebouncedQuery(input), { initialProps: { input: ' m' } });
     act(() => jest.advanceTimersByTime(200));
     rerender({ input: ' ma ' });
     act(() => jest.advanceTimersByTime(249));
