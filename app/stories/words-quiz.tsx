@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function SavedWordsQuiz() {
-  return <NotReady title="SavedWordsQuiz" />;
-}
+export { SavedWordsQuiz as default } from '@/features/practice/savedQuiz/SavedWordsQuiz';
