@@ -22,9 +22,13 @@ export const SavedWordRow = memo(function SavedWordRow({ word, editMode, selecte
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={word.simplified}
+      testID={`row:${word.simplified}`}
       style={styles.row}
       onPress={() => onPress(word)}
-      onLongPress={editMode ? undefined : () => onLongPress(word)}
+      onLongPress={() => {
+        // In edit mode a long press does nothing.
+        if (!editMode) onLongPress(word);
+      }}
     >
       <View style={styles.texts}>
         <Text style={styles.hanzi}>{word.simplified}</Text>
