@@ -154,7 +154,7 @@ test('pause and play drive the player', async () => {
   fireEvent.press(screen.getByText('❚❚'));
   expect(mockTrack.pause).toHaveBeenCalled();
   expect(mockTrack.status.isPlaying).toBe(false);
-  mockTrack.showOnLockScreen.mockClear();
+  (mockTrack.showOnLockScreen as jest.Mock).mockClear();
   act(() => mockTrack.report({ positionMs: 1300 }));
   fireEvent.press(screen.getByText('▶'));
   expect(mockTrack.status.isPlaying).toBe(true);

@@ -2,7 +2,7 @@
 // character, out-of-order characters, pausing, and the position a later opening resumes.
 import type { SoundHandle } from '@/lib/platform/sound';
 import type { CharWritingAttempt } from '@/widgets/savedWords';
-import { DEFAULT_SETTINGS, type AutoplaySettingsRecord } from '../settings';
+import { DEFAULT_SETTINGS, type AutoplaySettingsRecord, type WriteIdleSeconds } from '../settings';
 import {
   createWriteDrill, getResumeIndex, placeCharacter, resetResumeIndex, WORD_CAP_MS, WORD_STEP_MS, type WriteDrill,
 } from '../writeDrill';
@@ -61,7 +61,7 @@ afterEach(() => {
 });
 const track = <T extends { drill: WriteDrill }>(d: T) => { open.push(d.drill); return d; };
 
-test.each([
+test.each<[string, WriteIdleSeconds, number]>([
   ['5 seconds', 5, 5000],
   ['7 seconds', 7, 7000],
   ['15 seconds', 15, 15000],
