@@ -108,14 +108,16 @@ export const SrsCardPhase = memo(function SrsCardPhase({ session, saving, onReve
   return (
     <View style={styles.column}>
       <View style={styles.topBar}>
+        {/* Pressable texts, the lightest touchables: the bar is drawn with every card. */}
         {undoShown ? (
-          <Pressable accessibilityRole="button" disabled={saving} onPress={onUndo} hitSlop={8} style={saving && styles.dim}>
-            <Text style={styles.undo}>↶ Отмена</Text>
-          </Pressable>
+          <Text
+            accessibilityRole="button" accessibilityState={{ disabled: saving }} disabled={saving}
+            onPress={onUndo} suppressHighlighting style={[styles.undo, saving && styles.dim]}
+          >
+            ↶ Отмена
+          </Text>
         ) : <View />}
-        <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} hitSlop={8}>
-          <Text style={styles.close}>×</Text>
-        </Pressable>
+        <Text accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} suppressHighlighting style={styles.close}>×</Text>
       </View>
       <ScrollView contentContainerStyle={styles.cardArea}>
         <SrsCard
@@ -174,8 +176,8 @@ const styles = StyleSheet.create({
   wideText: { color: C.white, fontSize: 17, fontWeight: '700' },
   dim: { opacity: 0.5 },
   topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 36 },
-  undo: { color: C.blue, fontSize: 16, fontWeight: '600' },
-  close: { color: C.gray, fontSize: 30, lineHeight: 32 },
+  undo: { color: C.blue, fontSize: 16, fontWeight: '600', paddingVertical: 6, paddingRight: 12 },
+  close: { color: C.gray, fontSize: 30, lineHeight: 32, paddingHorizontal: 8 },
   cardArea: { gap: 14, paddingBottom: 24 },
   confetti: { position: 'absolute', top: 0, left: 0, right: 0, height: 200, zIndex: 10, pointerEvents: 'none' },
   done: { flex: 1, justifyContent: 'center', gap: 12 },
