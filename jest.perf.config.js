@@ -7,5 +7,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/'],
   testMatch: ['<rootDir>/**/*.perf-test.tsx'],
   reporters: ['default'],
+  // One benchmark at a time: suites timed side by side would slow each other down.
+  maxWorkers: 1,
   testTimeout: 600000,
 };
