@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function DecompositionsScreen() {
-  return <NotReady title="DecompositionsScreen" />;
-}
+export { DecompositionsScreen as default } from '@/features/characters/decompositions/DecompositionsScreen';

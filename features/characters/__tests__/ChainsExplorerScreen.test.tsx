@@ -1,7 +1,7 @@
 // The links explorer against the local server: opening with and without a character, the
 // clusters, walking along links with the history, the search rules, the speak button, and a
 // load that is overtaken by a newer one.
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { ChainsExplorerScreen } from '@/features/characters/explorer/ChainsExplorerScreen';
 import { playTts } from '@/lib/speech';
@@ -82,6 +82,18 @@ test('a tile walks on to its character on the same screen, and the history steps
   await shows('好');
   expect(screen.getByText('2/2')).toBeTruthy();
   expect(await linkReads()).toEqual(['妈', '好', '妈', '好']);
+});
+
+test('a new character given to the open screen loads it and starts the history afresh', async () => {
+  open('妈');
+  await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+  fireEvent.press(tile('好 hǎo'));
+  await waitFor(() => expect(screen.getByText('2/2')).toBeTruthy(), SLOW);
+  act(() => testRouter.setParams({ chinese: '请' }));
+  await shows('请');
+  expect(field().props.value).toBe('请');
+  expect(screen.queryByText('← Предыдущий')).toBeNull();
+  expect(await linkReads()).toEqual(['妈', '好', '请']);
 });
 
 test('a character without links is generated on the way, then shown', async () => {

@@ -1,90 +1,86 @@
 // The explorer's state: the search, the character shown with its links, and the history of the
 // characters visited. A load fetches the links, and when the server has none yet asks for them to
-// be made and reads them again. Loads are not queued, but only the latest may show its result.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// be made and reads them again. Loads are not queued, but each has its number and only the result
+// of the latest is shown: an older one that ends late cannot put another character's links up.
+import { useCallback, useEffect, useState } from 'react';
 import type { CharacterLinks } from '@/widgets/wordCard/records';
 import { generateLinks, useFetchCharacterLinks, useSearchWords } from '../queries';
 import { isSearchable, useDebouncedQuery } from '../search/searchText';
 import { EMPTY_HISTORY, shownEntry, startAt, step, visit, type History } from './history';
 import { useSpeakCharacter } from './useSpeakCharacter';
 
+type Load = { chinese: string; n: number };
+type Result = { n: number; links: CharacterLinks | null };
+
+const nextLoad = (chinese: string) => (was: Load | null): Load => ({ chinese, n: (was?.n ?? 0) + 1 });
+
 export function useExplorer(param: string | undefined) {
   const [input, setInput] = useState(param ?? '');
   const [current, setCurrent] = useState(param ?? '');
-  const [loading, setLoading] = useState(false);
-  const [links, setLinks] = useState<CharacterLinks | null>(null);
-  const [history, setHistory] = useState<History>(EMPTY_HISTORY);
-  // The history as of the last change, for taps that come before the next render.
-  const historyNow = useRef(history);
-  // Every load takes the next number; a load that is no longer the latest leaves the screen alone.
-  const loads = useRef(0);
+  const [history, setHistory] = useState<History>(param ? startAt(param) : EMPTY_HISTORY);
+  const [load, setLoad] = useState<Load | null>(param ? { chinese: param, n: 1 } : null);
+  const [result, setResult] = useState<Result | null>(null);
+  const [openedWith, setOpenedWith] = useState(param);
   const fetchLinks = useFetchCharacterLinks();
-  const speech = useSpeakCharacter(current);
-  const { reset: resetSpeech } = speech;
+  const speech = useSpeakCharacter(current, load?.n ?? 0);
+
+  // Given another character while open: it alone is the history, and it loads.
+  if (param !== openedWith) {
+    setOpenedWith(param);
+    if (param) {
+      setHistory(startAt(param));
+      setCurrent(param);
+      setInput(param);
+      setLoad(nextLoad(param));
+    }
+  }
+
+  useEffect(() => {
+    if (!load) return;
+    let latest = true;
+    void (async () => {
+      let found: CharacterLinks | null | undefined;
+      try {
+        found = await fetchLinks(load.chinese);
+        if (found === null) {
+          // Whatever the generation answers, the links are read once more.
+          await generateLinks(load.chinese);
+          found = await fetchLinks(load.chinese);
+        }
+      } catch {
+        found = null;
+      }
+      if (latest) setResult({ n: load.n, links: found ?? null });
+    })();
+    return () => {
+      latest = false;
+    };
+  }, [load, fetchLinks]);
 
   const query = useDebouncedQuery(input);
   const search = useSearchWords(query, isSearchable(query) && current === '');
   const suggestions = input !== '' && current === '' ? (search.data ?? []) : [];
 
-  useEffect(() => () => {
-    loads.current += 1;
-  }, []);
-
-  const loadChar = useCallback(
-    async (c: string) => {
-      const mine = ++loads.current;
-      const latest = () => mine === loads.current;
-      setCurrent(c);
-      setInput(c);
-      setLinks(null);
-      setLoading(true);
-      resetSpeech();
-      let found: CharacterLinks | null | undefined;
-      try {
-        found = await fetchLinks(c);
-        if (found === null && latest()) {
-          // Whatever the generation answers, the links are read once more.
-          await generateLinks(c);
-          found = await fetchLinks(c);
-        }
-      } catch {
-        found = null;
-      }
-      if (!latest()) return;
-      setLinks(found ?? null);
-      setLoading(false);
-    },
-    [fetchLinks, resetSpeech],
-  );
-
-  const moveTo = useCallback((next: History) => {
-    historyNow.current = next;
-    setHistory(next);
+  const loadChar = useCallback((c: string) => {
+    setCurrent(c);
+    setInput(c);
+    setLoad(nextLoad(c));
   }, []);
 
   const selectChar = useCallback(
     (c: string) => {
-      moveTo(visit(historyNow.current, c));
-      void loadChar(c);
+      setHistory((h) => visit(h, c));
+      loadChar(c);
     },
-    [loadChar, moveTo],
+    [loadChar],
   );
 
-  const go = useCallback(
-    (by: -1 | 1) => {
-      const next = step(historyNow.current, by);
-      if (next === historyNow.current) return;
-      moveTo(next);
-      void loadChar(shownEntry(next)!);
-    },
-    [loadChar, moveTo],
-  );
-
-  useEffect(() => {
-    if (!param) return;
-    moveTo(startAt(param));
-    void loadChar(param);
-  }, [param, loadChar, moveTo]);
+  const go = (by: -1 | 1) => {
+    const next = step(history, by);
+    if (next === history) return;
+    setHistory(next);
+    loadChar(shownEntry(next)!);
+  };
 
   const changeInput = useCallback((text: string) => {
     setInput(text);
@@ -92,13 +88,16 @@ export function useExplorer(param: string | undefined) {
     if (text === '') setCurrent('');
   }, []);
 
-  const submit = useCallback(() => {
+  const submit = () => {
     const c = input.trim();
     if (c) selectChar(c);
-  }, [input, selectChar]);
+  };
 
+  const settled = load !== null && result?.n === load.n;
   return {
-    input, current, loading, links, history, suggestions,
+    input, current, history, suggestions,
+    loading: load !== null && !settled,
+    links: settled ? result.links : null,
     speaking: speech.speaking, speak: speech.speak,
     changeInput, submit, selectChar,
     goBack: () => go(-1), goForward: () => go(1),

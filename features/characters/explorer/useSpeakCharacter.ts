@@ -1,33 +1,22 @@
-// The explorer's speak button: busy from the tap until the sound has played out, is gone, or
-// never came. A newer tap or a new character makes an older sound's reports irrelevant.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The explorer's speak button: busy from the tap until the sound has played out, is gone, or never
+// came. The busy state belongs to the load it started in, so loading another character (or the
+// same one again) ends it, and an older sound's reports change nothing.
+import { useCallback, useRef, useState } from 'react';
 import { playTts } from '@/lib/speech';
 
-export function useSpeakCharacter(chinese: string) {
-  const [speaking, setSpeaking] = useState(false);
+export function useSpeakCharacter(chinese: string, load: number) {
+  const [speakingIn, setSpeakingIn] = useState<number | null>(null);
   // Not drawn: a second tap in the same frame must not start a second sound.
-  const busy = useRef(false);
-  const turn = useRef(0);
-
-  const reset = useCallback(() => {
-    turn.current += 1;
-    busy.current = false;
-    setSpeaking(false);
-  }, []);
-
-  useEffect(() => () => {
-    turn.current += 1;
-  }, []);
+  const busyIn = useRef<number | null>(null);
+  const speaking = speakingIn === load;
 
   const speak = useCallback(async () => {
-    if (!chinese || busy.current) return;
-    busy.current = true;
-    const mine = ++turn.current;
-    setSpeaking(true);
+    if (!chinese || speaking || busyIn.current === load) return;
+    busyIn.current = load;
+    setSpeakingIn(load);
     const end = () => {
-      if (mine !== turn.current) return;
-      busy.current = false;
-      setSpeaking(false);
+      if (busyIn.current === load) busyIn.current = null;
+      setSpeakingIn((was) => (was === load ? null : was));
     };
     try {
       const sound = await playTts(chinese);
@@ -41,7 +30,7 @@ export function useSpeakCharacter(chinese: string) {
     } catch {
       end();
     }
-  }, [chinese]);
+  }, [chinese, load, speaking]);
 
-  return { speaking, speak, reset };
+  return { speaking, speak };
 }
