@@ -1,5 +1,6 @@
 // The parts above the saved-words list. Each is memoised on plain props and stable callbacks, so
-// typing in the search box redraws the box and the list, not the chips.
+// typing in the search box redraws the box and the list, not the chips. Their buttons are pressable
+// texts, the lightest touchable there is: the chips alone are ten of them.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
@@ -20,20 +21,12 @@ export const TopRow = memo(function TopRow({ count, editMode, onListen, onWrite,
     <View style={styles.topRow}>
       <Text style={styles.count}>{`${count} слов`}</Text>
       {editMode ? (
-        <Pressable accessibilityRole="button" style={styles.cancel} onPress={onCancelEdit}>
-          <Text style={styles.cancelText}>ОТМЕНИТЬ</Text>
-        </Pressable>
+        <Text accessibilityRole="button" style={styles.cancel} onPress={onCancelEdit}>ОТМЕНИТЬ</Text>
       ) : count > 0 ? (
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" style={[styles.action, styles.listen]} onPress={onListen}>
-            <Text style={styles.actionText}>▶ Слушать</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={[styles.action, styles.write]} onPress={onWrite}>
-            <Text style={styles.actionText}>✍ Писать</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Выбрать слова" style={styles.edit} onPress={onEdit}>
-            <Text style={styles.editText}>✏️</Text>
-          </Pressable>
+          <Text accessibilityRole="button" style={[styles.action, styles.listen]} onPress={onListen}>▶ Слушать</Text>
+          <Text accessibilityRole="button" style={[styles.action, styles.write]} onPress={onWrite}>✍ Писать</Text>
+          <Text accessibilityRole="button" accessibilityLabel="Выбрать слова" style={styles.edit} onPress={onEdit}>✏️</Text>
         </View>
       ) : null}
     </View>
@@ -71,9 +64,7 @@ export const SearchBox = memo(function SearchBox({ value, onChange }: { value: s
         autoCapitalize="none"
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Очистить поиск" hitSlop={8} onPress={() => onChange('')}>
-          <Text style={styles.clear}>✕</Text>
-        </Pressable>
+        <Text accessibilityRole="button" accessibilityLabel="Очистить поиск" style={styles.clear} onPress={() => onChange('')}>✕</Text>
       ) : null}
     </View>
   );
@@ -87,12 +78,12 @@ function ChipRow<T extends string>({ chips, value, onChange }: ChipsProps<T> & {
       {chips.map((c) => {
         const on = c.value === value;
         return (
-          <Pressable
+          <Text
             key={c.value} accessibilityRole="button" accessibilityState={{ selected: on }}
             style={[styles.chip, on && styles.chipOn]} onPress={() => onChange(c.value)}
           >
-            <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
-          </Pressable>
+            {c.label}
+          </Text>
         );
       })}
     </View>
@@ -111,14 +102,13 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   count: { color: C.gray, fontSize: 15 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  action: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 10 },
+  action: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 10, overflow: 'hidden', color: C.white, fontSize: 14, fontWeight: '700' },
   listen: { backgroundColor: C.blue },
   write: { backgroundColor: C.green },
-  actionText: { color: C.white, fontSize: 14, fontWeight: '700' },
-  edit: { width: 36, height: 36, borderRadius: 18, backgroundColor: C.cardAlt, alignItems: 'center', justifyContent: 'center' },
-  editText: { fontSize: 16 },
-  cancel: { paddingVertical: 8, paddingHorizontal: 12 },
-  cancelText: { color: C.orange, fontSize: 14, fontWeight: '700' },
+  edit: {
+    width: 36, height: 36, lineHeight: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: C.cardAlt, textAlign: 'center', fontSize: 16,
+  },
+  cancel: { paddingVertical: 8, paddingHorizontal: 12, color: C.orange, fontSize: 14, fontWeight: '700' },
   selectAll: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   selectAllText: { color: C.white, fontSize: 15 },
   check: {
@@ -134,8 +124,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, color: C.white, fontSize: 15, paddingVertical: 0 },
   clear: { color: C.gray, fontSize: 16, paddingHorizontal: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  chip: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 14, backgroundColor: C.card },
-  chipOn: { backgroundColor: C.green },
-  chipText: { color: C.lightGray, fontSize: 13 },
-  chipTextOn: { color: C.white, fontWeight: '700' },
+  chip: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 14, overflow: 'hidden', backgroundColor: C.card, color: C.lightGray, fontSize: 13 },
+  chipOn: { backgroundColor: C.green, color: C.white, fontWeight: '700' },
 });

@@ -39,9 +39,9 @@ export const SavedWordRow = memo(function SavedWordRow({ word, editMode, selecte
         <CheckBox ticked={selected} />
       ) : (
         <View style={styles.right}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Озвучить ${word.simplified}`} hitSlop={8} onPress={() => onSpeak(word.simplified)}>
-            <Text style={styles.speak}>🔊</Text>
-          </Pressable>
+          <Text accessibilityRole="button" accessibilityLabel={`Озвучить ${word.simplified}`} style={styles.speak} onPress={() => onSpeak(word.simplified)}>
+            🔊
+          </Text>
           <Text style={[styles.mastery, { color: masteryColor(word.mastery) }]}>{`${word.mastery}%`}</Text>
         </View>
       )}
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   pinyin: { color: C.blue, fontSize: 14 },
   definition: { color: C.gray, fontSize: 13 },
   right: { alignItems: 'flex-end', gap: 4 },
-  speak: { fontSize: 18 },
+  speak: { fontSize: 18, padding: 4 },
   mastery: { fontSize: 13, fontWeight: '700' },
   card: { flexDirection: 'row', alignItems: 'center', padding: 12, marginTop: 8, borderRadius: 12, backgroundColor: C.card },
   cardHanzi: { color: C.white, fontSize: 20, fontWeight: '700' },

@@ -1,10 +1,11 @@
 // The writing route: its own header over the saved-words list.
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { C } from '@/lib/theme/palette';
 import { SavedWordsList } from './SavedWordsList';
+import { WritingHeader } from './WritingHeader';
 
 export function WritingScreen() {
   const router = useRouter();
@@ -18,22 +19,4 @@ export function WritingScreen() {
   );
 }
 
-export const WritingHeader = memo(function WritingHeader({ top, onBack }: { top: number; onBack: () => void }) {
-  return (
-    <View style={[styles.header, { paddingTop: top + 8 }]}>
-      <Pressable accessibilityRole="button" style={styles.side} onPress={onBack}>
-        <Text style={styles.back}>← Назад</Text>
-      </Pressable>
-      <Text style={styles.title}>✍️ Слова-Написание</Text>
-      <View style={styles.side} />
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: C.bg },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 8 },
-  side: { minWidth: 84 },
-  back: { color: C.blue, fontSize: 16 },
-  title: { color: C.white, fontSize: 18, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: C.bg } });

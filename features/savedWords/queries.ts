@@ -3,16 +3,32 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { trpc } from '@/lib/trpc';
-import type { SavedWordsFilter, SavedWordsSort } from '@/widgets/savedWords';
-import {
-  useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSavedWords, useSaveWord,
-} from '@/widgets/wordQueries';
+import { parseSavedWords, type SavedWord, type SavedWordsFilter, type SavedWordsSort } from '@/widgets/savedWords';
+import { useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSaveWord } from '@/widgets/wordQueries';
 import { parseSuggestions } from './listModel';
 
 export { useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSaveWord };
 
+const readLists = new WeakMap<object, SavedWord[]>();
+
+/**
+ * A reply is read once: opening the list again over the same cached reply (thousands of words, say)
+ * reuses that reading instead of checking every entry anew.
+ */
+function readList(reply: unknown): SavedWord[] {
+  if (typeof reply !== 'object' || reply === null) return parseSavedWords(reply);
+  let words = readLists.get(reply);
+  if (!words) {
+    words = parseSavedWords(reply);
+    readLists.set(reply, words);
+  }
+  return words;
+}
+
 /** Each sort and source is a cache entry of its own, so a combination seen before shows at once. */
-export const useSavedWordList = (sort: SavedWordsSort, source: SavedWordsFilter) => useSavedWords({ sort, source });
+export function useSavedWordList(sort: SavedWordsSort, source: SavedWordsFilter) {
+  return useQuery({ ...trpc.learn.getSavedWords.queryOptions({ sort, source }), select: readList });
+}
 
 /** Runs on every change of the text, from the first character; "" asks nothing. */
 export function useWordSearch(q: string) {

@@ -105,7 +105,7 @@ test('only short words are listed, in the server order; a source chip asks for t
   fireEvent.press(screen.getByText('Свои'));
   await waitFor(() => expect(rows()).toEqual(['茶']), SLOW);
   expect(screen.getByText('1 слов')).toBeTruthy();
-  expect(screen.getByText('Свои').parent?.parent).toBeSelected();
+  expect(screen.getByText('Свои')).toBeSelected();
   const asked = (await server.requests()).map((r) => decodeURIComponent(r.path)).filter((p) => p.includes('learn.getSavedWords'));
   expect(asked.at(-1)).toContain('"source":"manual"');
 });
