@@ -3,7 +3,7 @@
 // top row redraw while a search letter is typed. Prints its figures; nothing is asserted about time.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { memo, type ComponentType, type ReactNode } from 'react';
+import { memo, Profiler, type ComponentType, type ReactNode } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { measureRenders } from 'reassure';
 import { WritingScreen } from '@/features/savedWords/WritingScreen';
@@ -14,13 +14,17 @@ jest.mock('expo-router', () => {
   return { useRouter: () => router };
 });
 
-// Each part above the list counts its own renders (the memo lets a render through, then it counts).
+// Each part above the list counts the commits in which it drew (a memo that holds draws nothing).
 const mockRenders: Record<string, number> = {};
 function mockCounted<P extends object>(name: string, part: { type: ComponentType<P> }) {
   const Inner = part.type;
+  const count = () => { mockRenders[name] = (mockRenders[name] ?? 0) + 1; };
   return memo(function Counted(props: P) {
-    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
-    return <Inner {...props} />;
+    return (
+      <Profiler id={name} onRender={count}>
+        <Inner {...props} />
+      </Profiler>
+    );
   });
 }
 jest.mock('@/features/savedWords/ListHeader', () => {
