@@ -97,21 +97,48 @@ export function requestConcat(request: TtsConcatRequest, timeoutMs = TTS_CONCAT_
 
 /**
  * The span being spoken at `t` ms: the last one that has started by then (a gap keeps the span that
- * started last), the first one before any has. Binary search: a long track costs a few steps.
+ * started last), the first one before any has. A binary search, started where `t` would fall if the
+ * spans were even: it widens from that guess until the answer is bracketed, then halves the
+ * bracket. A long track costs at most a logarithmic number of steps, and usually a few.
  */
 export function findSegment(segments: readonly TtsConcatSegment[], t: number): TtsConcatSegment | undefined {
-  if (segments.length === 0) return undefined;
-  let lo = 0;
-  let hi = segments.length - 1;
-  let found = 0;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (segments[mid]!.startMs <= t) {
-      found = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
+  const n = segments.length;
+  if (n === 0) return undefined;
+  const first = segments[0]!.startMs;
+  const lastStart = segments[n - 1]!.startMs;
+  if (t < first) return segments[0];
+  if (t >= lastStart) return segments[n - 1];
+  // From here first ≤ t < lastStart: the answer lies in 0 … n − 2.
+  // Plain arithmetic rather than Math calls: this runs on every report of the player.
+  let guess = (((t - first) / (lastStart - first)) * (n - 1)) | 0;
+  if (guess > n - 2) guess = n - 2;
+  let lo: number;
+  let hi: number;
+  let step = 1;
+  if (segments[guess]!.startMs <= t) {
+    lo = guess;
+    hi = guess + 1;
+    while (hi < n - 1 && segments[hi]!.startMs <= t) {
+      lo = hi;
+      step *= 2;
+      hi = lo + step < n - 1 ? lo + step : n - 1;
+    }
+  } else {
+    hi = guess;
+    lo = guess - 1;
+    while (lo > 0 && segments[lo]!.startMs > t) {
+      hi = lo;
+      step *= 2;
+      lo = hi - step > 0 ? hi - step : 0;
+    }
   }
-  return segments[found];
+  // segments[lo] has started by t, segments[hi] has not.
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (segments[mid]!.startMs <= t) lo = mid;
+    else hi = mid;
+  }
+  return segments[lo];
 }
 
 /** The end rule: once the track has been heard, its end or the last span's end less the margin. */

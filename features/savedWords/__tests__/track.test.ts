@@ -32,13 +32,29 @@ describe('findSegment', () => {
 
   test('no spans: nothing', () => expect(findSegment([], 500)).toBeUndefined());
 
-  test('agrees with a linear scan on a long track', () => {
-    const spans = Array.from({ length: 997 }, (_, i) => ({ wordIdx: i, startMs: i * 700 + (i % 3) * 10, endMs: i * 700 + 500 }));
-    for (let t = -50; t < 700 * 1000; t += 137) {
-      let expected = spans[0];
-      for (const s of spans) if (s.startMs <= t) expected = s;
-      expect(findSegment(spans, t)).toBe(expected);
-    }
+  /** The last span started by t, by looking at every one. */
+  const scan = (spans: TtsConcatSegment[], t: number) => {
+    let found = spans[0];
+    for (const s of spans) if (s.startMs <= t) found = s;
+    return found;
+  };
+
+  test.each([
+    ['even spans', (i: number) => i * 500],
+    ['uneven spans', (i: number) => i * 400 + ((i * 7919) % 1300)],
+    ['a few long words among short ones', (i: number) => i * 300 + (i > 500 ? 60000 : 0) + (i > 900 ? 200000 : 0)],
+    ['spans that start together', (i: number) => Math.floor(i / 4) * 900],
+  ])('agrees with a scan of every span on a long track: %s', (_, startOf) => {
+    const starts = Array.from({ length: 997 }, (_, i) => startOf(i)).sort((a, b) => a - b);
+    const spans = starts.map((startMs, i) => ({ wordIdx: i, startMs, endMs: startMs + 250 }));
+    const end = spans[spans.length - 1]!.endMs;
+    for (let t = -50; t < end + 500; t += 37) expect(findSegment(spans, t)).toBe(scan(spans, t));
+    for (const s of spans) expect(findSegment(spans, s.startMs)).toBe(scan(spans, s.startMs));
+  });
+
+  test.each([1, 2, 3])('agrees with the scan on a track of %i spans', (n) => {
+    const spans = Array.from({ length: n }, (_, i) => ({ wordIdx: i, startMs: i * 100, endMs: i * 100 + 50 }));
+    for (let t = -10; t < n * 100 + 10; t += 5) expect(findSegment(spans, t)).toBe(scan(spans, t));
   });
 });
 
