@@ -58,8 +58,6 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
   const attempt = useSaveCharWritingAttempt();
   const { afterRemoval, afterAddition } = useListInvalidation();
 
-  // The writing route is the list's only mode; its rules are the ones below.
-  void mode;
   const listed = useMemo(() => listedWords(loaded, search), [loaded, search]);
   const suggestions = useMemo(
     () => (query && found.data ? suggestionsFor(found.data, loaded) : []),
@@ -158,8 +156,9 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
     );
   }
 
+  // The writing route is the list's only mode; its rules are the ones above and below.
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID={`saved-words-${mode}`}>
       <View style={styles.head}>
         <TopRow count={listed.length} editMode={editMode} onListen={openListen} onWrite={openWrite} onEdit={startEdit} onCancelEdit={cancelEdit} />
         {editMode && listed.length > 0 ? <SelectAllRow ticked={ticked} onPress={toggleAll} /> : null}
