@@ -1,16 +1,11 @@
 // The media puzzle against the local server: every sentence of the lesson in stored order, each
 // with the task of its kind (text, sound, video) and the board's mode, the video page only while a
 // video item is shown, the speech of each button, and the finish with its own done entry.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { MediaPuzzleScreen } from '@/features/lesson/mediaPuzzle/MediaPuzzleScreen';
-import { signUp } from '@/lib/auth';
 import { playTts, playUrl } from '@/lib/speech';
-import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { trackedEvents, useLearner } from '@/test/learner';
 import { onlyPage, pages } from '@/test/webPage';
 import { assemble, cacheLesson as cacheIn, clip, LESSON, openActivity, source } from '@/features/lesson/videoPuzzle/__tests__/harness';
 
@@ -18,36 +13,18 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
 const SLOW = { timeout: 8000 };
-let client: QueryClient;
-let rpc: ReturnType<typeof createTrpcClient>;
-let seenBefore = 0;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  store.__reset();
-  expect((await signUp(uniqueEmail('media'), 'password123', 'Медиа')).ok).toBe(true);
-  rpc = createTrpcClient();
-  seenBefore = (await server.requests()).length;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-afterEach(() => {
-  client.clear();
-  jest.restoreAllMocks();
-});
+const learner = useLearner(server, 'media', 'Медиа');
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
-const calls = async (procedure: string) =>
-  (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const events = trackedEvents;
+const { calls, wrapper } = learner;
 const open = () => openActivity('media-puzzle', MediaPuzzleScreen, wrapper);
 
 const hint = (text: string) => screen.getByText(text, { exact: false });
 const emptySlots = () => screen.queryAllByTestId('puzzle-empty-slot').length;
 
-const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unknown>) => cacheIn(client, rpc, edit);
+const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unknown>) => cacheIn(learner.client, learner.rpc, edit);
 
 test('text, sound and video items in stored order, each with its task, hint and board; the finish replaces the screen', async () => {
   const r = open();
@@ -107,7 +84,7 @@ test('text, sound and video items in stored order, each with its task, hint and 
   // The part-complete view takes the screen's place: the page is gone with it.
   expect(pages()).toEqual([]);
   await waitFor(async () => {
-    expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
+    expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       puzzle: true, activityProgress: { 'media-puzzle': { d: true } },
     });
   }, SLOW);

@@ -1,47 +1,24 @@
 // The mistakes page against the local server: choosing, trying again, the footer, and leaving
 // once with its score and record.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { MistakesScreen } from '@/features/lesson/mistakes/MistakesScreen';
-import { signUp } from '@/lib/auth';
 import { playTts } from '@/lib/speech';
-import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { trackedEvents, useLearner } from '@/test/learner';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
 const SLOW = { timeout: 8000 };
 // Three cards: 我在家 / 我是在家, 你在哪儿 / 你哪儿在, 我不在家 / 我在不家 (pinyin only from a gloss).
 const LESSON = 'l0-09';
-let client: QueryClient;
-let rpc: ReturnType<typeof createTrpcClient>;
-let seenBefore = 0;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  store.__reset();
-  expect((await signUp(uniqueEmail('mistakes'), 'password123', 'Ошибки')).ok).toBe(true);
-  rpc = createTrpcClient();
-  seenBefore = (await server.requests()).length;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-afterEach(() => {
-  client.clear();
-  jest.restoreAllMocks();
-});
+const learner = useLearner(server, 'mistakes', 'Ошибки');
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
-const calls = async (procedure: string) =>
-  (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const events = trackedEvents;
+const { calls, wrapper } = learner;
 
 function open() {
   const r = renderRouter(
@@ -98,7 +75,7 @@ test('after "Вернуться и решить!" the footer counts as a button;
   await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/complete`));
   expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'mistakes', durationSec: expect.any(Number), score: 67 }]);
   await waitFor(async () => {
-    expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
+    expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       activityProgress: { mistakes: { p: 2, t: 3, d: false } },
     });
   }, SLOW);
@@ -114,7 +91,7 @@ test('every card solved: "Далее →" records the activity as done with scor
   await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/complete`));
   expect(events('activity_complete')).toEqual([expect.objectContaining({ score: 100 })]);
   await waitFor(async () => {
-    expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
+    expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       activityProgress: { mistakes: { p: 3, t: 3, d: true } },
     });
   }, SLOW);

@@ -1,48 +1,26 @@
 // The plain and the listening puzzle against the local server: the course of an item, the mistake
 // record, the speech of each button, the finish with its writes, a failed write, and a lesson that
 // comes back shorter than the learner's place.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { AudioPuzzleScreen } from '@/features/lesson/puzzle/AudioPuzzleScreen';
 import { PuzzleScreen } from '@/features/lesson/puzzle/PuzzleScreen';
-import { signUp } from '@/lib/auth';
 import { playTts, playUrl } from '@/lib/speech';
-import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient, trpc } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { trpc } from '@/lib/trpc';
+import { useDevServer } from '@/test/devserver';
+import { trackedEvents, useLearner } from '@/test/learner';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
 const SLOW = { timeout: 8000 };
 const LESSON = 'l4-06';
-let client: QueryClient;
-let rpc: ReturnType<typeof createTrpcClient>;
-let seenBefore = 0;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  store.__reset();
-  expect((await signUp(uniqueEmail('puzzle'), 'password123', 'Пазл')).ok).toBe(true);
-  rpc = createTrpcClient();
-  seenBefore = (await server.requests()).length;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-afterEach(() => {
-  client.clear();
-  jest.restoreAllMocks();
-});
+const learner = useLearner(server, 'puzzle', 'Пазл');
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
-const calls = async (procedure: string) =>
-  (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const events = trackedEvents;
+const { calls, wrapper } = learner;
 const Stub = ({ name }: { name: string }) => <Text>{`stub:${name}`}</Text>;
 
 function open(url: string) {
@@ -67,9 +45,9 @@ function assemble(words: string[]) {
 
 /** Puts an edited lesson record into the cache; with `keep` the screen does not refetch it on opening. */
 async function cacheLesson(edit: (raw: Record<string, unknown>) => Record<string, unknown>, keep = true) {
-  if (keep) client.setQueryDefaults(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { staleTime: Infinity });
-  const raw = await rpc.learn.getLesson.query({ lessonId: LESSON });
-  client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), edit(raw as never) as never);
+  if (keep) learner.client.setQueryDefaults(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { staleTime: Infinity });
+  const raw = await learner.rpc.learn.getLesson.query({ lessonId: LESSON });
+  learner.client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), edit(raw as never) as never);
 }
 
 describe('the plain puzzle', () => {
@@ -90,7 +68,7 @@ describe('the plain puzzle', () => {
     fireEvent.press(screen.getByLabelText('Прослушать ответ'));
     expect(playTts).toHaveBeenLastCalledWith('我是学生');
     await waitFor(async () => {
-      expect((await rpc.learn.discussionErrorsRecent.query()).errors).toEqual([
+      expect((await learner.rpc.learn.discussionErrorsRecent.query()).errors).toEqual([
         expect.objectContaining({ source: 'puzzle', lessonId: LESSON, expected: '我是学生', actual: '是我学生', context: 'Я студент' }),
       ]);
     }, SLOW);
@@ -107,9 +85,9 @@ describe('the plain puzzle', () => {
     expect(await screen.findByText('Пазл пройден!', undefined, SLOW)).toBeTruthy();
     expect(screen.getByText('+5 XP')).toBeTruthy();
     expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'puzzle', durationSec: expect.any(Number) }]);
-    expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ puzzle: true, activityProgress: {} });
+    expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ puzzle: true, activityProgress: {} });
     // Only the wrong item was recorded.
-    expect((await rpc.learn.discussionErrorsRecent.query()).count).toBe(1);
+    expect((await learner.rpc.learn.discussionErrorsRecent.query()).count).toBe(1);
 
     fireEvent.press(screen.getByText('Продолжить →'));
     await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/audio-puzzle`));
@@ -153,7 +131,7 @@ describe('the plain puzzle', () => {
   });
 
   test('a lesson that comes back with fewer items than the learner\'s place goes on from its last item', async () => {
-    await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'puzzle', position: 1, total: 2, done: false });
+    await learner.rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'puzzle', position: 1, total: 2, done: false });
     open(`/lesson/${LESSON}/puzzle`);
     expect(await screen.findByText('Он учитель', undefined, SLOW)).toBeTruthy();
     expect(screen.getByText('2 / 2')).toBeTruthy();
@@ -205,7 +183,7 @@ describe('the listening puzzle', () => {
     fireEvent.press(await screen.findByText('Завершить'));
     expect(await screen.findByText('Аудио-пазл пройден!', undefined, SLOW)).toBeTruthy();
     await waitFor(async () => {
-      expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
+      expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
         puzzle: true, activityProgress: { 'audio-puzzle': { d: true } },
       });
     }, SLOW);

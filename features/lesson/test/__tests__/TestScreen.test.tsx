@@ -1,49 +1,27 @@
 // The lesson tests against the local server: answering with the verdict, the events and the
 // mistake records, the score write and where it leads, the guard on continue, and a failed write.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { TestScreen } from '@/features/lesson/test/TestScreen';
 import { readQuestion, type TestQuestion } from '@/features/lesson/test/testQuestions';
-import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
-import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient, trpc } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { trpc } from '@/lib/trpc';
+import { useDevServer } from '@/test/devserver';
+import { trackedEvents, useLearner } from '@/test/learner';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
 const SLOW = { timeout: 8000 };
 const LESSON = 'l4-06';
-let client: QueryClient;
-let rpc: ReturnType<typeof createTrpcClient>;
-let seenBefore = 0;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  store.__reset();
-  expect((await signUp(uniqueEmail('test'), 'password123', 'Тест')).ok).toBe(true);
-  rpc = createTrpcClient();
-  seenBefore = (await server.requests()).length;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-afterEach(() => {
-  client.clear();
-  jest.restoreAllMocks();
-});
+const learner = useLearner(server, 'test', 'Тест');
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
-const calls = async (procedure: string) =>
-  (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const events = trackedEvents;
+const { calls, wrapper } = learner;
 const Stub = ({ name }: { name: string }) => <Text>{`stub:${name}`}</Text>;
 
 function open(url: string) {
@@ -60,7 +38,7 @@ function open(url: string) {
 }
 
 async function questionsOf(testNumber: '1' | '2' | 'mini'): Promise<TestQuestion[]> {
-  return ((await rpc.learn.getTestQuestions.query({ lessonId: LESSON, testNumber })) as unknown[]).map((q) => readQuestion(q)!);
+  return ((await learner.rpc.learn.getTestQuestions.query({ lessonId: LESSON, testNumber })) as unknown[]).map((q) => readQuestion(q)!);
 }
 const wrongOf = (q: TestQuestion) => q.options.find((o) => o !== q.correct)!;
 
@@ -98,8 +76,8 @@ test('test 1: verdicts, the answer events, one mistake record, the score stored,
   expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'test' }]);
   expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'test', score: 83, durationSec: expect.any(Number) }]);
   expect(events('test_answer').map((e) => e.correct)).toEqual([false, true, true, true, true, true]);
-  expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ test1Score: 83 });
-  const recent = await rpc.learn.discussionErrorsRecent.query();
+  expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ test1Score: 83 });
+  const recent = await learner.rpc.learn.discussionErrorsRecent.query();
   expect(recent.errors).toEqual([
     expect.objectContaining({ source: 'test', lessonId: LESSON, expected: first.correct, actual: wrongOf(first), context: first.question }),
   ]);
@@ -113,16 +91,16 @@ test.each([
   ['a route that holds a "?" already', JSON.stringify(['mini', 'test2']), `/lesson/${LESSON}/test?n=2&testScore=75`],
 ])('the mini test hands its score on to %s', async (_, flow, expected) => {
   if (flow) {
-    client.setQueryDefaults(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { staleTime: Infinity });
-    const raw = await rpc.learn.getLesson.query({ lessonId: LESSON });
-    client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { ...raw, activityFlow: flow } as never);
+    learner.client.setQueryDefaults(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { staleTime: Infinity });
+    const raw = await learner.rpc.learn.getLesson.query({ lessonId: LESSON });
+    learner.client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { ...raw, activityFlow: flow } as never);
   }
   const questions = await questionsOf('mini');
   const r = open(`/lesson/${LESSON}/test?n=mini`);
   expect(await screen.findByText('Быстрый тест', undefined, SLOW)).toBeTruthy();
   await answerAll(questions, [3]);
   expect(await screen.findByText('Мини-тест пройден!', undefined, SLOW)).toBeTruthy();
-  expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 75 });
+  expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 75 });
   fireEvent.press(screen.getByText('Продолжить →'));
   await waitFor(() => expect(r.getPathnameWithParams()).toBe(expected));
 });
@@ -148,13 +126,13 @@ test('a failed score write is no pass: "Ошибка" with the message, and the 
   await answerAll(questions, []);
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'База недоступна', expect.any(Array)), SLOW);
   expect(screen.queryByText('Мини-тест пройден!')).toBeNull();
-  expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toBeNull();
+  expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toBeNull();
 
   // The alert's own retry sends the same score again.
   const retry = (showAlert as jest.Mock).mock.calls[0]![2].find((b: { text: string }) => b.text === 'Повторить');
   act(() => retry.onPress());
   expect(await screen.findByText('Мини-тест пройден!', undefined, SLOW)).toBeTruthy();
-  expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 100 });
+  expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 100 });
   expect(await calls('saveTestScore')).toBe(2);
   expect(events('activity_complete')).toHaveLength(1);
   expect(events('test_answer')).toHaveLength(4);
@@ -167,7 +145,7 @@ test('after a failed write the screen offers the save itself', async () => {
   await answerAll(questions, [0]);
   fireEvent.press(await screen.findByText('Сохранить ещё раз', undefined, SLOW));
   expect(await screen.findByText('Мини-тест пройден!', undefined, SLOW)).toBeTruthy();
-  expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 75 });
+  expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 75 });
 });
 
 test('without n it is test 1; a Chinese question speaks and its Russian options have no hints', async () => {
@@ -187,13 +165,13 @@ test('without n it is test 1; a Chinese question speaks and its Russian options 
   expect(playTts).toHaveBeenCalledWith(second.question);
   expect(screen.queryAllByText('💡')).toHaveLength(0);
   expect(await calls('getTestQuestions')).toBeGreaterThanOrEqual(1);
-  const asked = (await server.requests()).slice(seenBefore).find((q) => q.path.startsWith('/api/trpc/learn.getTestQuestions'))!;
+  const asked = (await learner.requests()).find((q) => q.path.startsWith('/api/trpc/learn.getTestQuestions'))!;
   expect(decodeURIComponent(asked.path)).toContain('"testNumber":"1"');
 });
 
 test('a lesson without questions moves on to the next open activity', async () => {
-  client.setQueryDefaults(trpc.learn.getTestQuestions.queryKey({ lessonId: LESSON, testNumber: '1' }), { staleTime: Infinity });
-  client.setQueryData(trpc.learn.getTestQuestions.queryKey({ lessonId: LESSON, testNumber: '1' }), [] as never);
+  learner.client.setQueryDefaults(trpc.learn.getTestQuestions.queryKey({ lessonId: LESSON, testNumber: '1' }), { staleTime: Infinity });
+  learner.client.setQueryData(trpc.learn.getTestQuestions.queryKey({ lessonId: LESSON, testNumber: '1' }), [] as never);
   const r = open(`/lesson/${LESSON}/test?n=1`);
   await waitFor(() => expect(r.getPathnameWithParams()).toBe(`/lesson/${LESSON}/test?n=mini`), SLOW);
   // Sent before the move (the mini test that takes the place sends its own).

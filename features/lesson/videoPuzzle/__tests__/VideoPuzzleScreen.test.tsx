@@ -1,17 +1,12 @@
 // The video puzzle against the local server: its video items in stored order, a page of its own for
 // each clip, the two speeds, the finish under a layer that keeps the page, the pause when the screen
 // is left, the alert of a failed write, and a lesson that comes back shorter than the learner's place.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 import { VideoPuzzleScreen } from '@/features/lesson/videoPuzzle/VideoPuzzleScreen';
-import { signUp } from '@/lib/auth';
 import { playTts, playUrl } from '@/lib/speech';
-import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { trackedEvents, useLearner } from '@/test/learner';
 import { onlyPage, pages } from '@/test/webPage';
 import { assemble, cacheLesson as cacheIn, clip, LESSON, openActivity, source } from './harness';
 
@@ -19,36 +14,20 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
 const SLOW = { timeout: 8000 };
 const NORMAL = 'setRate(1);true';
 const HALF = 'setRate(0.5);true';
 const PAUSE = 'pauseVideo();true';
-let client: QueryClient;
-let rpc: ReturnType<typeof createTrpcClient>;
-let seenBefore = 0;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+const learner = useLearner(server, 'video', 'Видео');
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  store.__reset();
-  expect((await signUp(uniqueEmail('video'), 'password123', 'Видео')).ok).toBe(true);
-  rpc = createTrpcClient();
-  seenBefore = (await server.requests()).length;
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-afterEach(() => {
-  client.clear();
-  jest.restoreAllMocks();
 });
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
-const calls = async (procedure: string) =>
-  (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const events = trackedEvents;
+const { calls, wrapper } = learner;
 const open = () => openActivity('video-puzzle', VideoPuzzleScreen, wrapper);
-const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unknown>, keep = true) => cacheIn(client, rpc, edit, keep);
+const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unknown>, keep = true) => cacheIn(learner.client, learner.rpc, edit, keep);
 
 test('each video item plays its own clip at the speed chosen; the finish lays its view over the page; leaving pauses the clip', async () => {
   const r = open();
@@ -95,7 +74,7 @@ test('each video item plays its own clip at the speed chosen; the finish lays it
   expect(screen.queryByText('Правильно! ✓')).toBeNull();
   expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'video-puzzle', durationSec: expect.any(Number) }]);
   await waitFor(async () => {
-    expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
+    expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       puzzle: true, activityProgress: { 'video-puzzle': { d: true } },
     });
   }, SLOW);
@@ -145,7 +124,7 @@ test('a failed flag write tells its message in an alert and keeps "Заверш�
 });
 
 test('a lesson that comes back with fewer video items than the learner\'s place goes on from its last one', async () => {
-  await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'video-puzzle', position: 2, total: 3, done: false });
+  await learner.rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'video-puzzle', position: 2, total: 3, done: false });
   open();
   expect(await screen.findByText('3 / 3', undefined, SLOW)).toBeTruthy();
   await act(async () => {
