@@ -1,4 +1,4 @@
-// Plain HTTP endpoints (speech, manifests, uploads…). Each area adds its routes to this list.
+// Plain HTTP endpoints (speech, manifests, uploads…). Each area keeps its routes in a file of its own.
 import type { PlainRoute } from './plainRoute';
 import { mediaRoutes } from './media';
 import { generationRoutes } from './routers/characters';
@@ -6,7 +6,20 @@ import { speechRoutes } from './speech';
 import { strokeRoutes } from './strokes';
 import { transcribeRoutes } from './transcribe';
 import { ttsConcatRoutes } from './ttsConcat';
+import { appFrameRoutes } from './frameRoutes';
+import { storyRoutes } from './stories';
+import { toneMediaRoutes } from './toneMedia';
+import { companionRoutes } from './companion';
+import { aiToolRoutes } from './aiTools';
+import { echoMediaRoutes } from './echoMedia';
+import { chatUploadRoutes } from './chatUploads';
+import { roomUploadRoutes } from './roomUploads';
+import { tetFileRoutes } from './tetFiles';
 
 export type { PlainRoute } from './plainRoute';
 
-export const plainRoutes: PlainRoute[] = [...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes];
+export const plainRoutes: PlainRoute[] = [
+  ...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes,
+  ...appFrameRoutes, ...storyRoutes, ...toneMediaRoutes, ...companionRoutes, ...aiToolRoutes, ...echoMediaRoutes,
+  ...chatUploadRoutes, ...roomUploadRoutes, ...tetFileRoutes,
+];

@@ -357,6 +357,8 @@ export const SAMPLE_USERS = [
   { email: 'demo@tovkan.app', password: 'demo12345', name: 'Аня', role: 'user' },
   { email: 'admin@tovkan.app', password: 'admin12345', name: 'Админ', role: 'admin' },
   { email: 'teacher@tovkan.app', password: 'teacher12345', name: 'Ли Мин', role: 'user', tovRole: 'teacher' },
+  // A second student of the sample teacher, without a shelf grant.
+  { email: 'dima@tovkan.app', password: 'dima12345', name: 'Дима', role: 'user' },
 ];
 
 export async function seedUsers(auth: Auth, state: DevState) {

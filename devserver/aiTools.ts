@@ -1,0 +1,3 @@
+import type { PlainRoute } from './plainRoute';
+
+export const aiToolRoutes: PlainRoute[] = [];

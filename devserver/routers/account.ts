@@ -1,0 +1,4 @@
+import { router } from '../trpc';
+
+export const learnAccountRouter = router({});
+export const userAccountRouter = router({});
