@@ -2,7 +2,7 @@
 import * as FS from 'expo-file-system/legacy';
 import type { Files } from './files.types';
 
-export type { FileInfo, Files } from './files.types';
+export type { FileInfo, Files, UploadResult } from './files.types';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -57,6 +57,14 @@ export const files = {
     } finally {
       clearTimeout(timer);
     }
+  },
+  async uploadRaw(url, path, opts = {}) {
+    const res = await FS.uploadAsync(url, path, {
+      httpMethod: 'POST',
+      uploadType: FS.FileSystemUploadType.BINARY_CONTENT,
+      headers: opts.headers ?? {},
+    });
+    return { status: res.status, body: res.body };
   },
   playableUri: (path) => path,
 } satisfies Files;

@@ -4,6 +4,9 @@ export type FileInfo =
 
 export type DownloadResult = { status: number };
 
+/** What a raw-body upload got back: the status and the reply's text. */
+export type UploadResult = { status: number; body: string };
+
 export type Files = {
   /** The platform cache directory (the system may empty it), ending in "/". */
   cacheDir(): string;
@@ -25,6 +28,8 @@ export type Files = {
   remove(path: string): Promise<void>;
   /** Downloads into the file whatever the status; throws on a network failure or the time-out. */
   download(url: string, path: string, opts?: { headers?: Record<string, string>; timeoutMs?: number }): Promise<DownloadResult>;
+  /** POSTs the file's bytes as they are as the request body (no multipart); throws on a network failure. */
+  uploadRaw(url: string, path: string, opts?: { headers?: Record<string, string> }): Promise<UploadResult>;
   /** A location the sound player can open for a stored file. */
   playableUri(path: string): string;
 };

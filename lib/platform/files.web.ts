@@ -2,7 +2,7 @@
 // and the sound player gets them as blob URLs.
 import type { FileInfo, Files } from './files.types';
 
-export type { FileInfo, Files } from './files.types';
+export type { FileInfo, Files, UploadResult } from './files.types';
 
 const CACHE = 'mem://cache/';
 const DOCUMENT = 'mem://document/';
@@ -92,6 +92,12 @@ export const files = {
     } finally {
       clearTimeout(timer);
     }
+  },
+  async uploadRaw(url, path, opts = {}) {
+    const bytes = blobs.get(path);
+    if (!bytes) throw new Error(`Нет файла ${path}`);
+    const res = await fetch(url, { method: 'POST', headers: opts.headers, body: new Blob([bytes as BlobPart]) });
+    return { status: res.status, body: await res.text() };
   },
   playableUri(path) {
     const bytes = blobs.get(path);

@@ -42,6 +42,15 @@ jest.mock('expo-file-system/legacy', () => {
     cacheDirectory: CACHE,
     documentDirectory: DOCUMENT,
     EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+    FileSystemUploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
+    async uploadAsync(url, fileUri, options = {}) {
+      const bytes = files.get(fileUri);
+      if (!bytes) throw new Error(`File '${fileUri}' doesn't exist.`);
+      const res = await fetch(url, { method: options.httpMethod ?? 'POST', headers: options.headers ?? {}, body: Buffer.from(bytes) });
+      const headers = {};
+      res.headers.forEach((v, k) => { headers[k] = v; });
+      return { status: res.status, headers, body: await res.text() };
+    },
     async getInfoAsync(uri) {
       if (files.has(uri)) return { exists: true, isDirectory: false, uri, size: files.get(uri).length, modificationTime: 0 };
       if (dirs.has(asDir(uri))) return { exists: true, isDirectory: true, uri, size: 0, modificationTime: 0 };
