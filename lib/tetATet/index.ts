@@ -3,6 +3,7 @@ import { tetDownloadQueue } from './downloads';
 
 export { tetUpload, buildTetUploadQuery, readTetUploadReply } from './upload';
 export { createTetDownloadQueue, extensionOf, isSafeItemId, MANIFEST_KEY, TET_DIR } from './downloads';
+export type { TetQueueDeps, TetDownloadQueue } from './downloads';
 export type * from './types';
 
 export const enqueueTetDownloads = tetDownloadQueue.enqueueTetDownloads;
