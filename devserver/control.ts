@@ -4,6 +4,7 @@ import { setOnboardingControl } from './routers/learnMap';
 import { handleRealtimeControl } from './realtimeControl';
 import { handleSpeechControl } from './speech';
 import { handleTranscribeControl } from './transcribe';
+import { handleAiToolsControl } from './aiTools';
 
 export async function handleControl(state: DevState, req: Request, pathname: string): Promise<Response> {
   const body = req.method === 'POST' ? ((await req.json().catch(() => ({}))) as Record<string, unknown>) : {};
@@ -11,6 +12,8 @@ export async function handleControl(state: DevState, req: Request, pathname: str
   if (speech) return speech;
   const transcribe = handleTranscribeControl(state, pathname, body);
   if (transcribe) return transcribe;
+  const aiTools = handleAiToolsControl(state, pathname, body);
+  if (aiTools) return aiTools;
   switch (pathname) {
     case '/__test/fault': {
       const key = String(body.key ?? '');

@@ -35,6 +35,24 @@ type ActivitiesArea = {
 const activitiesArea = (state: DevState) =>
   area<ActivitiesArea>(state, 'learnActivities', () => ({ hidden: new Set(), hiddenPhrases: new Map(), mistakes: new Map(), nextMistakeId: 1 }));
 
+/** The learner's recorded mistakes, oldest first (the discussion procedures read and clear them too). */
+export function learnerMistakes(state: DevState, userId: string): RecordedMistake[] {
+  return activitiesArea(state).mistakes.get(userId) ?? [];
+}
+
+export function clearLearnerMistakes(state: DevState, userId: string): void {
+  activitiesArea(state).mistakes.delete(userId);
+}
+
+/** A mistake as the discussion screens read it: the flat fields, also grouped as its payload, and the lesson's title. */
+export function asDiscussionError(m: RecordedMistake) {
+  return {
+    ...m,
+    lessonTitle: COURSE.lessons.get(m.lessonId)?.title ?? null,
+    payload: { expected: m.expected, actual: m.actual, context: m.context },
+  };
+}
+
 const hiddenKey = (entity: HideableEntity, id: string) => `${entity}:${id}`;
 
 /**
@@ -195,9 +213,12 @@ export const learnActivitiesRouter = router({
       return { ok: true };
     }),
 
-  /** The learner's newest mistakes first, and how many are kept. */
-  discussionErrorsRecent: protectedProcedure.query(({ ctx }) => {
-    const mine = activitiesArea(ctx.state).mistakes.get(ctx.user.id) ?? [];
-    return { errors: mine.slice(-RECENT_MISTAKES).reverse(), count: mine.length };
-  }),
+  /** The learner's newest mistakes first, and how many are kept; with a lesson id, that lesson's only. */
+  discussionErrorsRecent: protectedProcedure
+    .input(z.object({ lessonId: lessonIdInput }).optional())
+    .query(({ ctx, input }) => {
+      const all = learnerMistakes(ctx.state, ctx.user.id);
+      const mine = input ? all.filter((m) => m.lessonId === input.lessonId) : all;
+      return { errors: mine.slice(-RECENT_MISTAKES).reverse().map(asDiscussionError), count: mine.length };
+    }),
 });
