@@ -19,7 +19,8 @@ import { tetFileRoutes } from './tetFiles';
 export type { PlainRoute } from './plainRoute';
 
 export const plainRoutes: PlainRoute[] = [
-  ...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes,
-  ...appFrameRoutes, ...storyRoutes, ...toneMediaRoutes, ...companionRoutes, ...aiToolRoutes, ...echoMediaRoutes,
+  // The tone clips sit under "/audio/", which the speech routes answer whole: they go first.
+  ...toneMediaRoutes, ...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes,
+  ...appFrameRoutes, ...storyRoutes, ...companionRoutes, ...aiToolRoutes, ...echoMediaRoutes,
   ...chatUploadRoutes, ...roomUploadRoutes, ...tetFileRoutes,
 ];
