@@ -1,12 +1,12 @@
 // Sound playback on the phone, over expo-audio.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import {
-  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, type LockScreenInfo, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
-  type TrackStatus,
+  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
+  type TrackPlayerOptions, type TrackStatus,
 } from './sound.types';
 
-export type { LockScreenInfo, SoundHandle, SoundOptions, SoundStatus, TrackPlayer, TrackStatus } from './sound.types';
-export { IDLE_TRACK_STATUS } from './sound.types';
+export type { LockScreenInfo, PlayableSound, SoundHandle, SoundOptions, SoundStatus, TrackPlayer, TrackPlayerOptions, TrackStatus } from './sound.types';
+export { IDLE_TRACK_STATUS, TRACK_STATUS_INTERVAL_MS } from './sound.types';
 
 function toStatus(s: AudioStatus): SoundStatus {
   return {
@@ -20,7 +20,7 @@ function toStatus(s: AudioStatus): SoundStatus {
 }
 
 /** Starts playing the source; resolves once it has loaded, rejects when it cannot. */
-export function createSound(uri: string, opts: SoundOptions): Promise<SoundHandle> {
+export function createSound(uri: string, opts: SoundOptions): Promise<PlayableSound> {
   const player = createAudioPlayer({ uri }, { updateInterval: 250 });
   let callback: ((s: SoundStatus) => void) | null = null;
   let last: SoundStatus = { isLoaded: false, isPlaying: false, didJustFinish: false, positionMs: 0, durationMs: null, error: null };
@@ -41,12 +41,24 @@ export function createSound(uri: string, opts: SoundOptions): Promise<SoundHandl
     sub.remove();
     player.remove();
   };
-  const handle: SoundHandle = {
+  const handle: PlayableSound = {
     setOnStatus: (cb) => { callback = cb; },
     getStatus: () => last,
     unload: release,
+    play: () => { if (!released) player.play(); },
+    pause: () => { if (!released) player.pause(); },
+    replay: async () => {
+      if (released) return;
+      await player.seekTo(0);
+      player.play();
+    },
+    setRate: (rate, correctPitch) => {
+      if (released) return;
+      player.shouldCorrectPitch = correctPitch;
+      player.setPlaybackRate(rate);
+    },
   };
-  return new Promise<SoundHandle>((resolve, reject) => {
+  return new Promise<PlayableSound>((resolve, reject) => {
     const timer = setTimeout(() => settle?.(new Error('Звук не загрузился вовремя')), SOUND_START_TIMEOUT_MS);
     settle = (err) => {
       settle = null;
@@ -86,8 +98,19 @@ const quietly = (work: () => unknown) => {
   }
 };
 
+/** Playback that holds the audio to itself: silent mode, background play, other apps paused. */
+export function setSoloBackgroundAudioMode(): Promise<void> {
+  return setAudioModeAsync({
+    playsInSilentMode: true,
+    allowsRecording: false,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+  });
+}
+
 /** One long track through a player of its own; a new source gets a fresh native player. */
-export function createTrackPlayer(): TrackPlayer {
+export function createTrackPlayer(options: TrackPlayerOptions = {}): TrackPlayer {
+  const updateInterval = options.statusIntervalMs ?? TRACK_STATUS_INTERVAL_MS;
   let player: AudioPlayer | null = null;
   let sub: { remove(): void } | null = null;
   let status: TrackStatus = IDLE_TRACK_STATUS;
@@ -108,7 +131,7 @@ export function createTrackPlayer(): TrackPlayer {
       status = IDLE_TRACK_STATUS;
       if (uri) {
         try {
-          const p = createAudioPlayer({ uri }, { updateInterval: 250 });
+          const p = createAudioPlayer({ uri }, { updateInterval });
           player = p;
           sub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
             if (player !== p) return;

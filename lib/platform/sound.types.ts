@@ -18,6 +18,15 @@ export type SoundHandle = {
   unload(): Promise<void>;
 };
 
+/** A sound the caller drives as well: pause, resume, replay from the start and a new rate while it plays. */
+export type PlayableSound = SoundHandle & {
+  play(): void;
+  pause(): void;
+  /** Back to the start and playing. */
+  replay(): Promise<void>;
+  setRate(rate: number, correctPitch: boolean): void;
+};
+
 export type SoundOptions = { rate: number; correctPitch: boolean };
 
 /** How long a source may take to start before its creation counts as failed. */
@@ -54,5 +63,10 @@ export type TrackPlayer = {
   /** Stops and unloads the track and drops every listener; a later source loads afresh. */
   release(): void;
 };
+
+/** How often a long track reports its position unless told otherwise. */
+export const TRACK_STATUS_INTERVAL_MS = 250;
+
+export type TrackPlayerOptions = { statusIntervalMs?: number };
 
 export const IDLE_TRACK_STATUS: TrackStatus = { isLoaded: false, isPlaying: false, positionMs: 0, durationMs: null, didJustFinish: false };

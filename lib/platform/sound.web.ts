@@ -1,13 +1,13 @@
 // Sound playback in the browser, over the page's audio element.
 import {
-  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, type LockScreenInfo, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
-  type TrackStatus,
+  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
+  type TrackPlayerOptions, type TrackStatus,
 } from './sound.types';
 
-export type { LockScreenInfo, SoundHandle, SoundOptions, SoundStatus, TrackPlayer, TrackStatus } from './sound.types';
-export { IDLE_TRACK_STATUS } from './sound.types';
+export type { LockScreenInfo, PlayableSound, SoundHandle, SoundOptions, SoundStatus, TrackPlayer, TrackPlayerOptions, TrackStatus } from './sound.types';
+export { IDLE_TRACK_STATUS, TRACK_STATUS_INTERVAL_MS } from './sound.types';
 
-export function createSound(uri: string, opts: SoundOptions): Promise<SoundHandle> {
+export function createSound(uri: string, opts: SoundOptions): Promise<PlayableSound> {
   const el = new Audio();
   el.preload = 'auto';
   let callback: ((s: SoundStatus) => void) | null = null;
@@ -38,9 +38,21 @@ export function createSound(uri: string, opts: SoundOptions): Promise<SoundHandl
   el.addEventListener('pause', report);
   el.addEventListener('ended', onEnded);
   el.addEventListener('error', onError);
-  const handle: SoundHandle = {
+  const handle: PlayableSound = {
     setOnStatus: (cb) => { callback = cb; },
     getStatus: status,
+    play: () => { if (!released) el.play().catch(() => {}); },
+    pause: () => { if (!released) el.pause(); },
+    replay: async () => {
+      if (released) return;
+      el.currentTime = 0;
+      await el.play().catch(() => {});
+    },
+    setRate: (rate, correctPitch) => {
+      if (released) return;
+      el.preservesPitch = correctPitch;
+      el.playbackRate = rate;
+    },
     async unload() {
       if (released) return;
       released = true;
@@ -76,11 +88,16 @@ export function createSound(uri: string, opts: SoundOptions): Promise<SoundHandl
 /** The browser has no audio session to configure. */
 export async function setPlaybackAudioMode(): Promise<void> {}
 
+export async function setSoloBackgroundAudioMode(): Promise<void> {}
+
 const TRACK_EVENTS = ['loadeddata', 'canplay', 'play', 'playing', 'pause', 'timeupdate', 'seeked', 'emptied', 'error'] as const;
 
 /** One long track through an audio element of its own; the lock screen is the browser's media session. */
-export function createTrackPlayer(): TrackPlayer {
+export function createTrackPlayer(options: TrackPlayerOptions = {}): TrackPlayer {
   const el = new Audio();
+  // The element reports time on its own clock (about every 250 ms); a timer tops it up to the asked interval.
+  const interval = options.statusIntervalMs ?? TRACK_STATUS_INTERVAL_MS;
+  let ticker: ReturnType<typeof setInterval> | null = null;
   el.preload = 'auto';
   let hasSource = false;
   let finished = false;
@@ -106,6 +123,17 @@ export function createTrackPlayer(): TrackPlayer {
   };
   for (const e of TRACK_EVENTS) el.addEventListener(e, report);
   el.addEventListener('ended', onEnded);
+  const stopTicker = () => {
+    if (ticker) clearInterval(ticker);
+    ticker = null;
+  };
+  if (options.statusIntervalMs !== undefined) {
+    el.addEventListener('playing', () => {
+      stopTicker();
+      ticker = setInterval(report, interval);
+    });
+    for (const e of ['pause', 'ended', 'emptied'] as const) el.addEventListener(e, stopTicker);
+  }
   return {
     setSource(uri) {
       el.pause();
@@ -141,6 +169,7 @@ export function createTrackPlayer(): TrackPlayer {
       return () => { listeners.delete(listener); };
     },
     release() {
+      stopTicker();
       listeners.clear();
       el.pause();
       el.removeAttribute('src');
