@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function CompanionHistoryScreen() {
-  return <NotReady title="CompanionHistoryScreen" />;
-}
+export { CompanionHistoryScreen as default } from '@/features/companion/CompanionHistoryScreen';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function CompanionScreen() {
-  return <NotReady title="CompanionScreen" />;
-}
+export { CompanionScreen as default } from '@/features/companion/CompanionScreen';

@@ -1,0 +1,42 @@
+// The companion's server access: the session procedures and the companion endpoint.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { apiFetch } from '@/lib/api/http';
+import { trpc } from '@/lib/trpc';
+import { parseReply, parseSessions, SESSION_MESSAGE_LIMIT, type CompanionReply, type CompanionRequest } from './model';
+
+export const COMPANION_PATH = '/api/learn/companion';
+
+/** One exchange with the companion; any status outside 2xx is "Companion <status>". */
+export async function postCompanion(body: CompanionRequest): Promise<CompanionReply> {
+  const res = await apiFetch(COMPANION_PATH, {
+    method: 'POST', auth: true, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`Companion ${res.status}`);
+  return parseReply(JSON.parse(await res.text()));
+}
+
+export const useCompanionSessions = () => useQuery({ ...trpc.learn.companionListSessions.queryOptions(), select: parseSessions });
+
+/** The stored messages of the open session; a failed read is not retried and leaves the list as it was. */
+export const useCompanionSession = (sessionId: string | null) =>
+  useQuery({
+    ...trpc.learn.companionGetSession.queryOptions({ sessionId: sessionId ?? '', limit: SESSION_MESSAGE_LIMIT }),
+    enabled: sessionId !== null,
+    retry: false,
+  });
+
+export function useSessionActions() {
+  const qc = useQueryClient();
+  const create = useMutation(trpc.learn.companionCreateSession.mutationOptions());
+  const remove = useMutation(trpc.learn.companionDeleteSession.mutationOptions());
+  const refresh = useCallback(() => { void qc.invalidateQueries(trpc.learn.companionListSessions.queryFilter()); }, [qc]);
+  return {
+    /** A fresh read of the session list (the first one is opened when none is stored). */
+    listOptions: () => ({ queryClient: qc, options: trpc.learn.companionListSessions.queryOptions() }),
+    create: useCallback(() => create.mutateAsync(), [create]),
+    remove: useCallback((sessionId: string) => remove.mutateAsync({ sessionId }), [remove]),
+    refresh,
+    creating: create.isPending,
+  };
+}
