@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function ChangePasswordScreen() {
-  return <NotReady title="ChangePasswordScreen" />;
-}
+export { ChangePasswordScreen as default } from '@/features/account/ChangePasswordScreen';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function DeleteAccountScreen() {
-  return <NotReady title="DeleteAccountScreen" />;
-}
+export { DeleteAccountScreen as default } from '@/features/account/DeleteAccountScreen';

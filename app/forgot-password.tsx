@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function ForgotPasswordScreen() {
-  return <NotReady title="ForgotPasswordScreen" />;
-}
+export { ForgotPasswordScreen as default } from '@/features/account/ForgotPasswordScreen';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function RemindersScreen() {
-  return <NotReady title="RemindersScreen" />;
-}
+export { RemindersScreen as default } from '@/features/profile/RemindersScreen';

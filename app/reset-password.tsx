@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function ResetPasswordScreen() {
-  return <NotReady title="ResetPasswordScreen" />;
-}
+export { ResetPasswordScreen as default } from '@/features/account/ResetPasswordScreen';

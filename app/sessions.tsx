@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function SessionsScreen() {
-  return <NotReady title="SessionsScreen" />;
-}
+export { SessionsScreen as default } from '@/features/account/SessionsScreen';

@@ -1,5 +1,7 @@
-import { NotReady } from '@/features/frame/NotReady';
+import { OfflinePackModal } from '@/app/components/OfflinePackModal';
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
 
-export default function ProfileScreen() {
-  return <NotReady title="ProfileScreen" />;
+// The offline pack sheet lives among the routes, where a screen may not reach: the route hands it in.
+export default function ProfileTab() {
+  return <ProfileScreen OfflinePackModal={OfflinePackModal} />;
 }

@@ -1,17 +1,19 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { C } from '@/lib/theme/palette';
 
-type Props = { label: string; busyLabel: string; busy: boolean; onPress: () => void };
+type Props = { label: string; busyLabel: string; busy: boolean; onPress: () => void; disabled?: boolean };
 
-/** The form's main button: disabled and showing its busy label while the request runs. */
-export function PrimaryButton({ label, busyLabel, busy, onPress }: Props) {
+/** The form's main button: disabled and showing its busy label while the request runs, and disabled
+ * while the form is incomplete. */
+export function PrimaryButton({ label, busyLabel, busy, onPress, disabled = false }: Props) {
+  const off = busy || disabled;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, (busy || pressed) && styles.dim]}
+      style={({ pressed }) => [styles.button, (off || pressed) && styles.dim]}
     >
       <Text style={styles.label}>{busy ? busyLabel : label}</Text>
     </Pressable>

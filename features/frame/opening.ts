@@ -1,5 +1,6 @@
 // The root layout's opening work: every start-up call of the app's services, the crash handler
 // and the "app_open" report. Importing a module starts nothing; this is where things start.
+import { startSessionCleanup } from '@/features/account/sessionCleanup';
 import { startScrollMemory } from '@/features/map/scrollMemory';
 import { BUILD_ID } from '@/lib/api/config';
 import { showAlert } from '@/lib/platform/alerts';
@@ -86,6 +87,7 @@ export function startServices(): void {
   // First, so that a failure in any later start is reported like every other crash.
   installGlobalErrorHandler();
   startScrollMemory();
+  startSessionCleanup();
   startTracking();
   startSpeech();
   startQueryManagers();

@@ -30,6 +30,15 @@ export function subscribeSessionChange(listener: () => void): () => void {
   return () => { sessionListeners.delete(listener); };
 }
 
+const endListeners = new Set<() => void | Promise<void>>();
+
+/** Tells when the stored session is cleared (sign-out, deletion, expiry): what the app keeps for that
+ * user must go before the next one signs in. Clearing the session waits for the listeners. */
+export function subscribeSessionEnd(listener: () => void | Promise<void>): () => void {
+  endListeners.add(listener);
+  return () => { endListeners.delete(listener); };
+}
+
 export const getSession = readSessionToken;
 /** The stored session without waiting, where the platform can read it so (the web); undefined when
  * only getSession can tell. */
@@ -45,6 +54,8 @@ export async function setSession(token: string): Promise<void> {
 export async function clearSession(): Promise<void> {
   await secureStore.remove(SESSION_KEY);
   await secureStore.remove(SESSION_COOKIE_KEY).catch(() => {});
+  // One listener's failure must not keep the others from forgetting the user.
+  await Promise.allSettled([...endListeners].map(async (l) => l()));
 }
 
 export function markSessionExpired(): void {
