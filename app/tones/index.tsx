@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TonesIndexScreen() {
-  return <NotReady title="TonesIndexScreen" />;
-}
+export { TonesIndexScreen as default } from '@/features/tones/TonesIndexScreen';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TonesIntroScreen() {
-  return <NotReady title="TonesIntroScreen" />;
-}
+export { TonesIntroScreen as default } from '@/features/tones/TonesIntroScreen';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TonesListenScreen() {
-  return <NotReady title="TonesListenScreen" />;
-}
+export { TonesListenScreen as default } from '@/features/tones/ToneDrills';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TonesPairsScreen() {
-  return <NotReady title="TonesPairsScreen" />;
-}
+export { TonesPairsScreen as default } from '@/features/tones/ToneDrills';

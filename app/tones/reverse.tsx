@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TonesReverseScreen() {
-  return <NotReady title="TonesReverseScreen" />;
-}
+export { TonesReverseScreen as default } from '@/features/tones/ToneDrills';

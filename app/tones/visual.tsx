@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TonesVisualScreen() {
-  return <NotReady title="TonesVisualScreen" />;
-}
+export { TonesVisualScreen as default } from '@/features/tones/TonesVisualScreen';
