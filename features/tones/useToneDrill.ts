@@ -48,7 +48,6 @@ export function useToneDrill<T extends DrillItem>(items: readonly T[], listStamp
   const [finished, setFinished] = useState(false);
   const [restartStamp, setRestartStamp] = useState<number | null>(null);
   const optsRef = useRef(opts);
-  optsRef.current = opts;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Taps may come faster than renders: the guards read these, not the state.
   const live = useRef({ chosen: null as ToneNumber | null, armed: null as ToneNumber | null });
@@ -57,7 +56,10 @@ export function useToneDrill<T extends DrillItem>(items: readonly T[], listStamp
   const item = items[position];
   const awaiting = restartStamp !== null && restartStamp === listStamp;
   const lengthRef = useRef(items.length);
-  lengthRef.current = items.length;
+  useEffect(() => {
+    optsRef.current = opts;
+    lengthRef.current = items.length;
+  });
 
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
