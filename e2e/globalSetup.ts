@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { withBuildStamp } from '../scripts/buildStamp';
 import { freePort, startDevServer } from '../test/devserver';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -15,7 +16,7 @@ export default async function globalSetup() {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: origin, CI: '1' },
+    env: { ...withBuildStamp(process.env), EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: origin, CI: '1' },
   });
   if (r.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) throw new Error('web export failed');
   const server = await startDevServer({ port, staticDir: outDir, seed: true });

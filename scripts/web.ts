@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { SAMPLE_USERS, startDevServer } from '../devserver/server';
+import { withBuildStamp } from './buildStamp';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -24,7 +25,7 @@ export async function buildWeb(origin: string, outDir: string): Promise<void> {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: origin, CI: '1' },
+    env: { ...withBuildStamp(process.env), EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: origin, CI: '1' },
   });
   if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
 }

@@ -1,7 +1,4 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export function ActivityCalendar() {
-  return <NotReady title="ActivityCalendar" />;
-}
-
-export default ActivityCalendar;
+// A shared widget kept among the routes; it is not a screen.
+export { ActivityCalendar, type ActivityCalendarProps } from '@/features/map/ActivityCalendar';
+export { getCellColor } from '@/features/map/calendar';
+export { ActivityCalendar as default } from '@/features/map/ActivityCalendar';

@@ -1,4 +1,3 @@
 // A shared widget kept among the routes; it is not a screen.
-export function OfflinePackModal(): null {
-  return null;
-}
+export { OfflinePackModal, type OfflinePackModalProps } from '@/features/offlinePack/OfflinePackModal';
+export { fmtDate, fmtMb } from '@/features/offlinePack/format';

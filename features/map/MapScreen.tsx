@@ -20,7 +20,7 @@ import { MapHeader } from './MapHeader';
 import { useMapModel } from './mapModel';
 import { MapPath } from './MapPath';
 import { useMapData } from './queries';
-import { SuccessMapSlot } from './SuccessMapSlot';
+import { SuccessMap } from './SuccessMap';
 import { useMapSettings } from './useMapSettings';
 import { useScrollRestore } from './useScrollRestore';
 
@@ -114,7 +114,7 @@ export const MapScreen = memo(function MapScreen() {
           teacherActive={teacherActive}
         />
       ) : null}
-      <SuccessMapSlot visible={successOpen} onClose={closeSuccess} />
+      <SuccessMap visible={successOpen} onClose={closeSuccess} />
     </View>
   );
 });

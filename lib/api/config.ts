@@ -22,3 +22,12 @@ export const BUILD_ID = process.env.EXPO_PUBLIC_BUILD_STAMP || 'dev';
 export const TEACHER_PREVIEW = process.env.EXPO_PUBLIC_TEACHER_PREVIEW === '1';
 
 export const SESSION_COOKIE_NAME = 'better-auth.session_token';
+
+/** The app's page in RuStore, opened when the version reply names none. */
+export const RUSTORE_URL = process.env.EXPO_PUBLIC_RUSTORE_URL || 'https://www.rustore.ru/catalog/app/app.tovkan';
+
+/** The download site that carries the newest package file; its host is named in the update card's error line. */
+export const DOWNLOAD_HOST = process.env.EXPO_PUBLIC_DOWNLOAD_HOST || 'download.tovkan.app';
+
+/** The newest package file on the download site. */
+export const APK_FALLBACK_URL = `https://${DOWNLOAD_HOST}/apk/tovkan-latest.apk`;

@@ -18,3 +18,15 @@ export function timeZoneName(): string {
 export function timeZoneOffsetMinutes(): number {
   return -new Date().getTimezoneOffset();
 }
+
+/** The installed build number (Android version code), else the configuration's; 0 when none reads as a number. */
+export function installedBuildNumber(): number {
+  const raw = Application.nativeBuildVersion || Constants.expoConfig?.android?.versionCode;
+  const n = typeof raw === 'number' ? raw : Number(raw);
+  return raw !== undefined && raw !== null && raw !== '' && Number.isFinite(n) ? n : 0;
+}
+
+/** The version name from the app's own configuration, or null when it has none. */
+export function configuredVersionName(): string | null {
+  return Constants.expoConfig?.version ?? null;
+}

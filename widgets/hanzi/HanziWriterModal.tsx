@@ -2,6 +2,7 @@
 // starts at the first character.
 import { Modal, StyleSheet, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { BugReportButton } from '@/widgets/bugReport/BugReportButton';
 import { HanziWriterCanvas } from './HanziWriterCanvas';
 
 export type HanziWriterModalProps = {
@@ -14,9 +15,6 @@ export type HanziWriterModalProps = {
   onActivity?: () => void;
 };
 
-// Slot: the bug-report button stands over the modal once the bug-report sheet exists, so that a
-// problem can be reported from inside it.
-const BugReportButton = (): null => null;
 
 export function HanziWriterModal({ visible, word, pinyin, onClose, onWriteComplete, onCharComplete, onActivity }: HanziWriterModalProps) {
   return (

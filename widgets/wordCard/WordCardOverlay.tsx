@@ -5,6 +5,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { BugReportButton } from '@/widgets/bugReport/BugReportButton';
 import { PitchCurvePinyin } from '@/widgets/PitchCurvePinyin';
 import { useAddCharacterToTrainer } from './queries';
 import { useBanner } from './useBanner';
@@ -21,8 +22,6 @@ export type WordCardOverlayProps = {
   russian: string;
 };
 
-// The bug-report work puts its floating button here, over the card.
-const BugReportButton = (): null => null;
 
 export function WordCardOverlay({ open, onClose, chinese, pinyin, russian }: WordCardOverlayProps) {
   // Kept while the widget lives, so a card opened again shows the tab last chosen.
@@ -98,6 +97,7 @@ function WordCardContents({ chinese, pinyin, russian, tab, onTab, banner, onAdd,
         {tab === 'links' ? <LinksTab chinese={chinese} onLeave={onClose} /> : null}
         {tab === 'place' ? <PlaceTab chinese={chinese} leaveTo={leaveTo} /> : null}
       </ScrollView>
+      {/* The card covers the root's bug button, so it carries its own. */}
       <BugReportButton />
     </View>
   );

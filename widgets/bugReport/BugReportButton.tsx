@@ -1,0 +1,179 @@
+// The floating bug button and its sheet: a picture of the screen as it was, a description, a send.
+// Mounted by the root layout and again inside the full-screen overlays, which cover the root's.
+import { usePathname } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator, Image, Keyboard, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text,
+  TextInput, View,
+} from 'react-native';
+import { readSessionToken } from '@/lib/api/session';
+import { showAlert } from '@/lib/platform/alerts';
+import { captureScreenJpeg } from '@/lib/platform/capture';
+import { C } from '@/lib/theme/palette';
+import { BUG_DESCRIPTION_MAX, sendBugReport } from './sendBugReport';
+
+/** Long enough for the hidden button to leave the screen before the picture is taken. */
+export const CAPTURE_DELAY_MS = 50;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
+
+export function BugReportButton() {
+  const pathname = usePathname();
+  const [signedIn, setSignedIn] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [screenshot, setScreenshot] = useState<string | null>(null);
+  const [description, setDescription] = useState('');
+  const [sending, setSending] = useState(false);
+  const [capturing, setCapturing] = useState(false);
+  // Set and read at once, before any redraw: a second press during a capture or a send does nothing.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => () => { mounted.current = false; }, []);
+
+  useEffect(() => {
+    let live = true;
+    readSessionToken().then(
+      (token) => { if (live) setSignedIn(Boolean(token)); },
+      () => { if (live) setSignedIn(false); },
+    );
+    return () => { live = false; };
+  }, [pathname]);
+
+  const openReport = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setCapturing(true);
+    try {
+      await wait(CAPTURE_DELAY_MS);
+      try {
+        const shot = await captureScreenJpeg();
+        if (mounted.current) setScreenshot(shot);
+      } catch (e) {
+        console.warn('[BugReport] capture failed:', e);
+        showAlert('Скриншот не получился', 'Можешь описать проблему текстом — отправим без картинки.');
+        if (mounted.current) setScreenshot(null);
+      }
+      if (mounted.current) setOpen(true);
+    } finally {
+      if (mounted.current) setCapturing(false);
+      busy.current = false;
+    }
+  };
+
+  const reset = () => {
+    setOpen(false);
+    setScreenshot(null);
+    setDescription('');
+  };
+
+  const closeReport = () => {
+    if (sending) return;
+    reset();
+  };
+
+  const submit = async () => {
+    if (busy.current || sending) return;
+    const text = description.trim();
+    if (!text) {
+      showAlert('Опиши проблему', 'Расскажи в двух словах что не так — это очень помогает.');
+      return;
+    }
+    Keyboard.dismiss();
+    busy.current = true;
+    setSending(true);
+    try {
+      await sendBugReport({ description: text, route: pathname || null, screenshot });
+      showAlert('Спасибо!', 'Отчёт отправлен. Мы посмотрим что произошло.');
+      if (mounted.current) reset();
+    } catch (e) {
+      const message = messageOf(e);
+      console.warn('[BugReport] submit failed:', message);
+      showAlert('Не удалось отправить', message || 'Сетевая ошибка');
+    } finally {
+      if (mounted.current) setSending(false);
+      busy.current = false;
+    }
+  };
+
+  if (!signedIn) return null;
+
+  return (
+    <>
+      {!open && !capturing ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Сообщить об ошибке"
+          onPress={openReport}
+          hitSlop={12}
+          style={styles.fab}
+        >
+          <Text style={styles.fabText}>🐛</Text>
+        </Pressable>
+      ) : null}
+      <Modal visible={open} transparent animationType="slide" onRequestClose={closeReport}>
+        <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <View style={styles.sheet}>
+            <Text style={styles.title}>🐛 Сообщить об ошибке</Text>
+            <Text style={styles.hint}>
+              Скриншот текущего экрана прикрепится автоматически. Опиши что не так — что ожидал и что получилось.
+            </Text>
+            <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+              {screenshot ? (
+                <Image source={{ uri: screenshot }} style={styles.shot} resizeMode="contain" testID="bug-report-screenshot" />
+              ) : null}
+              <TextInput
+                style={styles.input}
+                multiline
+                value={description}
+                onChangeText={setDescription}
+                placeholder="Например: при тапе на 🔊 ничего не происходит, иконка повисла на ⏳"
+                placeholderTextColor={C.darkGray}
+                maxLength={BUG_DESCRIPTION_MAX}
+                editable={!sending}
+              />
+            </ScrollView>
+            <View style={styles.row}>
+              <Pressable accessibilityRole="button" disabled={sending} onPress={closeReport} style={[styles.button, styles.cancel]}>
+                <Text style={styles.buttonText}>Отмена</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Отправить"
+                disabled={sending}
+                onPress={submit}
+                style={[styles.button, styles.send]}
+              >
+                {sending ? <ActivityIndicator color={C.bg} /> : <Text style={styles.sendText}>Отправить</Text>}
+              </Pressable>
+            </View>
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute', left: 0, bottom: 96, width: 22, height: 22, borderRadius: 11, zIndex: 1000, elevation: 10,
+    backgroundColor: 'rgba(17,24,39,0.75)', borderWidth: 1, borderColor: C.border, alignItems: 'center', justifyContent: 'center',
+  },
+  fabText: { fontSize: 11 },
+  backdrop: { flex: 1, backgroundColor: C.backdrop, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: C.card, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, maxHeight: '90%', gap: 10 },
+  title: { color: C.white, fontSize: 18, fontWeight: '700' },
+  hint: { color: C.gray, fontSize: 13 },
+  scroll: { flexGrow: 0 },
+  shot: { height: 240, width: '100%', marginBottom: 10 },
+  input: {
+    minHeight: 100, color: C.white, backgroundColor: C.bg, borderRadius: 10, borderWidth: 1, borderColor: C.border,
+    padding: 10, fontSize: 15, textAlignVertical: 'top',
+  },
+  row: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: C.cardAlt },
+  send: { backgroundColor: C.green },
+  buttonText: { color: C.white, fontSize: 16 },
+  sendText: { color: C.bg, fontSize: 16, fontWeight: '700' },
+});
