@@ -31,3 +31,15 @@ export const DOWNLOAD_HOST = process.env.EXPO_PUBLIC_DOWNLOAD_HOST || 'download.
 
 /** The newest package file on the download site. */
 export const APK_FALLBACK_URL = `https://${DOWNLOAD_HOST}/apk/tovkan-latest.apk`;
+
+/** The two public STUN servers of the calls and rooms, comma-separated addresses. */
+export const STUN_URLS = (process.env.EXPO_PUBLIC_STUN_URLS || 'stun:stun.l.google.com:19302,stun:stun1.l.google.com:19302')
+  .split(',')
+  .map((s: string) => s.trim())
+  .filter(Boolean);
+
+/** The relay on the server's own host; it is offered only when the build carries its credentials. */
+export const TURN_URL = process.env.EXPO_PUBLIC_TURN_URL || `turn:${API_URL.replace(/^[a-z]+:\/\//i, '').replace(/[:/].*$/, '')}:3478`;
+// Secrets of the build: no value is committed and none is ever logged.
+export const TURN_USERNAME = process.env.EXPO_PUBLIC_TURN_USERNAME || '';
+export const TURN_CREDENTIAL = process.env.EXPO_PUBLIC_TURN_CREDENTIAL || '';
