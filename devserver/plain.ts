@@ -19,8 +19,8 @@ import { tetFileRoutes } from './tetFiles';
 export type { PlainRoute } from './plainRoute';
 
 export const plainRoutes: PlainRoute[] = [
-  // The tone clips sit under "/audio/", which the speech routes answer whole: they go first.
-  ...toneMediaRoutes, ...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes,
-  ...appFrameRoutes, ...storyRoutes, ...companionRoutes, ...aiToolRoutes, ...echoMediaRoutes,
+  // The tone and echo clips sit under "/audio/", which the speech routes answer whole: they go first.
+  ...toneMediaRoutes, ...echoMediaRoutes, ...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes,
+  ...appFrameRoutes, ...storyRoutes, ...companionRoutes, ...aiToolRoutes,
   ...chatUploadRoutes, ...roomUploadRoutes, ...tetFileRoutes,
 ];

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function EchoIndexScreen() {
-  return <NotReady title="EchoIndexScreen" />;
-}
+export { EchoIndexScreen as default } from '@/features/echo/EchoIndexScreen';
