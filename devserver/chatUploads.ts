@@ -1,3 +1,75 @@
+// The chat's media uploads: one multipart file part each, kept in memory and served back under
+// "/uploads/chat/…". A session is required to upload; the stored paths are fetched without one.
 import type { PlainRoute } from './plainRoute';
+import { area, type DevState } from './state';
 
-export const chatUploadRoutes: PlainRoute[] = [];
+export type ChatUploadKind = 'voice' | 'file' | 'image';
+
+/** Voice notes and board pictures are small; files are capped so that a test can meet the limit. */
+export const CHAT_UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+type StoredUpload = { bytes: Uint8Array<ArrayBuffer>; type: string; name: string };
+
+type UploadsArea = { files: Map<string, StoredUpload>; next: number };
+
+const uploadsArea = (state: DevState) => area<UploadsArea>(state, 'chatUploads', () => ({ files: new Map(), next: 1 }));
+
+const ENDPOINTS: { path: string; kind: ChatUploadKind; field: string; reply: (path: string, name: string) => Record<string, string> }[] = [
+  { path: '/api/chat/upload-voice', kind: 'voice', field: 'audio', reply: (p) => ({ audioUrl: p }) },
+  { path: '/api/chat/upload-file', kind: 'file', field: 'file', reply: (p, name) => ({ fileUrl: p, fileName: name }) },
+  { path: '/api/chat/upload-image', kind: 'image', field: 'image', reply: (p) => ({ imageUrl: p }) },
+];
+
+const SERVED = /^\/uploads\/chat\/(voice|file|image)\/[a-z0-9-]+\/[^/]+$/;
+
+/** Keeps a file and answers its server-relative path; the name is kept for the download's header. */
+export function storeChatUpload(state: DevState, kind: ChatUploadKind, name: string, type: string, bytes: Uint8Array<ArrayBuffer>): string {
+  const a = uploadsArea(state);
+  const safe = encodeURIComponent(name.replace(/[/\\]/g, '_')) || 'file';
+  const path = `/uploads/chat/${kind}/u${a.next++}/${safe}`;
+  a.files.set(path, { bytes, type: type || 'application/octet-stream', name });
+  return path;
+}
+
+type FormFields = { get(name: string): unknown };
+
+function uploadRoute(endpoint: (typeof ENDPOINTS)[number]): PlainRoute {
+  return {
+    match: (p, m) => m === 'POST' && p === endpoint.path,
+    maxBodyBytes: CHAT_UPLOAD_LIMIT,
+    handle: async ({ req, state, user }) => {
+      if (!(await user())) return Response.json({ error: 'Не авторизован' }, { status: 401 });
+      let form: FormFields;
+      try {
+        form = (await req.formData()) as unknown as FormFields;
+      } catch {
+        return Response.json({ error: 'Ожидалась форма multipart/form-data' }, { status: 400 });
+      }
+      const part = form.get(endpoint.field);
+      const name = part instanceof File ? part.name : '';
+      const type = part instanceof Blob ? part.type : '';
+      if (!(part instanceof Blob) || part.size === 0) return Response.json({ error: 'Нет файла' }, { status: 400 });
+      const bytes = new Uint8Array(await part.arrayBuffer());
+      const fileName = name || 'file';
+      const stored = storeChatUpload(state, endpoint.kind, fileName, type, bytes);
+      return Response.json(endpoint.reply(stored, fileName));
+    },
+  };
+}
+
+const serveRoute: PlainRoute = {
+  match: (p, m) => (m === 'GET' || m === 'HEAD') && SERVED.test(p),
+  handle: ({ url, state }) => {
+    const file = uploadsArea(state).files.get(url.pathname);
+    if (!file) return new Response('Not found', { status: 404 });
+    return new Response(file.bytes, {
+      headers: {
+        'content-type': file.type,
+        'content-length': String(file.bytes.byteLength),
+        'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+      },
+    });
+  },
+};
+
+export const chatUploadRoutes: PlainRoute[] = [...ENDPOINTS.map(uploadRoute), serveRoute];

@@ -1,0 +1,281 @@
+// The conversation with one contact: the list, live notices, text, voice and file sends, the menu
+// with edit and delete, the picture viewer, the call and the board.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { textParam } from '@/features/frame/params';
+import { uploadChatMedia, VOICE_PART } from '@/lib/api/upload';
+import { callManager } from '@/lib/callManager';
+import { showAlert, type AlertButton } from '@/lib/platform/alerts';
+import { documentPicker } from '@/lib/platform/documentPicker';
+import { openUrl } from '@/lib/platform/linking';
+import { recorder } from '@/lib/platform/recorder';
+import { signaling } from '@/lib/signaling';
+import { C } from '@/lib/theme/palette';
+import { BearLoader } from '@/widgets/BearLoader';
+import { BoardIcon } from './BoardIcon';
+import { appendMessage, applyChatFrame, readChatFrame, updateMessage } from './liveFrames';
+import { isEditable, mediaAddress, type ChatMessage } from './messages';
+import { MessageList } from './MessageList';
+import type { BubbleHandlers } from './MessageBubble';
+import { PictureViewer } from './PictureViewer';
+import {
+  useChatMessages, useDeleteMessage, useEditMessage, useMarkRead, useRefreshAfterSend, useSendMessage, type SendInput,
+} from './queries';
+import { HoldRecorder, NotePlayer } from './voiceNotes';
+
+const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+export function ChatScreen() {
+  const p = useLocalSearchParams();
+  const contactId = textParam(p.userId, '');
+  const name = textParam(p.name);
+  const router = useRouter();
+
+  const query = useChatMessages(contactId);
+  const sendMessage = useSendMessage();
+  const editMessage = useEditMessage();
+  const deleteMessage = useDeleteMessage();
+  const markRead = useMarkRead();
+  const refreshAfterSend = useRefreshAfterSend();
+
+  // The shown list lives in a ref as well, so that a live frame can tell at once what it changed.
+  const listRef = useRef<ChatMessage[]>([]);
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const change = useCallback((next: (list: ChatMessage[]) => ChatMessage[]) => {
+    const updated = next(listRef.current);
+    if (updated === listRef.current) return;
+    listRef.current = updated;
+    setMessages(updated);
+  }, []);
+
+  useEffect(() => {
+    if (query.data) change(() => query.data);
+  }, [query.data, change]);
+
+  useEffect(() => {
+    if (contactId) markRead({ contactId });
+  }, [contactId, markRead]);
+
+  useEffect(() => {
+    if (!contactId) return undefined;
+    return signaling.onMessage((raw) => {
+      const frame = readChatFrame(raw);
+      if (!frame) return;
+      let appended = false;
+      change((list) => {
+        const out = applyChatFrame(list, frame, contactId, new Date().toISOString());
+        appended = out.appended;
+        return out.messages;
+      });
+      if (appended) markRead({ contactId });
+    });
+  }, [contactId, change, markRead]);
+
+  /** What every own send does once the server has stored the message. */
+  const sendStored = useCallback(async (input: SendInput) => {
+    const { stored, raw } = await sendMessage(input);
+    change((list) => appendMessage(list, stored));
+    signaling.send({ type: 'new-message', receiverId: contactId, message: raw });
+    refreshAfterSend();
+  }, [sendMessage, change, contactId, refreshAfterSend]);
+
+  // Voice notes: one player and one hold-to-record per screen.
+  const player = useMemo(() => new NotePlayer(), []);
+  const [playingId, setPlayingId] = useState<string | null>(null);
+  const [recording, setRecording] = useState(false);
+  const holdRecorder = useRef<HoldRecorder | null>(null);
+  useEffect(() => {
+    const hold = new HoldRecorder({
+      recorder,
+      onRecording: setRecording,
+      onTake: async (uri, seconds) => {
+        const { audioUrl } = await uploadChatMedia('voice', { uri, ...VOICE_PART });
+        await sendStored({ receiverId: contactId, audioUrl: audioUrl!, duration: seconds });
+      },
+    });
+    holdRecorder.current = hold;
+    return () => {
+      hold.dispose();
+      if (holdRecorder.current === hold) holdRecorder.current = null;
+    };
+  }, [contactId, sendStored]);
+  useEffect(() => player.subscribe(setPlayingId), [player]);
+  useEffect(() => () => player.dispose(), [player]);
+
+  const [draft, setDraft] = useState('');
+  const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
+  const [picture, setPicture] = useState<string | null>(null);
+
+  const sendText = useCallback(() => {
+    const body = draft.trim();
+    if (!body || !contactId) return;
+    setDraft('');
+    sendStored({ receiverId: contactId, text: body }).catch((e: unknown) => console.warn('[chat] Send error:', e));
+  }, [draft, contactId, sendStored]);
+
+  const sendFile = useCallback(async () => {
+    try {
+      const picked = await documentPicker.pick();
+      if (!picked || !contactId) return;
+      const { fileUrl, fileName } = await uploadChatMedia('file', picked);
+      await sendStored({ receiverId: contactId, fileUrl: fileUrl!, fileName: fileName ?? picked.name });
+    } catch (e) {
+      console.warn('[chat] File pick error:', e);
+    }
+  }, [contactId, sendStored]);
+
+  const remove = useCallback(async (m: ChatMessage) => {
+    try {
+      await deleteMessage({ messageId: m.id });
+      change((list) => updateMessage(list, m.id, (x) => ({ ...x, deletedAt: new Date().toISOString() })));
+      signaling.send({ type: 'message-deleted', receiverId: contactId, messageId: m.id, senderId: '' });
+    } catch (e) {
+      showAlert('Ошибка', errorText(e, 'Не удалось удалить'));
+    }
+  }, [deleteMessage, change, contactId]);
+
+  const saveEdit = useCallback(async () => {
+    if (!editing) return;
+    const body = editing.text.trim();
+    if (!body) return;
+    try {
+      await editMessage({ messageId: editing.id, text: body });
+      change((list) => updateMessage(list, editing.id, (x) => ({ ...x, text: body, editedAt: new Date().toISOString() })));
+      signaling.send({ type: 'message-edited', receiverId: contactId, messageId: editing.id, newText: body, senderId: '' });
+      setEditing(null);
+    } catch (e) {
+      showAlert('Ошибка', errorText(e, 'Не удалось сохранить'));
+    }
+  }, [editing, editMessage, change, contactId]);
+
+  // Stable handlers for the memoised bubbles: everything they use is stable for one contact.
+  const handlers = useMemo<BubbleHandlers>(() => ({
+    onMenu: (m) => {
+      const buttons: AlertButton[] = [{ text: 'Отмена', style: 'cancel' }];
+      if (isEditable(m)) buttons.push({ text: 'Редактировать', onPress: () => setEditing({ id: m.id, text: m.text ?? '' }) });
+      buttons.push({ text: 'Удалить', style: 'destructive', onPress: () => void remove(m) });
+      showAlert('Сообщение', undefined, buttons);
+    },
+    onPicture: setPicture,
+    onVoice: (m) => { if (m.audioUrl) void player.toggle(m.id, m.audioUrl); },
+    onFile: (m) => {
+      // Only an address on the server's own origin is handed to the system.
+      const url = mediaAddress(m.fileUrl);
+      if (url) openUrl(url).catch((e: unknown) => console.warn('[chat] Open file error:', e));
+      else console.warn('[chat] Open file error: not a server path', m.fileUrl);
+    },
+  }), [player, remove]);
+
+  const call = () => callManager.initiateCall(contactId, name ?? 'Пользователь');
+  const openBoard = () =>
+    router.push(`/chat/whiteboard?receiverId=${encodeURIComponent(contactId)}&name=${encodeURIComponent(name ?? '')}`);
+
+  const loading = contactId !== '' && query.data === undefined && !query.isError;
+  const canSend = draft.trim() !== '';
+  const canSave = editing !== null && editing.text.trim() !== '';
+
+  return (
+    <SafeAreaView style={s.screen} edges={['top', 'bottom']}>
+      <View style={s.header}>
+        <Pressable onPress={() => router.back()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Назад">
+          <Text style={s.back}>‹</Text>
+        </Pressable>
+        <Text style={s.title} numberOfLines={1}>{name ?? 'Чат'}</Text>
+        <Pressable onPress={call} style={s.callButton} accessibilityRole="button" accessibilityLabel="Позвонить">
+          <Text style={s.callIcon}>📞</Text>
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={s.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {loading ? (
+          <BearLoader size="full" label="Загрузка..." />
+        ) : (
+          <MessageList messages={messages} contactId={contactId} playingId={playingId} handlers={handlers} />
+        )}
+        {editing ? (
+          <View style={s.inputRow}>
+            <Pressable onPress={() => setEditing(null)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Отменить правку">
+              <Text style={s.cancelEdit}>✕</Text>
+            </Pressable>
+            <TextInput
+              style={s.input}
+              value={editing.text}
+              onChangeText={(t) => setEditing({ ...editing, text: t })}
+              placeholder="Редактировать..."
+              placeholderTextColor={C.darkGray}
+              autoFocus
+              multiline
+            />
+            <Pressable
+              onPress={() => void saveEdit()}
+              disabled={!canSave}
+              style={[s.sendButton, !canSave && s.dimmed]}
+              accessibilityRole="button"
+              accessibilityLabel="Сохранить правку"
+            >
+              <Text style={s.sendIcon}>✓</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={s.inputRow}>
+            <Pressable onPress={openBoard} hitSlop={6} accessibilityRole="button" accessibilityLabel="Доска">
+              <BoardIcon />
+            </Pressable>
+            <Pressable onPress={() => void sendFile()} hitSlop={6} accessibilityRole="button" accessibilityLabel="Файл">
+              <Text style={s.tool}>📎</Text>
+            </Pressable>
+            <Pressable
+              onPressIn={() => void holdRecorder.current?.pressIn()}
+              onPressOut={() => void holdRecorder.current?.release()}
+              style={[s.mic, recording && s.micOn]}
+              accessibilityRole="button"
+              accessibilityLabel="Голосовое сообщение"
+            >
+              <Text style={s.tool}>🎤</Text>
+            </Pressable>
+            <TextInput
+              style={s.input}
+              value={draft}
+              onChangeText={setDraft}
+              placeholder="Сообщение..."
+              placeholderTextColor={C.darkGray}
+              returnKeyType="send"
+              onSubmitEditing={sendText}
+              submitBehavior="submit"
+            />
+            <Pressable
+              onPress={sendText}
+              disabled={!canSend}
+              style={[s.sendButton, !canSend && s.dimmed]}
+              accessibilityRole="button"
+              accessibilityLabel="Отправить"
+            >
+              <Text style={s.sendIcon}>↑</Text>
+            </Pressable>
+          </View>
+        )}
+      </KeyboardAvoidingView>
+      <PictureViewer url={picture} onClose={() => setPicture(null)} />
+    </SafeAreaView>
+  );
+}
+
+const s = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12, borderBottomWidth: 1, borderBottomColor: C.border },
+  back: { color: C.white, fontSize: 30, lineHeight: 32 },
+  title: { flex: 1, color: C.white, fontSize: 18, fontWeight: '600' },
+  callButton: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
+  callIcon: { fontSize: 18 },
+  body: { flex: 1 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 10, paddingVertical: 8, borderTopWidth: 1, borderTopColor: C.border, backgroundColor: C.card },
+  tool: { fontSize: 22 },
+  mic: { borderRadius: 18, padding: 4 },
+  micOn: { backgroundColor: C.red },
+  input: { flex: 1, maxHeight: 120, color: C.white, backgroundColor: C.cardAlt, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, fontSize: 16 },
+  sendButton: { width: 38, height: 38, borderRadius: 19, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
+  sendIcon: { color: C.white, fontSize: 20, fontWeight: '700' },
+  dimmed: { opacity: 0.4 },
+  cancelEdit: { color: C.red, fontSize: 22, fontWeight: '700' },
+});
