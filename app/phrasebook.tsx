@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function PhrasebookScreen() {
-  return <NotReady title="PhrasebookScreen" />;
-}
+export { PhrasebookScreen as default } from '@/features/aiTools/PhrasebookScreen';

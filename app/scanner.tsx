@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function ScannerScreen() {
-  return <NotReady title="ScannerScreen" />;
-}
+export { ScannerScreen as default } from '@/features/aiTools/ScannerScreen';

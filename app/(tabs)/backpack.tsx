@@ -1,1 +1,1 @@
-export { BackpackScreen as default } from '@/features/frame/tabs/BackpackScreen';
+export { BackpackScreen as default } from '@/features/aiTools/BackpackScreen';

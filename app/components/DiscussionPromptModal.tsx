@@ -1,4 +1,2 @@
 // A shared widget kept among the routes; it is not a screen.
-export function DiscussionPromptModal(): null {
-  return null;
-}
+export { DiscussionPromptModal, type DiscussionPromptModalProps } from '@/features/discussion/DiscussionPromptModal';

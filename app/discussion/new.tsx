@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function NewDiscussionScreen() {
-  return <NotReady title="NewDiscussionScreen" />;
-}
+export { NewDiscussionScreen as default } from '@/features/discussion/NewDiscussionScreen';

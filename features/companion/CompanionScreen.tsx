@@ -1,7 +1,7 @@
 // The companion chat: the learner writes or says something, the partner shows it in Chinese with
 // a feedback line and answers; every phrase is a card to play and to say back.
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
@@ -13,7 +13,8 @@ import { useCompanion } from './useCompanion';
 
 export function CompanionScreen() {
   const scroll = useRef<ScrollView>(null);
-  const { state, controller } = useCompanion(() => scroll.current?.scrollToEnd({ animated: true }));
+  const { state, controller, onScrollRequest } = useCompanion();
+  useEffect(() => onScrollRequest(() => scroll.current?.scrollToEnd({ animated: true })), [onScrollRequest]);
   const [input, setInput] = useState('');
   const { items, busy, sessionId, lang, voice } = state;
   const canSend = input.trim() !== '' && !busy && sessionId !== null;

@@ -1,5 +1,5 @@
 // The companion's server access: the session procedures and the companion endpoint.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type MutationOptions, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { apiFetch } from '@/lib/api/http';
 import { trpc } from '@/lib/trpc';
@@ -14,6 +14,11 @@ export async function postCompanion(body: CompanionRequest): Promise<CompanionRe
   });
   if (!res.ok) throw new Error(`Companion ${res.status}`);
   return parseReply(JSON.parse(await res.text()));
+}
+
+/** A mutation run outside a component, through the cache, so that its failure is reported like any other. */
+export function runMutation<TData, TVariables>(qc: QueryClient, options: MutationOptions<TData, any, TVariables, any>, variables: TVariables): Promise<TData> {
+  return qc.getMutationCache().build(qc, options).execute(variables);
 }
 
 export const useCompanionSessions = () => useQuery({ ...trpc.learn.companionListSessions.queryOptions(), select: parseSessions });
@@ -32,8 +37,6 @@ export function useSessionActions() {
   const remove = useMutation(trpc.learn.companionDeleteSession.mutationOptions());
   const refresh = useCallback(() => { void qc.invalidateQueries(trpc.learn.companionListSessions.queryFilter()); }, [qc]);
   return {
-    /** A fresh read of the session list (the first one is opened when none is stored). */
-    listOptions: () => ({ queryClient: qc, options: trpc.learn.companionListSessions.queryOptions() }),
     create: useCallback(() => create.mutateAsync(), [create]),
     remove: useCallback((sessionId: string) => remove.mutateAsync({ sessionId }), [remove]),
     refresh,

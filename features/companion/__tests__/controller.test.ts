@@ -1,7 +1,6 @@
 // The conversation without the screen: the session found and switched, the greeting asked once,
 // replies dropped after a switch, the history sent with each request, failures and voice input.
-import { deferred } from '@/test/fakes/fakeRecorder';
-import { createFakeRecorder } from '@/test/fakes/fakeRecorder';
+import { createFakeRecorder, deferred } from '@/test/fakes/fakeRecorder';
 import { createCompanionController, type CompanionDeps } from '../controller';
 import { ACTIVE_SESSION_KEY, FAILED_REPLY, NOT_HEARD, type CompanionReply, type CompanionRequest } from '../model';
 

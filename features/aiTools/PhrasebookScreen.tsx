@@ -1,0 +1,281 @@
+// "Скажи за меня": a Russian phrase, typed or said, comes back in Chinese, is spoken aloud and can
+// be shown full screen to the other person. Phrases stay in a local history.
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { showAlert } from '@/lib/platform/alerts';
+import { recorder, type RecordingHandle } from '@/lib/platform/recorder';
+import { playTts, resetAudioModeForPlayback } from '@/lib/speech';
+import { transcribeTake } from '@/lib/speechRecognition';
+import { C } from '@/lib/theme/palette';
+import { SaveDeleteButton } from '@/widgets/SaveDeleteButton';
+import { postPhrasebook } from './api';
+import { addPhrasebookEntry, parsePhrasebookHistory, PHRASEBOOK_HISTORY_KEY, type PhrasebookEntry } from './history';
+import { readPhrasebookReply, slowText } from './replies';
+import { useSavedSet } from './useSavedSet';
+import { useStoredHistory } from './useStoredHistory';
+
+const MAX_INPUT = 300;
+const TRANSLATE_AFTER_VOICE_MS = 100;
+type VoiceInputState = 'idle' | 'recording' | 'processing';
+
+const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+export function PhrasebookScreen() {
+  const [input, setInput] = useState('');
+  const [translating, setTranslating] = useState(false);
+  const [result, setResult] = useState<PhrasebookEntry | null>(null);
+  const [showMode, setShowMode] = useState(false);
+  const [voice, setVoice] = useState<VoiceInputState>('idle');
+  const take = useRef<RecordingHandle | null>(null);
+  const { history, update, clear } = useStoredHistory<PhrasebookEntry>(PHRASEBOOK_HISTORY_KEY, parsePhrasebookHistory);
+  const { saved, toggle, busy: saving } = useSavedSet('phrasebook');
+
+  const saveToHistory = (entry: PhrasebookEntry) => update((list) => addPhrasebookEntry(list, entry));
+
+  async function handleTranslateText(raw: string) {
+    const text = raw.trim();
+    if (!text) return;
+    setTranslating(true);
+    setResult(null);
+    try {
+      const outcome = readPhrasebookReply(await postPhrasebook(text), text, Date.now());
+      if (!outcome.ok) {
+        showAlert('Ошибка', outcome.message);
+        return;
+      }
+      setResult(outcome.entry);
+      saveToHistory(outcome.entry);
+      void playTts(outcome.entry.chinese);
+    } catch (e) {
+      showAlert('Ошибка', messageOf(e, 'Нет соединения'));
+    } finally {
+      setTranslating(false);
+    }
+  }
+  const handleTranslate = () => void handleTranslateText(input);
+
+  async function startRecording() {
+    if (take.current) return;
+    try {
+      if ((await recorder.requestPermission()) !== 'granted') {
+        showAlert('Нет доступа', 'Разрешите доступ к микрофону в настройках');
+        return;
+      }
+      await recorder.setRecordingMode();
+      take.current = await recorder.start();
+      setVoice('recording');
+    } catch (e) {
+      console.log('[phrasebook] recorder start failed', e);
+    }
+  }
+
+  async function stopRecording() {
+    const handle = take.current;
+    if (!handle) return;
+    take.current = null;
+    setVoice('processing');
+    try {
+      const uri = await handle.stop();
+      await resetAudioModeForPlayback();
+      if (!uri) throw new Error('Нет аудио');
+      const heard = (await transcribeTake(uri, { language: 'ru' })).trim();
+      if (heard) {
+        setInput(heard.slice(0, MAX_INPUT));
+        setTimeout(() => void handleTranslateText(heard), TRANSLATE_AFTER_VOICE_MS);
+      } else {
+        showAlert('Не распознано', 'Попробуй ещё раз, говори чётче');
+      }
+    } catch (e) {
+      console.log('[phrasebook] voice input failed', e);
+      showAlert('Ошибка', messageOf(e, 'Не удалось распознать'));
+    } finally {
+      setVoice('idle');
+    }
+  }
+
+  // Kept on a record: a bare name that starts with "use" reads as a hook.
+  const entryActions = {
+    useFromHistory(entry: PhrasebookEntry) {
+      setResult(entry);
+      setInput(entry.russian);
+      void playTts(entry.chinese);
+    },
+  };
+
+  const deleteFromHistory = (entry: PhrasebookEntry) =>
+    update((list) => list.filter((e) => !(e.russian === entry.russian && e.timestamp === entry.timestamp)));
+
+  function clearHistory() {
+    showAlert('Очистить историю?', 'Все сохранённые фразы будут удалены', [
+      { text: 'Отмена', style: 'cancel' },
+      { text: 'Очистить', style: 'destructive', onPress: clear },
+    ]);
+  }
+
+  const toggleServerSave = (entry: PhrasebookEntry) =>
+    void toggle({ chinese: entry.chinese, pinyin: entry.pinyin, russian: entry.russian });
+
+  const cannotTranslate = input.trim() === '' || translating;
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable accessibilityRole="button" onPress={() => router.back()} hitSlop={8}>
+          <Text style={styles.back}>← Назад</Text>
+        </Pressable>
+        <Text style={styles.title}>🗣 Скажи за меня</Text>
+        <Text style={styles.subtitle}>Переведу и озвучу — покажи телефон</Text>
+
+        <TextInput
+          style={styles.field}
+          value={input}
+          onChangeText={setInput}
+          multiline
+          maxLength={MAX_INPUT}
+          placeholder="Введи фразу на русском..."
+          placeholderTextColor={C.darkGray}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={handleTranslate}
+        />
+        <View style={styles.row}>
+          {voice === 'processing' ? (
+            <View style={styles.voice}><ActivityIndicator size="small" color={C.green} /></View>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel={voice === 'recording' ? 'Остановить запись' : 'Сказать голосом'}
+              disabled={translating} accessibilityState={{ disabled: translating }}
+              onPress={() => void (voice === 'recording' ? stopRecording() : startRecording())} style={styles.voice}>
+              <Text style={styles.voiceGlyph}>{voice === 'recording' ? '⏹' : '🎤'}</Text>
+            </Pressable>
+          )}
+          <Pressable accessibilityRole="button" disabled={cannotTranslate} accessibilityState={{ disabled: cannotTranslate }}
+            onPress={handleTranslate} style={[styles.translate, cannotTranslate && styles.dim]}>
+            {translating ? <ActivityIndicator size="small" color={C.white} /> : <Text style={styles.translateText}>Перевести</Text>}
+          </Pressable>
+        </View>
+
+        {result ? (
+          <View style={styles.result}>
+            <Text style={styles.resultChinese}>{result.chinese}</Text>
+            <Text style={styles.resultPinyin}>{result.pinyin}</Text>
+            {result.literal ? <Text style={styles.literal}>{`~ ${result.literal}`}</Text> : null}
+            <Text style={styles.resultRussian}>{result.russian}</Text>
+            <View style={styles.actions}>
+              <Action icon="🔊" label="Озвучить" onPress={() => void playTts(result.chinese)} />
+              <Action icon="🐢" label="Медленно" onPress={() => void playTts(slowText(result.chinese))} />
+              <Action icon="📱" label="Показать" onPress={() => setShowMode(true)} />
+            </View>
+          </View>
+        ) : null}
+
+        {history.length > 0 ? (
+          <View style={styles.history}>
+            <View style={styles.historyHead}>
+              <Text style={styles.historyTitle}>История</Text>
+              <Pressable accessibilityRole="button" onPress={clearHistory} hitSlop={8}><Text style={styles.clear}>Очистить</Text></Pressable>
+            </View>
+            {history.map((e) => (
+              <Pressable key={`${e.timestamp}-${e.russian}`} accessibilityRole="button" onPress={() => entryActions.useFromHistory(e)} style={styles.card}>
+                <View style={styles.cardTexts}>
+                  <Text style={styles.cardChinese}>{e.chinese}</Text>
+                  {e.pinyin ? <Text style={styles.cardPinyin}>{e.pinyin}</Text> : null}
+                  <Text style={styles.cardRussian}>{e.russian}</Text>
+                </View>
+                <View style={styles.cardButtons}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="Озвучить фразу" onPress={() => void playTts(e.chinese)} hitSlop={4}>
+                    <Text style={styles.cardGlyph}>🔊</Text>
+                  </Pressable>
+                  <Pressable accessibilityRole="button" accessibilityLabel={saved.has(e.chinese) ? 'Убрать из слов' : 'Добавить в слова'}
+                    disabled={saving} accessibilityState={{ disabled: saving }} onPress={() => toggleServerSave(e)} hitSlop={4}>
+                    <Text style={[styles.cardGlyph, styles.saveGlyph]}>{saved.has(e.chinese) ? '✓' : '＋'}</Text>
+                  </Pressable>
+                  <SaveDeleteButton saved onPress={() => deleteFromHistory(e)} />
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+
+        {!result && history.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyIcon}>💬</Text>
+            <Text style={styles.emptyTitle}>Напиши или скажи что хочешь по-китайски</Text>
+            <Text style={styles.emptyHint}>{'Например: "Сколько стоит?", "Где метро?", "Счёт, пожалуйста"'}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <Modal visible={showMode && result !== null} animationType="fade" transparent={false} onRequestClose={() => setShowMode(false)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Вернуться" style={styles.show} onPress={() => setShowMode(false)}>
+          {result ? (
+            <>
+              <Text style={styles.showChinese}>{result.chinese}</Text>
+              <Text style={styles.showPinyin}>{result.pinyin}</Text>
+              <Text style={styles.showRussian}>{result.russian}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Озвучить" onPress={() => void playTts(result.chinese)} style={styles.showSpeak}>
+                <Text style={styles.showSpeakGlyph}>🔊</Text>
+              </Pressable>
+              <Text style={styles.showHint}>Нажми на экран чтобы вернуться</Text>
+            </>
+          ) : null}
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+function Action({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <Text style={styles.actionIcon}>{icon}</Text>
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  content: { padding: 20, paddingTop: 56, gap: 12 },
+  back: { color: C.green, fontSize: 16 },
+  title: { color: C.white, fontSize: 24, fontWeight: '800' },
+  subtitle: { color: C.gray, fontSize: 14 },
+  field: { minHeight: 80, color: C.white, backgroundColor: C.card, borderRadius: 12, padding: 12, fontSize: 16, textAlignVertical: 'top', borderWidth: 1, borderColor: C.border },
+  row: { flexDirection: 'row', gap: 10 },
+  voice: { width: 52, height: 48, borderRadius: 12, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
+  voiceGlyph: { fontSize: 22 },
+  translate: { flex: 1, height: 48, borderRadius: 12, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
+  translateText: { color: C.white, fontSize: 16, fontWeight: '700' },
+  dim: { opacity: 0.4 },
+  result: { backgroundColor: C.card, borderRadius: 16, padding: 16, alignItems: 'center', gap: 4 },
+  resultChinese: { color: C.white, fontSize: 36, fontWeight: '800' },
+  resultPinyin: { color: C.green, fontSize: 18 },
+  literal: { color: C.darkGray, fontSize: 14, fontStyle: 'italic' },
+  resultRussian: { color: C.gray, fontSize: 16 },
+  actions: { flexDirection: 'row', gap: 16, marginTop: 10 },
+  action: { alignItems: 'center' },
+  actionIcon: { fontSize: 24 },
+  actionLabel: { color: C.gray, fontSize: 12, marginTop: 2 },
+  history: { gap: 8 },
+  historyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  historyTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
+  clear: { color: C.red },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 12, padding: 12, gap: 10 },
+  cardTexts: { flex: 1 },
+  cardChinese: { color: C.white, fontSize: 18, fontWeight: '700' },
+  cardPinyin: { color: C.green, fontSize: 13, marginTop: 2 },
+  cardRussian: { color: C.gray, fontSize: 13, marginTop: 2 },
+  cardButtons: { alignItems: 'center', gap: 6 },
+  cardGlyph: { fontSize: 18 },
+  saveGlyph: { color: C.green, fontWeight: '800' },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
+  emptyIcon: { fontSize: 48 },
+  emptyTitle: { color: C.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  emptyHint: { color: C.gray, fontSize: 14, textAlign: 'center' },
+  show: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  showChinese: { color: C.white, fontSize: 48, fontWeight: '800', textAlign: 'center' },
+  showPinyin: { color: C.green, fontSize: 24, textAlign: 'center' },
+  showRussian: { color: C.gray, fontSize: 18, textAlign: 'center' },
+  showSpeak: { marginTop: 20, width: 88, height: 88, borderRadius: 44, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
+  showSpeakGlyph: { fontSize: 40 },
+  showHint: { color: C.darkGray, fontSize: 14, marginTop: 24 },
+});

@@ -1,0 +1,54 @@
+// The phrasebook's and the scanner's server replies, read into what the screens show.
+import { isRecord, records, str, text } from '@/lib/data/guards';
+import type { PhrasebookEntry, ScannerItem } from './history';
+
+export const NOT_JSON = 'Сервер вернул не JSON — попробуй ещё раз';
+export const TRANSLATE_FAILED = 'Не удалось перевести';
+export const NO_CHINESE = 'Китайский текст не найден';
+
+export type PhrasebookOutcome = { ok: true; entry: PhrasebookEntry } | { ok: false; message: string };
+
+/**
+ * A phrasebook reply: a translation only with a success status and some Chinese; otherwise the
+ * reply's `error`, or the general failure line (a page that is not JSON has a line of its own).
+ */
+export function readPhrasebookReply(
+  reply: { ok: boolean; contentType: string; body: string }, sent: string, now: number,
+): PhrasebookOutcome {
+  if (!reply.contentType.includes('application/json')) return { ok: false, message: NOT_JSON };
+  let v: unknown;
+  try {
+    v = JSON.parse(reply.body);
+  } catch {
+    return { ok: false, message: NOT_JSON };
+  }
+  const r = isRecord(v) ? v : {};
+  const error = text(r.error);
+  const chinese = text(str(r.chinese)?.trim());
+  if (error || !reply.ok || !chinese) return { ok: false, message: error ?? TRANSLATE_FAILED };
+  const literal = text(r.literal);
+  return {
+    ok: true,
+    entry: { russian: text(r.russian) ?? sent, chinese, pinyin: str(r.pinyin) ?? '', ...(literal ? { literal } : {}), timestamp: now },
+  };
+}
+
+export type OcrOutcome = { results: ScannerItem[]; error: string | null };
+
+/** An OCR reply: its Chinese items (a missing or empty language counts as Chinese), or the error line. */
+export function readOcrReply(v: unknown): OcrOutcome {
+  const r = isRecord(v) ? v : {};
+  const items = Array.isArray(r.items) ? records(r.items) : [];
+  const error = text(r.error);
+  if (error && items.length === 0) return { results: [], error };
+  if (items.length > 0) {
+    const results = items
+      .filter((i) => text(i.text) && (!text(i.language) || i.language === 'zh'))
+      .map((i) => ({ chinese: text(i.text)!, pinyin: str(i.pinyin) ?? '', russian: str(i.translation) ?? '' }));
+    return { results, error: null };
+  }
+  return { results: [], error: NO_CHINESE };
+}
+
+/** The slow button speaks with the punctuation turned into pauses. */
+export const slowText = (chinese: string) => chinese.replace(/[。，！？、]/g, ' ');
