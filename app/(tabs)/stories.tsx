@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
+import { StoriesScreen as Stories } from '@/features/stories/StoriesScreen';
 import { TEACHER_PREVIEW } from '@/lib/api/config';
 
 export default function StoriesScreen() {
   if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;
-  return <NotReady title="StoriesScreen" />;
+  return <Stories />;
 }

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TelvoPortalScreen() {
-  return <NotReady title="TelvoPortalScreen" />;
-}
+export { TelvoPortalScreen as default } from '@/features/stories/TelvoPortalScreen';

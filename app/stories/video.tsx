@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function VideoStoriesScreen() {
-  return <NotReady title="VideoStoriesScreen" />;
-}
+export { VideoStoriesScreen as default } from '@/features/stories/VideoStoriesScreen';

@@ -1,5 +1,6 @@
 // The portal's addresses, its session hand-off, the web views' user agent and the navigation policy.
 import { API_URL, BUILD_ID } from '@/lib/api/config';
+import { fetchWithTimeout } from '@/lib/api/http';
 import { defaultWebViewUA } from '@/lib/platform/buildInfo';
 import { isRecord, text } from '@/lib/data/guards';
 
@@ -17,7 +18,7 @@ type Fetch = (url: string, init: { method: string; headers: Record<string, strin
  * The address the portal should show: the exchange page when the stored cookie buys a one-time code,
  * else the portal page itself. Never throws.
  */
-export async function buildPortalUrl(getCookie: () => Promise<string | null>, doFetch: Fetch = fetch): Promise<string> {
+export async function buildPortalUrl(getCookie: () => Promise<string | null>, doFetch: Fetch = fetchWithTimeout): Promise<string> {
   try {
     const cookie = await getCookie();
     if (!cookie) return PORTAL_PAGE;

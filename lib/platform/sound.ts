@@ -1,7 +1,7 @@
 // Sound playback on the phone, over expo-audio.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import {
-  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
+  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundOptions, type SoundStatus, type TrackPlayer,
   type TrackPlayerOptions, type TrackStatus,
 } from './sound.types';
 

@@ -1,6 +1,6 @@
 // Sound playback in the browser, over the page's audio element.
 import {
-  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundHandle, type SoundOptions, type SoundStatus, type TrackPlayer,
+  IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundOptions, type SoundStatus, type TrackPlayer,
   type TrackPlayerOptions, type TrackStatus,
 } from './sound.types';
 

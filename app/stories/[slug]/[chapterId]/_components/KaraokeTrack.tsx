@@ -1,4 +1,2 @@
 // A shared widget kept among the routes; it is not a screen.
-export function KaraokeTrack(): null {
-  return null;
-}
+export { KaraokeTrack } from '@/features/stories/KaraokeTrack';

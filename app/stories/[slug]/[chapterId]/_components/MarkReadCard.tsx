@@ -1,4 +1,2 @@
 // A shared widget kept among the routes; it is not a screen.
-export function MarkReadCard(): null {
-  return null;
-}
+export { MarkReadCard } from '@/features/stories/MarkReadCard';

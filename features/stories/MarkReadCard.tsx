@@ -1,0 +1,34 @@
+// The footer that marks the chapter read; it cannot mark it unread.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { C } from '@/lib/theme/palette';
+import { useMarkChapterRead, useStoryProgress } from './queries';
+
+export function MarkReadCard({ slug, chapterId }: { slug: string; chapterId: string }) {
+  const progress = useStoryProgress(slug);
+  const mark = useMarkChapterRead(slug);
+  const done = progress.data?.chapters.some((c) => c.chapterId === chapterId && c.completed) ?? false;
+  return (
+    <View style={styles.card}>
+      {done ? (
+        <Text style={styles.done}>✓ Глава прочитана</Text>
+      ) : mark.isPending ? (
+        <ActivityIndicator color={C.green} testID="mark-spinner" />
+      ) : (
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          onPress={() => mark.mutate({ chapterId, completed: true })}
+        >
+          <Text style={styles.buttonText}>✓ Отметить прочитанной</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16, padding: 16, borderRadius: 16, backgroundColor: C.card, alignItems: 'center' },
+  done: { color: C.green, fontSize: 16, fontWeight: '700' },
+  button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 12, backgroundColor: C.green },
+  buttonText: { color: C.white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,16 @@
+// The portal: shown at once on its own page, then moved to the exchange page once the session
+// hand-off brings a code.
+import { useEffect, useState } from 'react';
+import { getSessionCookie } from '@/lib/auth';
+import { PortalFrame } from './PortalFrame';
+import { buildPortalUrl, PORTAL_PAGE } from './portal';
+
+export function TelvoPortalScreen() {
+  const [uri, setUri] = useState(PORTAL_PAGE);
+  useEffect(() => {
+    let live = true;
+    void buildPortalUrl(getSessionCookie).then((u) => { if (live) setUri(u); });
+    return () => { live = false; };
+  }, []);
+  return <PortalFrame title="🐋 Тельво" uri={uri} failText="🐋 Портал недоступен" />;
+}
