@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function TwinsIndexScreen() {
-  return <NotReady title="TwinsIndexScreen" />;
-}
+export { TwinsIndexScreen as default } from '@/features/twins/TwinsIndexScreen';

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function TwinsSessionScreen() {
-  const p = useLocalSearchParams();
-  const setId = textParam(p.setId, '');
-  return <NotReady title="TwinsSessionScreen" detail={`Набор: ${setId}`} />;
-}
+export { TwinsSessionScreen as default } from '@/features/twins/TwinsSessionScreen';

@@ -11,7 +11,7 @@ function setup(over: Partial<DrillOptions> & { items?: DrillItem[] } = {}) {
   const submit = jest.fn();
   const play = jest.fn();
   const opts: DrillOptions = { twoTap: true, firstPlayDelayMs: 300, advanceMs: 2000, submit, play, ...over };
-  const hook = renderHook(({ items, stamp }) => useToneDrill(items, stamp, opts), {
+  const hook = renderHook(({ items, stamp }: { items: DrillItem[]; stamp: number }) => useToneDrill(items, stamp, opts), {
     initialProps: { items: over.items ?? LIST, stamp: 1 },
   });
   return { hook, submit, play };
