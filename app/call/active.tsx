@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function ActiveCallScreen() {
-  return <NotReady title="ActiveCallScreen" />;
-}
+export { ActiveCallScreen as default } from '@/features/calls/ActiveCallScreen';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function IncomingCallScreen() {
-  return <NotReady title="IncomingCallScreen" />;
-}
+export { IncomingCallScreen as default } from '@/features/calls/IncomingCallScreen';

@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function OutgoingCallScreen() {
-  return <NotReady title="OutgoingCallScreen" />;
-}
+export { OutgoingCallScreen as default } from '@/features/calls/OutgoingCallScreen';

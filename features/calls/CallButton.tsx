@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { C } from '@/lib/theme/palette';
+
+type Props = {
+  icon: string;
+  color: string;
+  onPress?: () => void;
+  label?: string;
+  /** Drawn as switched on (the microphone while muted). */
+  marked?: boolean;
+  testID?: string;
+  /** The hang-up receiver is the phone icon turned down. */
+  turned?: boolean;
+};
+
+export function CallButton({ icon, color, onPress, label, marked, testID, turned }: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={marked === undefined ? undefined : { selected: marked }}
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: color }, marked && styles.marked]}
+      >
+        <Text style={[styles.icon, turned && styles.turned]}>{icon}</Text>
+      </Pressable>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', gap: 8 },
+  button: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  marked: { borderWidth: 3, borderColor: C.white },
+  icon: { fontSize: 30 },
+  turned: { transform: [{ rotate: '135deg' }] },
+  label: { color: C.gray, fontSize: 13 },
+});
