@@ -24,6 +24,7 @@ export const fakeTetShare = {
     listeners.clear();
     pending = [];
     present = true;
+    fakeTetShare.drains = 0;
   },
   drains: 0,
 };
