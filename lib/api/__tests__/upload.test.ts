@@ -1,0 +1,62 @@
+// The chat media upload against devserver: each endpoint's part, the session per request, and
+// replies that must not turn into a message.
+import * as SecureStore from 'expo-secure-store';
+import { signUp } from '@/lib/auth';
+import { DEFAULT_FILE_TYPE, uploadChatMedia, UploadError, VOICE_PART, WHITEBOARD_PART, type ChatUploadKind } from '@/lib/api/upload';
+import * as formFileModule from '@/lib/platform/formFile';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
+import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
+
+jest.mock('@/lib/platform/formFile', () => {
+  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
+  return { formFiles: fake.formFiles, __fake: fake };
+});
+
+const fake = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
+const server = useDevServer();
+const store = SecureStore as unknown as { __reset(): void };
+const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const appFormData = globalThis.FormData;
+
+beforeAll(() => Object.assign(globalThis, { FormData: node.FormData }));
+afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
+beforeEach(async () => {
+  store.__reset();
+  fake.appended.length = 0;
+  expect((await signUp(uniqueEmail('upload'), 'password123', 'Загрузчик')).ok).toBe(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each<[ChatUploadKind, { uri: string; name: string; type: string }, string, string, string]>([
+  ['voice', { uri: 'file:///take.m4a', ...VOICE_PART }, 'audio', 'voice.m4a', 'audio/m4a'],
+  ['file', { uri: 'file:///doc', name: 'Конспект урока.pdf', type: 'application/pdf' }, 'file', 'Конспект урока.pdf', 'application/pdf'],
+  ['file', { uri: 'file:///blob', name: 'data.bin', type: '' }, 'file', 'data.bin', DEFAULT_FILE_TYPE],
+  ['image', { uri: 'file:///board.png', ...WHITEBOARD_PART }, 'image', 'whiteboard.png', 'image/png'],
+])('a %s upload sends its part and is served back from the returned path', async (kind, file, field, name, type) => {
+  const result = await uploadChatMedia(kind, file);
+  expect(fake.appended).toEqual([{ field, file: { ...file, type } }]);
+  const path = result.audioUrl ?? result.fileUrl ?? result.imageUrl;
+  expect(path).toMatch(/^\/uploads\/chat\//);
+  if (kind === 'file') expect(result.fileName).toBe(name);
+  const served = await fetch(server.origin + path!);
+  expect(served.status).toBe(200);
+  expect(served.headers.get('content-type')).toBe(type);
+  expect(decodeURIComponent(served.headers.get('content-disposition') ?? '')).toContain(name);
+});
+
+test('the session is read per request: signed out, no Cookie goes and the refusal rejects', async () => {
+  store.__reset();
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const upload = uploadChatMedia('voice', { uri: 'file:///take.m4a', ...VOICE_PART });
+  await expect(upload).rejects.toMatchObject({ name: 'UploadError', status: 401 });
+  const headers = (fetchSpy.mock.calls[0]![1]?.headers ?? {}) as Record<string, string>;
+  expect(Object.keys(headers).map((h) => h.toLowerCase())).not.toContain('cookie');
+});
+
+test.each([
+  ['a failed status', { status: 500, message: 'Диск переполнен' }],
+  ['a success without the path', { status: 200, message: 'готово' }],
+])('%s rejects instead of answering a path', async (_, fault) => {
+  await server.failNext('/api/chat/upload-image', fault);
+  await expect(uploadChatMedia('image', { uri: 'file:///b.png', ...WHITEBOARD_PART })).rejects.toBeInstanceOf(UploadError);
+});
