@@ -1,7 +1,7 @@
 // What the three call screens share: following the call manager, leaving once, the vibration.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { callManager, type CallManager, type CallState } from '@/lib/callManager';
+import type { CallManager, CallState } from '@/lib/callManager';
 import { stopVibration, vibrate } from '@/lib/platform/vibration';
 
 /** The part of the manager the screens use; tests hand in a fake. */

@@ -3,6 +3,7 @@
 import { startSessionCleanup } from '@/features/account/sessionCleanup';
 import { startScrollMemory } from '@/features/map/scrollMemory';
 import { BUILD_ID } from '@/lib/api/config';
+import { startCallSessionEnd } from '@/lib/callSessionEnd';
 import { showAlert } from '@/lib/platform/alerts';
 import { appVersion, timeZoneName, timeZoneOffsetMinutes } from '@/lib/platform/device';
 import { chainGlobalErrorHandler } from '@/lib/platform/globalErrors';
@@ -88,6 +89,7 @@ export function startServices(): void {
   installGlobalErrorHandler();
   startScrollMemory();
   startSessionCleanup();
+  startCallSessionEnd();
   startTracking();
   startSpeech();
   startQueryManagers();
