@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function SchulteIndexScreen() {
-  return <NotReady title="SchulteIndexScreen" />;
-}
+export { SchulteIndexScreen as default } from '@/features/schulte/SchulteIndexScreen';

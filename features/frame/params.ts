@@ -36,3 +36,26 @@ export function textListParam(v: Raw): string[] {
     return [];
   }
 }
+
+/**
+ * A JSON list of records, each read by `read`; undefined when the text is no JSON list or any
+ * element is not a record that `read` accepts, so that a crafted link is refused whole.
+ */
+export function recordListParam<T>(v: Raw, read: (r: Record<string, unknown>) => T | undefined): T[] | undefined {
+  const s = first(v);
+  if (!s) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(s);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const out: T[] = [];
+  for (const x of parsed) {
+    const item = typeof x === 'object' && x !== null && !Array.isArray(x) ? read(x as Record<string, unknown>) : undefined;
+    if (item === undefined) return undefined;
+    out.push(item);
+  }
+  return out;
+}
