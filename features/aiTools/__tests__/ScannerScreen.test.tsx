@@ -1,0 +1,53 @@
+// The scanner against the local server: the library's photo read back, its Chinese pieces kept in
+// the history and saved inline; a refused camera.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Picker from 'expo-image-picker';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScannerScreen } from '@/features/aiTools/ScannerScreen';
+import { showAlert } from '@/lib/platform/alerts';
+import { useDevServer } from '@/test/devserver';
+import { useLearner } from '@/test/learner';
+
+jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+
+const picker = Picker as unknown as { __reset(): void; __setCameraPermission(p: string): void };
+const server = useDevServer();
+const learner = useLearner(server, 'scan', 'Сканер');
+const SLOW = { timeout: 8000 };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  picker.__reset();
+});
+
+test('the menu photo from the library: its Chinese pieces, the history and an inline save', async () => {
+  render(<ScannerScreen />, { wrapper: learner.wrapper });
+  fireEvent.press(screen.getByText('Галерея'));
+  expect(await screen.findByText('Найдено: 2', undefined, SLOW)).toBeTruthy();
+  expect(Picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, quality: 0.7, base64: true }));
+  expect(screen.queryByText('Dumplings')).toBeNull();
+  const stored = JSON.parse((await AsyncStorage.getItem('scanner_history'))!);
+  expect(stored.map((e: { chinese: string }) => e.chinese)).toEqual(['米饭', '饺子']);
+  expect((await learner.requests()).filter((r) => r.path === '/api/learn/ocr').map((r) => r.cookie)).toEqual([null]);
+
+  fireEvent.press(screen.getAllByLabelText('Сохранить слово')[0]!);
+  await waitFor(() => expect(screen.getAllByLabelText('Удалить из сохранённых')).toHaveLength(1), SLOW);
+  const words = await learner.rpc.learn.getSavedWords.query({ sort: 'date', source: 'scanner' });
+  expect(words.map((w) => [w.simplified, w.definition])).toEqual([['米饭', 'рис']]);
+});
+
+test('a refused camera shows the alert and opens nothing', async () => {
+  picker.__setCameraPermission('denied');
+  render(<ScannerScreen />, { wrapper: learner.wrapper });
+  fireEvent.press(screen.getByText('Камера'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Нет доступа', 'Разрешите доступ к камере в настройках'));
+  expect(Picker.launchCameraAsync).not.toHaveBeenCalled();
+  expect(screen.getByText('Сфотографируй вывеску, меню или учебник')).toBeTruthy();
+});
+
+test('a stored history that is not a list opens as empty', async () => {
+  await AsyncStorage.setItem('scanner_history', '"米饭"');
+  render(<ScannerScreen />, { wrapper: learner.wrapper });
+  expect(await screen.findByText('Сфотографируй вывеску, меню или учебник')).toBeTruthy();
+});
