@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function ScenariosList() {
-  return <NotReady title="ScenariosList" />;
-}
+export { ScenariosList as default } from '@/features/scenarios/ScenariosList';
