@@ -1,8 +1,9 @@
 import { createState, type DevState } from '@/devserver/state';
-// The relay needs none of the auth store, whose library the test runner cannot load.
-jest.mock('../auth', () => ({ createAuthDb: () => ({}) }));
 import { callRecords, callsRelay, RING_TIMEOUT_MS, setCallTiming } from '@/devserver/relays/calls';
 import type { RelayContext } from '@/devserver/relays/types';
+
+// The relay needs none of the auth store, whose library the test runner cannot load.
+jest.mock('../auth', () => ({ createAuthDb: () => ({}) }));
 
 // The relay alone, with a hand-made context: who is online, and what each user was sent.
 type World = { state: DevState; inbox: Map<string, Record<string, unknown>[]>; online: Set<string>; clock: { now: number } };

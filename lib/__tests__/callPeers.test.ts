@@ -1,0 +1,83 @@
+// Two real peers: Аня calls Ли Мин through devserver's relay, each with a call manager over its own
+// signaling client and a real WebRTC stack, until both hear each other and one hangs up.
+import { WebSocket } from 'ws';
+import { CallManager, type CallState } from '@/lib/callManager';
+import { SignalingClient } from '@/lib/signaling';
+import { useDevServer } from '@/test/devserver';
+import { nodeRtc, type NodeRtc } from '@/test/nodeRtc';
+
+const server = useDevServer({ seed: true });
+
+type Side = { manager: CallManager; rtc: NodeRtc; states: (CallState | null)[]; userId: string };
+
+async function side(email: string, password: string): Promise<Side> {
+  const res = await fetch(`${server.origin}/api/auth/sign-in/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: server.origin },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
+  const signaling = new SignalingClient({
+    readToken: async () => token,
+    origin: () => server.origin,
+    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
+  const rtc = nodeRtc();
+  // No ICE servers: the two peers meet on this machine's own addresses.
+  const manager = new CallManager({ signaling, engine: rtc, iceConfig: { iceServers: [] } });
+  const states: (CallState | null)[] = [];
+  manager.subscribe((c) => states.push(c));
+  manager.init();
+  return { manager, rtc, states, userId: user.id };
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+let sides: Side[] = [];
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  sides.forEach((s) => {
+    s.manager.destroy();
+    s.rtc.stopAll();
+  });
+  sides = [];
+  jest.restoreAllMocks();
+});
+
+test('a call placed, answered and hung up: both connect, hear the other, and clean up', async () => {
+  const ann = await side('demo@tovkan.app', 'demo12345');
+  const li = await side('teacher@tovkan.app', 'teacher12345');
+  sides = [ann, li];
+  const online = async (email: string) => (await server.control<{ open: number }>('ws-clients', { email })).open > 0;
+  await until(async () => (await online('demo@tovkan.app')) && (await online('teacher@tovkan.app')), 'both channels');
+
+  ann.manager.initiateCall(li.userId, 'Ли Мин');
+  await until(() => li.manager.call?.status === 'incoming', 'the incoming call');
+  expect(li.manager.call).toMatchObject({ peerId: ann.userId, peerName: 'Аня' });
+  await until(() => ann.manager.call?.callId !== '', 'the ringing notice');
+
+  li.manager.acceptCall();
+  await until(() => ann.manager.call?.status === 'active', 'the caller active');
+  const connected = (s: Side) => s.rtc.peers[0]?.connectionState === 'connected';
+  await until(() => connected(ann) && connected(li), 'both connections');
+  await until(() => ann.rtc.remoteTracks.length > 0 && li.rtc.remoteTracks.length > 0, 'the remote audio');
+  expect([...ann.rtc.remoteTracks, ...li.rtc.remoteTracks].map((t) => t.kind)).toEqual(['audio', 'audio']);
+  expect(ann.states.map((c) => c?.status ?? null)).toEqual(['outgoing', 'outgoing', 'active']);
+
+  ann.manager.endCall();
+  await until(() => li.manager.call === null, 'the hang-up on the other side');
+  expect(ann.manager.call).toBeNull();
+  for (const s of [ann, li]) {
+    expect(s.rtc.peers[0]!.connectionState).toBe('closed');
+    expect(s.states.at(-1)).toBeNull();
+  }
+});
