@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openUrl } from '@/lib/platform/linking';
 import { WebSite, type WebSiteHandle } from '@/lib/platform/webviewSite';
 import { C } from '@/lib/theme/palette';
-import { ALLOWED_ORIGIN, decideNavigation, getWebViewUA } from './portal';
+import { allowedOrigin, decideNavigation, getWebViewUA } from './portal';
 
 const PAGE_BG = '#0a0a0a';
 
@@ -17,7 +17,7 @@ const toBrowser = (url: string) => {
 
 /** The web view's policy: the server's own pages load, others go to the system browser, junk is refused. */
 export function shouldStartLoad(url: string): boolean {
-  const d = decideNavigation(url, ALLOWED_ORIGIN);
+  const d = decideNavigation(url, allowedOrigin());
   if (d === 'outside') toBrowser(url);
   return d === 'load';
 }

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { getSessionCookie } from '@/lib/auth';
 import { PortalFrame } from './PortalFrame';
-import { buildPortalUrl, PORTAL_PAGE } from './portal';
+import { buildPortalUrl, portalPage } from './portal';
 
 export function TelvoPortalScreen() {
-  const [uri, setUri] = useState(PORTAL_PAGE);
+  const [uri, setUri] = useState(portalPage);
   useEffect(() => {
     let live = true;
     void buildPortalUrl(getSessionCookie).then((u) => { if (live) setUri(u); });

@@ -1,6 +1,6 @@
 import { PortalFrame } from './PortalFrame';
-import { VIDEO_PAGE } from './portal';
+import { videoPage } from './portal';
 
 export function VideoStoriesScreen() {
-  return <PortalFrame title="📺 Видео истории" uri={VIDEO_PAGE} failText="📺 Видео недоступны" fullscreenVideo />;
+  return <PortalFrame title="📺 Видео истории" uri={videoPage} failText="📺 Видео недоступны" fullscreenVideo />;
 }

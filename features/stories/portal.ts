@@ -1,16 +1,16 @@
 // The portal's addresses, its session hand-off, the web views' user agent and the navigation policy.
-import { API_URL, BUILD_ID } from '@/lib/api/config';
+import { apiUrl, BUILD_ID } from '@/lib/api/config';
 import { fetchWithTimeout } from '@/lib/api/http';
 import { defaultWebViewUA } from '@/lib/platform/buildInfo';
 import { isRecord, text } from '@/lib/data/guards';
 
-export const PORTAL_PAGE = `${API_URL}/telvo`;
-export const VIDEO_PAGE = `${API_URL}/telvo/video`;
-export const BRIDGE_URL = `${API_URL}/api/telvo/chat/bridge`;
+export const portalPage = () => `${apiUrl()}/telvo`;
+export const videoPage = () => `${apiUrl()}/telvo/video`;
+export const bridgeUrl = () => `${apiUrl()}/api/telvo/chat/bridge`;
 export const PORTAL_CHAT_PATH = '/telvo/chat';
 
 export const exchangeUrl = (code: string) =>
-  `${API_URL}/api/telvo/chat/bridge/exchange?code=${encodeURIComponent(code)}&to=${encodeURIComponent(PORTAL_CHAT_PATH)}`;
+  `${apiUrl()}/api/telvo/chat/bridge/exchange?code=${encodeURIComponent(code)}&to=${encodeURIComponent(PORTAL_CHAT_PATH)}`;
 
 type Fetch = (url: string, init: { method: string; headers: Record<string, string> }) => Promise<Response>;
 
@@ -21,8 +21,8 @@ type Fetch = (url: string, init: { method: string; headers: Record<string, strin
 export async function buildPortalUrl(getCookie: () => Promise<string | null>, doFetch: Fetch = fetchWithTimeout): Promise<string> {
   try {
     const cookie = await getCookie();
-    if (!cookie) return PORTAL_PAGE;
-    const res = await doFetch(BRIDGE_URL, { method: 'POST', headers: { Cookie: cookie, 'Content-Type': 'application/json' } });
+    if (!cookie) return portalPage();
+    const res = await doFetch(bridgeUrl(), { method: 'POST', headers: { Cookie: cookie, 'Content-Type': 'application/json' } });
     let body: unknown = null;
     try {
       body = await res.json();
@@ -30,9 +30,9 @@ export async function buildPortalUrl(getCookie: () => Promise<string | null>, do
       body = null;
     }
     const code = isRecord(body) ? text(body.code) : undefined;
-    return res.ok && code ? exchangeUrl(code) : PORTAL_PAGE;
+    return res.ok && code ? exchangeUrl(code) : portalPage();
   } catch {
-    return PORTAL_PAGE;
+    return portalPage();
   }
 }
 
@@ -72,11 +72,15 @@ export function decideNavigation(url: string, allowedOrigin: string): Navigation
   return parsed.origin === allowedOrigin ? 'load' : 'outside';
 }
 
-/** The server's origin, fixed for the run. */
-export const ALLOWED_ORIGIN = (() => {
-  try {
-    return new URL(API_URL).origin;
-  } catch {
-    return API_URL;
+let allowed: string | null = null;
+/** The server's origin, taken at the first navigation and fixed for the run. */
+export function allowedOrigin(): string {
+  if (allowed === null) {
+    try {
+      allowed = new URL(apiUrl()).origin;
+    } catch {
+      allowed = apiUrl();
+    }
   }
-})();
+  return allowed;
+}

@@ -15,6 +15,7 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: (script) => entry.scripts.push(script),
       reload: () => {},
+      goBack: () => { entry.backs = (entry.backs ?? 0) + 1; },
       stopLoading: () => {},
     }), [entry]);
     React.useEffect(() => {

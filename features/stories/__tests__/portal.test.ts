@@ -1,5 +1,7 @@
 import { API_URL, BUILD_ID } from '@/lib/api/config';
-import { buildPortalUrl, createUserAgent, decideNavigation, exchangeUrl, PORTAL_PAGE } from '../portal';
+import { buildPortalUrl, createUserAgent, decideNavigation, exchangeUrl, portalPage } from '../portal';
+
+const PORTAL_PAGE = portalPage();
 
 const ORIGIN = 'https://tovkan.example';
 
