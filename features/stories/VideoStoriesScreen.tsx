@@ -2,5 +2,5 @@ import { PortalFrame } from './PortalFrame';
 import { videoPage } from './portal';
 
 export function VideoStoriesScreen() {
-  return <PortalFrame title="📺 Видео истории" uri={videoPage} failText="📺 Видео недоступны" fullscreenVideo />;
+  return <PortalFrame title="📺 Видео истории" uri={videoPage()} failText="📺 Видео недоступны" fullscreenVideo />;
 }

@@ -61,7 +61,7 @@ const last = () => mockSounds[mockSounds.length - 1]!;
 const path = (f: Fake) => f.uri.replace(/^.*\/clips\//, '');
 
 function mount(sentences: StorySentence[] = THREE) {
-  const hook = renderHook(({ list }) => useAudioPlaylist(list), { initialProps: { list: sentences } });
+  const hook = renderHook(() => useAudioPlaylist(sentences));
   return { hook, api: () => hook.result.current };
 }
 
