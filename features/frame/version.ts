@@ -1,5 +1,6 @@
 // Whether a newer build exists: the server names the lowest build that may still run and the newest
 // one; the answer is nothing to do, an optional update or a required one that blocks the app.
+import { Platform } from 'react-native';
 import { APK_FALLBACK_URL, RUSTORE_URL } from '@/lib/api/config';
 import { apiFetch, readJson } from '@/lib/api/http';
 import { isRecord, num, text } from '@/lib/data/guards';
@@ -48,6 +49,8 @@ function readInfo(raw: unknown): AppVersionInfo | null {
 
 /** Asks the server for the newest build; never fails: any trouble answers "current". */
 export async function checkAppVersion(force = false): Promise<UpdateStatus> {
+  // A browser has no installed package to replace, and no build number: it would read as 0 and be blocked.
+  if (Platform.OS === 'web') return CURRENT;
   const now = Date.now();
   if (!force && lastCheckAt > 0 && now - lastCheckAt < VERSION_CHECK_THROTTLE_MS) return CURRENT;
   // Set before the request: a failed check counts too.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { APK_FALLBACK_URL, DOWNLOAD_HOST, RUSTORE_URL } from '@/lib/api/config';
 import { installedBuildNumber } from '@/lib/platform/device';
 import { openUrl } from '@/lib/platform/linking';
@@ -59,6 +59,13 @@ describe('the version decision', () => {
     fetchMock.mockImplementation(answer);
     expect(await checkAppVersion(true)).toEqual({ kind: 'current' });
     expect(prompts()).toEqual([]);
+  });
+
+  test('the browser build asks nothing: it has no package to replace', async () => {
+    (installedBuildNumber as jest.Mock).mockReturnValue(0);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(await checkAppVersion(true)).toEqual({ kind: 'current' });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   test('no reply within 10 s answers "current"', async () => {
