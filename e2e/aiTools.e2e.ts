@@ -1,0 +1,69 @@
+// The phrasebook and the scanner in the browser: a phrase translated and saved to the words; the
+// fixture menu photo chosen through the file chooser, read back, and one piece opened in the word panel.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+
+const browser = useBrowser();
+const MENU_PHOTO = path.resolve(__dirname, '../devserver/fixtures/menu-photo.jpg');
+
+async function newLearner() {
+  const email = uniqueEmail('tools');
+  const password = 'password123';
+  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: origin() },
+    body: JSON.stringify({ email, password, name: 'Инструменты' }),
+  });
+  expect(res.ok).toBe(true);
+  await control('set-onboarding', { email, placementTrack: 'novice' });
+  return { email, password, token: ((await res.json()) as { token: string }).token };
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+async function savedWords(token: string, source: string): Promise<string[]> {
+  const input = encodeURIComponent(JSON.stringify({ json: { sort: 'date', source } }));
+  const res = await fetch(`${origin()}/api/trpc/learn.getSavedWords?input=${input}`, { headers: { authorization: `Bearer ${token}` } });
+  const body = (await res.json()) as { result: { data: { json: { simplified: string }[] } } };
+  return body.result.data.json.map((w) => w.simplified);
+}
+
+async function signedInAtTools(learner: { email: string; password: string }) {
+  const page = await openApp(browser(), '/');
+  await submitSignIn(page, learner.email, learner.password);
+  await page.waitForURL('**/chinese', { timeout: 20000 });
+  await page.getByRole('tab', { name: /Рюкзак/ }).click();
+  await visible(page, 'Инструменты').waitFor({ timeout: 20000 });
+  return page;
+}
+
+test('phrasebook → "Сколько стоит?" → 多少钱？ → saved to the words', async () => {
+  await control('phrasebook', { mode: 'translate' });
+  const learner = await newLearner();
+  const page = await signedInAtTools(learner);
+  await visible(page, 'Разговорник').click();
+  await page.waitForURL('**/phrasebook', { timeout: 20000 });
+  await page.getByPlaceholder('Введи фразу на русском...').fill('Сколько стоит?');
+  await visible(page, 'Перевести').click();
+  await visible(page, '~ сколько денег').waitFor({ timeout: 20000 });
+  await page.getByText('多少钱？', { exact: true }).first().waitFor();
+  await page.getByLabel('Добавить в слова', { exact: true }).click();
+  await page.getByLabel('Убрать из слов', { exact: true }).waitFor({ timeout: 20000 });
+  expect(await savedWords(learner.token, 'phrasebook')).toEqual(['多少钱？']);
+});
+
+test('scanner → "Галерея" with the menu photo → the results → one opens in the word panel', async () => {
+  const learner = await newLearner();
+  const page = await signedInAtTools(learner);
+  await visible(page, 'Сканер').click();
+  await page.waitForURL('**/scanner', { timeout: 20000 });
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'Галерея').click();
+  await (await chooser).setFiles(MENU_PHOTO);
+  await visible(page, 'Найдено: 2').waitFor({ timeout: 20000 });
+  await page.getByText('饺子', { exact: true }).first().click();
+  await visible(page, 'Медленно').waitFor({ timeout: 20000 });
+  await visible(page, 'Закрыть').click();
+  await visible(page, 'Медленно').waitFor({ state: 'detached', timeout: 20000 }).catch(() => {});
+});
