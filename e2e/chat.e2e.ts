@@ -1,0 +1,122 @@
+// One-to-one chat between two browser contexts, Аня and Ли Мин: live messages both ways, an edit
+// and a deletion seen on the other side, a drawing that arrives as a picture, and a call from the chat.
+import type { Browser, Page } from 'playwright-core';
+import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+
+const browser = useBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+const TEACHER = { email: 'teacher@tovkan.app', password: 'teacher12345' };
+
+async function userId(account: { email: string; password: string }): Promise<string> {
+  const res = await fetch(`${origin()}/api/auth/sign-in/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: origin() },
+    body: JSON.stringify(account),
+  });
+  return ((await res.json()) as { user: { id: string } }).user.id;
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
+const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last();
+
+/** Signs in and opens the chat from inside the app, so that the tab layout (and its channel) stays beneath. */
+async function openChat(b: Browser, account: { email: string; password: string }, contactId: string, name: string): Promise<Page> {
+  const page = await openApp(b, '/');
+  await submitSignIn(page, account.email, account.password);
+  await page.waitForURL('**/chinese', { timeout: 20000 });
+  await page.evaluate((href) => {
+    window.history.pushState(null, '', href);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, `/chat/${contactId}?name=${encodeURIComponent(name)}`);
+  await page.getByPlaceholder('Сообщение...').filter({ visible: true }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function send(page: Page, text: string) {
+  await page.getByPlaceholder('Сообщение...').filter({ visible: true }).fill(text);
+  await button(page, 'Отправить').click();
+}
+
+async function longPress(page: Page, text: string) {
+  const box = (await visible(page, text).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+test('two users chat live, edit and delete, send a drawing and call from the chat', async () => {
+  const [anyaId, teacherId] = [await userId(DEMO), await userId(TEACHER)];
+  const anya = await openChat(browser(), DEMO, teacherId, 'Ли Мин');
+  const teacher = await openChat(browser(), TEACHER, anyaId, 'Аня');
+
+  // The fixture talk on both sides.
+  await visible(anya, '你好！今天我们学习声调。').waitFor({ timeout: 20000 });
+  await visible(teacher, 'Учитель, третий тон трудный 😅').waitFor();
+  await visible(anya, '📄 Домашнее задание.pdf').waitFor();
+
+  // Live both ways.
+  await send(anya, 'Добрый вечер!');
+  await visible(teacher, 'Добрый вечер!').waitFor({ timeout: 10000 });
+  await send(teacher, '晚上好！');
+  await visible(anya, '晚上好！').waitFor({ timeout: 10000 });
+
+  // An edit of Аня's message shows " (ред.)" on the teacher's side.
+  await longPress(anya, 'Добрый вечер!');
+  await button(anya, 'Редактировать').click();
+  const editor = anya.getByPlaceholder('Редактировать...').filter({ visible: true });
+  await editor.fill('Добрый вечер, учитель!');
+  await button(anya, 'Сохранить правку').click();
+  await visible(teacher, 'Добрый вечер, учитель!').waitFor({ timeout: 10000 });
+  await visible(teacher, / \(ред\.\)$/).waitFor();
+
+  // A deletion shows "Сообщение удалено" there too.
+  await send(anya, 'Ошиблась чатом');
+  await visible(teacher, 'Ошиблась чатом').waitFor({ timeout: 10000 });
+  await longPress(anya, 'Ошиблась чатом');
+  await button(anya, 'Удалить').click();
+  await visible(teacher, 'Сообщение удалено').waitFor({ timeout: 10000 });
+  await visible(anya, 'Сообщение удалено').waitFor();
+
+  // A drawing: a stroke across the board, sent, arrives as a picture with ink on it.
+  await button(anya, 'Доска').click();
+  await visible(anya, '🖊 Доска → Ли Мин').waitFor({ timeout: 10000 });
+  const board = (await anya.getByTestId('board-area').filter({ visible: true }).boundingBox())!;
+  await anya.mouse.move(board.x + 40, board.y + 60);
+  await anya.mouse.down();
+  for (let i = 1; i <= 12; i++) await anya.mouse.move(board.x + 40 + i * 15, board.y + 60 + i * 10);
+  await anya.mouse.up();
+  await button(anya, 'Отправить').click();
+  await anya.getByPlaceholder('Сообщение...').filter({ visible: true }).waitFor({ timeout: 20000 });
+  const picture = teacher.getByTestId('chat-picture').filter({ visible: true }).last();
+  await picture.waitFor({ timeout: 15000 });
+  const inked = await picture.evaluate(async (el) => {
+    const img = el.querySelector('img');
+    if (!img) return -1;
+    const probe = new Image();
+    probe.crossOrigin = 'anonymous';
+    probe.src = img.src;
+    await probe.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = probe.naturalWidth;
+    canvas.height = probe.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(probe, 0, 0);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 100 && data[i + 1]! < 100 && data[i + 2]! < 100) dark++;
+    return dark;
+  });
+  expect(inked).toBeGreaterThan(20);
+
+  // "📞" rings the teacher, who answers and hangs up.
+  await button(anya, 'Позвонить').click();
+  await anya.waitForURL('**/call/outgoing', { timeout: 10000 });
+  await teacher.waitForURL('**/call/incoming', { timeout: 10000 });
+  await teacher.getByTestId('call-accept').filter({ visible: true }).click();
+  await teacher.waitForURL('**/call/active', { timeout: 10000 });
+  await anya.waitForURL('**/call/active', { timeout: 15000 });
+  await teacher.getByTestId('call-hangup').filter({ visible: true }).click();
+  await teacher.waitForURL('**/contacts', { timeout: 10000 });
+  await anya.waitForURL('**/contacts', { timeout: 10000 });
+});
