@@ -159,3 +159,23 @@ test.each([
   await flush();
   expect(FakeSocket.all).toHaveLength(sockets);
 });
+
+test('handlers receive each message in the order they registered, even when one leaves during delivery', async () => {
+  const s = await connected();
+  const order: string[] = [];
+  const offFirst = client.onMessage(() => {
+    order.push('first');
+    offFirst();
+  });
+  client.onMessage(() => order.push('second'));
+  s.receive({ type: 'a' });
+  s.receive({ type: 'b' });
+  expect(order).toEqual(['first', 'second', 'second']);
+});
+
+test('a client given its own token source and origin opens its socket there', async () => {
+  const own = new SignalingClient({ readToken: async () => 'other-user', origin: () => 'http://127.0.0.1:9' });
+  await own.connect();
+  expect(FakeSocket.latest().url).toBe('ws://127.0.0.1:9/ws/?token=other-user');
+  own.disconnect();
+});
