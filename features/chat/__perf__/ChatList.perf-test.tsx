@@ -2,7 +2,7 @@
 // list of the same 500 rows, as a ratio of mean render times in the same run; and how many bubbles
 // redraw for a live message, an edit and a deletion. Prints its figures; nothing is asserted about time.
 import { act, render } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { createRef, useImperativeHandle, useState, type ComponentType, type Ref } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { measureRenders } from 'reassure';
 import { applyChatFrame, type ChatFrame } from '@/features/chat/liveFrames';
@@ -86,13 +86,16 @@ test('500 mixed messages against a plain virtualised list of the same rows', asy
 
 test('a live message, an edit and a deletion each redraw only the bubble they touch', async () => {
   // A short conversation, so that every bubble is mounted and any needless redraw would count.
-  let apply: (f: ChatFrame) => void = () => {};
-  function Host() {
+  type Apply = { apply(f: ChatFrame): void };
+  const host = createRef<Apply>();
+  function Host({ ref }: { ref: Ref<Apply> }) {
     const [list, setList] = useState(() => LIST.slice(0, 8).map((m) => ({ ...m, senderId: CONTACT })));
-    apply = (f) => setList((l) => applyChatFrame(l, f, CONTACT, '2026-03-01T12:00:00.000Z').messages);
+    useImperativeHandle(ref, () => ({
+      apply: (f) => setList((l) => applyChatFrame(l, f, CONTACT, '2026-03-01T12:00:00.000Z').messages),
+    }), []);
     return <MessageList messages={list} contactId={CONTACT} playingId={null} handlers={HANDLERS} />;
   }
-  render(<Host />);
+  render(<Host ref={host} />);
   const frames: [string, ChatFrame][] = [
     ['a live message', { type: 'new-message', senderId: CONTACT, message: { ...message(900), senderId: CONTACT } }],
     ['an edit', { type: 'message-edited', senderId: CONTACT, messageId: 'm1', newText: 'исправлено' }],
@@ -100,7 +103,7 @@ test('a live message, an edit and a deletion each redraw only the bubble they to
   ];
   const counts = frames.map(([name, f]) => {
     mockRenders.bubbles = 0;
-    act(() => apply(f));
+    act(() => host.current!.apply(f));
     return `${name} ${mockRenders.bubbles}`;
   });
   write(`bubbles redrawn: ${counts.join(', ')} (aim 1 each)`);

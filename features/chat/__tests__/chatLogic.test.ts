@@ -11,7 +11,7 @@ const msg = (id: string, senderId: string, extra: Partial<ChatMessage> = {}): Ch
 });
 
 describe('message kind', () => {
-  test.each([
+  test.each<[string, Partial<ChatMessage>, string]>([
     ['a picture wins over text', { imageUrl: '/p.png', text: 'подпись' }, 'picture'],
     ['a picture wins over a voice note', { imageUrl: '/p.png', audioUrl: '/v.m4a' }, 'picture'],
     ['a voice note wins over a file', { audioUrl: '/v.m4a', fileUrl: '/f.pdf' }, 'voice'],
