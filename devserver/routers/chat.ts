@@ -4,6 +4,7 @@ import { storeChatUpload } from '../chatUploads';
 import { toneWav } from '../fixtures/audio';
 import { area, type DevState } from '../state';
 import { protectedProcedure, router } from '../trpc';
+import { unseenCallsOf } from './callHistory';
 
 export type UnreadEntry = { messages: number; calls: number; total: number };
 /** Unread messages and unseen calls, keyed by the contact's user id. */
@@ -27,11 +28,6 @@ export type DevChatMessage = {
 };
 
 type ChatArea = { unread: Map<string, UnreadCounts>; messages: DevChatMessage[]; nextId: number; seeded: boolean };
-
-// Unseen calls stay a fixture until the call history counts them: the sample teacher called the sample student once.
-const UNSEEN_CALLS_FIXTURE: Record<string, Record<string, number>> = {
-  'demo@tovkan.app': { 'teacher@tovkan.app': 1 },
-};
 
 const chatArea = (state: DevState) =>
   area<ChatArea>(state, 'chat', () => ({ unread: new Map(), messages: [], nextId: 1, seeded: false }));
@@ -77,7 +73,7 @@ export function setUnread(state: DevState, userId: string, counts: UnreadCounts)
   chatArea(state).unread.set(userId, counts);
 }
 
-function unreadFor(state: DevState, userId: string, email: string): UnreadCounts {
+function unreadFor(state: DevState, userId: string): UnreadCounts {
   const a = chatData(state);
   const out: UnreadCounts = {};
   const entry = (contactId: string) => (out[contactId] ??= { messages: 0, calls: 0, total: 0 });
@@ -85,10 +81,7 @@ function unreadFor(state: DevState, userId: string, email: string): UnreadCounts
     if (m.receiverId !== userId || m.readAt || m.deletedAt) continue;
     entry(m.senderId).messages += 1;
   }
-  for (const [contactEmail, calls] of Object.entries(UNSEEN_CALLS_FIXTURE[email] ?? {})) {
-    const id = userIdByEmail(state, contactEmail);
-    if (id) entry(id).calls += calls;
-  }
+  for (const [callerId, calls] of unseenCallsOf(state, userId)) entry(callerId).calls += calls;
   for (const e of Object.values(out)) e.total = e.messages + e.calls;
   return out;
 }
@@ -129,7 +122,7 @@ function ownMessage(state: DevState, userId: string, messageId: string, refusal:
 
 export const chatRouter = router({
   getUnreadCount: protectedProcedure.query(({ ctx }): UnreadCounts =>
-    chatArea(ctx.state).unread.get(ctx.user.id) ?? unreadFor(ctx.state, ctx.user.id, ctx.user.email)),
+    chatArea(ctx.state).unread.get(ctx.user.id) ?? unreadFor(ctx.state, ctx.user.id)),
 
   // The last `limit` messages of the conversation, oldest first.
   getMessages: protectedProcedure

@@ -1,0 +1,233 @@
+import { createTRPCClient, httpLink, TRPCClientError } from '@trpc/client';
+import superjson from 'superjson';
+import { WebSocket } from 'ws';
+import type { AppRouter } from '@/devserver/router';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
+
+const server = useDevServer({ seed: true });
+const sockets: WebSocket[] = [];
+afterEach(() => sockets.splice(0).forEach((ws) => ws.terminate()));
+
+type User = { id: string; token: string; rpc: ReturnType<typeof client> };
+
+const client = (token: string) =>
+  createTRPCClient<AppRouter>({
+    links: [httpLink({ url: `${server.origin}/api/trpc`, transformer: superjson, headers: { authorization: `Bearer ${token}` } })],
+  });
+
+async function auth(path: string, body: Record<string, string>): Promise<User> {
+  const res = await fetch(`${server.origin}/api/auth/${path}`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+  });
+  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
+  return { id: user.id, token, rpc: client(token) };
+}
+
+const sample = (email: string, password: string) => auth('sign-in/email', { email, password });
+const ANYA = ['demo@tovkan.app', 'demo12345'] as const;
+const LI = ['teacher@tovkan.app', 'teacher12345'] as const;
+const DIMA = ['dima@tovkan.app', 'dima12345'] as const;
+const newUser = (name: string) => auth('sign-up/email', { email: uniqueEmail('teach'), password: 'password123', name });
+
+async function connect(u: User): Promise<WebSocket> {
+  const ws = new WebSocket(`${server.origin.replace('http', 'ws')}/ws/?token=${encodeURIComponent(u.token)}`);
+  sockets.push(ws);
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return ws;
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const v = await read();
+    if (ok(v)) return v;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function refusal(p: Promise<unknown>): Promise<{ code: unknown; message: string }> {
+  const e = await p.then(() => null, (err: unknown) => err);
+  if (!(e instanceof TRPCClientError)) throw new Error('expected a refusal');
+  return { code: (e.data as { code?: unknown } | undefined)?.code, message: e.message };
+}
+
+describe('who may see a student and rate them', () => {
+  const review = { pronunciation: 4, grammar: 4, vocabulary: 4 };
+
+  test.each([
+    ['a student reading another student', async () => [await sample(...ANYA), (await sample(...DIMA)).id] as const],
+    ['a teacher who does not keep the student', async () => {
+      const other = await newUser('Другой учитель');
+      await server.control('set-role', { email: (await other.rpc.user.me.query()).email, tovRole: 'teacher' });
+      return [other, (await sample(...ANYA)).id] as const;
+    }],
+    ['a teacher asking about a user that does not exist', async () => [await sample(...LI), 'nobody'] as const],
+  ])('%s is refused both, with a Russian reason', async (_, who) => {
+    const [asker, studentId] = await who();
+    expect(await refusal(asker.rpc.learn.getStudentProgress.query({ studentId })))
+      .toEqual({ code: 'FORBIDDEN', message: 'Прогресс ученика видит только его учитель' });
+    expect(await refusal(asker.rpc.reviews.create.mutate({ studentId, ...review })))
+      .toEqual({ code: 'FORBIDDEN', message: 'Оценку ученику может поставить только его учитель' });
+  });
+
+  test('the teacher\'s review reaches the student, comment trimmed, newest first', async () => {
+    const li = await sample(...LI);
+    const anya = await sample(...ANYA);
+    await li.rpc.reviews.create.mutate({ studentId: anya.id, pronunciation: 5, grammar: 2, vocabulary: 1, comment: '  Тоны стали чище  ' });
+    const [newest] = await anya.rpc.reviews.getMyReviews.query();
+    expect(newest).toMatchObject({ teacher: { name: 'Ли Мин' }, pronunciation: 5, grammar: 2, vocabulary: 1, comment: 'Тоны стали чище' });
+  });
+
+  test.each([0, 6, 2.5])('a rating of %p is refused', async (bad) => {
+    const li = await sample(...LI);
+    const anya = await sample(...ANYA);
+    expect((await refusal(li.rpc.reviews.create.mutate({ studentId: anya.id, ...review, grammar: bad }))).code).toBe('BAD_REQUEST');
+  });
+});
+
+describe('the student\'s progress', () => {
+  test('the sample student: her figures, the course in order and the weak words, weakest first', async () => {
+    const li = await sample(...LI);
+    const p = await li.rpc.learn.getStudentProgress.query({ studentId: (await sample(...ANYA)).id });
+    expect(p.stats).toMatchObject({ totalXp: 240, streak: 3, energy: 18 });
+    expect(p.levels[0]!.levelNumber).toBeLessThan(p.levels[1]!.levelNumber);
+    const first = p.levels[0]!.sections[0]!.lessons[0]!;
+    expect(first).toMatchObject({ lessonId: 'l0-01', vocabulary: true, speaking: true, test1Score: 90, stars: 3 });
+    expect(p.weakWords.map((w) => w.mastery)).toEqual([...p.weakWords.map((w) => w.mastery)].sort((a, b) => a - b));
+    expect(p.weakWords).toContainEqual({ simplified: '谢谢', pinyin: 'xièxie', definition: 'спасибо', mastery: 30 });
+    expect(p.weakWords.every((w) => w.mastery < 50)).toBe(true);
+    expect(p.weakWords.filter((w) => w.simplified === '谢谢')).toHaveLength(1);
+  });
+
+  test('a new student added by a teacher: the scores they save, the tests under 70 % among the weak ones', async () => {
+    const li = await sample(...LI);
+    const student = await newUser('Оля');
+    await li.rpc.calls.addContact.mutate({ contactId: student.id });
+    await student.rpc.learn.saveTestScore.mutate({ lessonId: 'l0-02', testNumber: 'test1', score: 69 });
+    await student.rpc.learn.saveTestScore.mutate({ lessonId: 'l0-02', testNumber: 'miniTest', score: 70 });
+    const p = await li.rpc.learn.getStudentProgress.query({ studentId: student.id });
+    expect(p.weakTests).toEqual([{ lessonTitle: expect.any(String), testName: 'Тест 1', score: 69 }]);
+    expect(p.weakWords).toEqual([]);
+    expect(p.stats.totalXp).toBe(20);
+  });
+});
+
+describe('contacts', () => {
+  test('the sample teacher keeps his two students; a student finds him by part of his name, not herself', async () => {
+    const li = await sample(...LI);
+    // Others of this file add students of their own after these.
+    expect((await li.rpc.calls.getContacts.query()).slice(0, 2).map((c) => c.name)).toEqual(['Аня', 'Дима']);
+    const me = await newUser('Лиза');
+    const hits = await me.rpc.calls.searchUsers.query({ query: 'ли' });
+    const teacher = hits.find((h) => h.name === 'Ли Мин');
+    expect(hits.map((h) => h.id)).not.toContain(me.id);
+    expect(await me.rpc.calls.searchUsers.query({ query: '  ' })).toEqual([]);
+    await me.rpc.calls.addContact.mutate({ contactId: teacher!.id });
+    expect((await me.rpc.calls.getContacts.query()).map((c) => [c.name, c.tovRole])).toEqual([['Ли Мин', 'teacher']]);
+  });
+
+  test('an added contact lists each side in the other\'s contacts; presence follows the open sockets', async () => {
+    const a = await newUser('Аркадий');
+    const b = await newUser('Богдана');
+    await a.rpc.calls.addContact.mutate({ contactId: b.id });
+    await a.rpc.calls.addContact.mutate({ contactId: b.id });
+    expect((await b.rpc.calls.getContacts.query()).map((c) => c.id)).toEqual([a.id]);
+    expect(await a.rpc.calls.getContacts.query()).toEqual([{ id: b.id, name: 'Богдана', isOnline: false, lastSeenAt: null, tovRole: 'student' }]);
+    const ws = await connect(b);
+    expect((await a.rpc.calls.getContacts.query())[0]!.isOnline).toBe(true);
+    ws.close();
+    const [gone] = await until(() => a.rpc.calls.getContacts.query(), (l) => !l[0]!.isOnline, 'the close');
+    expect(Date.parse(gone!.lastSeenAt!)).not.toBeNaN();
+    expect((await refusal(a.rpc.calls.addContact.mutate({ contactId: a.id }))).code).toBe('BAD_REQUEST');
+  });
+
+  test('a missed call: in both histories naming only the other side, unseen for the callee until seen, a later one counts again', async () => {
+    const caller = await newUser('Звонящий');
+    const callee = await newUser('Принимающий');
+    const cws = await connect(caller);
+    await connect(callee);
+    let rung = 0;
+    cws.on('message', (data) => { if ((JSON.parse(String(data)) as { type?: string }).type === 'call-ringing') rung += 1; });
+    // Rung and hung up by the caller before anyone answered.
+    const missCall = async () => {
+      const before = rung;
+      cws.send(JSON.stringify({ type: 'call-initiate', receiverId: callee.id }));
+      await until(async () => rung, (n) => n > before, 'the ringing');
+      cws.send(JSON.stringify({ type: 'call-end', callId: '' }));
+    };
+    await missCall();
+    const [row] = await until(() => callee.rpc.calls.getCallHistory.query(), (h) => h.length === 1, 'the missed call');
+    expect(row).toMatchObject({ caller: { name: 'Звонящий' }, receiver: null, status: 'missed', duration: 0 });
+    expect((await caller.rpc.calls.getCallHistory.query())[0]).toMatchObject({ caller: null, receiver: { name: 'Принимающий' } });
+    expect((await callee.rpc.chat.getUnreadCount.query())[caller.id]).toEqual({ messages: 0, calls: 1, total: 1 });
+    expect(await caller.rpc.chat.getUnreadCount.query()).toEqual({});
+
+    await callee.rpc.chat.markCallsSeen.mutate();
+    expect(await callee.rpc.chat.getUnreadCount.query()).toEqual({});
+    await missCall();
+    await until(() => callee.rpc.chat.getUnreadCount.query(), (u) => u[caller.id]?.calls === 1, 'the second missed call');
+  });
+
+  test('the sample student starts with one unseen call from her teacher', async () => {
+    const anya = await sample(...ANYA);
+    const li = await sample(...LI);
+    expect((await anya.rpc.chat.getUnreadCount.query())[li.id]?.calls).toBe(1);
+  });
+});
+
+describe('planned calls', () => {
+  const inHours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
+
+  test('the sample student sees the call her teacher planned for tomorrow', async () => {
+    const anya = await sample(...ANYA);
+    const [call] = await anya.rpc.schedule.getUpcoming.query();
+    expect(call).toMatchObject({ note: 'Повторить тоны и 你好吗', creator: { name: 'Ли Мин' }, contact: { name: 'Аня' } });
+    const hours = (Date.parse(call!.scheduledAt) - Date.now()) / 3_600_000;
+    expect(hours).toBeGreaterThan(23);
+    expect(hours).toBeLessThan(26);
+  });
+
+  test('created, moved with its note cleared, and cancelled: both parties see each step, nobody else sees or touches it', async () => {
+    const a = await newUser('Анна');
+    const b = await newUser('Борис');
+    const stranger = await newUser('Чужой');
+    const { id } = await a.rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: inHours(5), note: '  Тоны  ' });
+    expect((await b.rpc.schedule.getUpcoming.query())).toEqual([
+      { id, scheduledAt: expect.any(String), note: 'Тоны', creator: { id: a.id, name: 'Анна' }, contact: { id: b.id, name: 'Борис' } },
+    ]);
+    expect(await stranger.rpc.schedule.getUpcoming.query()).toEqual([]);
+    for (const p of [
+      stranger.rpc.schedule.update.mutate({ id, scheduledAt: inHours(6) }),
+      stranger.rpc.schedule.cancel.mutate({ id }),
+      stranger.rpc.schedule.delete.mutate({ id }),
+    ]) expect((await refusal(p)).code).toBe('NOT_FOUND');
+
+    const later = inHours(8);
+    await b.rpc.schedule.update.mutate({ id, scheduledAt: later });
+    expect((await a.rpc.schedule.getUpcoming.query())[0]).toMatchObject({ scheduledAt: later, note: null });
+    await b.rpc.schedule.cancel.mutate({ id });
+    expect(await a.rpc.schedule.getUpcoming.query()).toEqual([]);
+    expect((await refusal(a.rpc.schedule.delete.mutate({ id }))).code).toBe('NOT_FOUND');
+  });
+
+  test('a moment already past is refused on create and update, and text that is no time too', async () => {
+    const a = await newUser('Анна');
+    const b = await newUser('Борис');
+    const past = { code: 'BAD_REQUEST', message: 'Выберите время в будущем' };
+    expect(await refusal(a.rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: inHours(-0.01) }))).toEqual(past);
+    const { id } = await a.rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: inHours(1) });
+    expect(await refusal(a.rpc.schedule.update.mutate({ id, scheduledAt: inHours(-0.01) }))).toEqual(past);
+    expect((await refusal(a.rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: 'завтра' }))).code).toBe('BAD_REQUEST');
+  });
+
+  test('deleting takes the call away for good', async () => {
+    const a = await newUser('Анна');
+    const b = await newUser('Борис');
+    const { id } = await a.rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: inHours(2) });
+    await b.rpc.schedule.delete.mutate({ id });
+    expect(await a.rpc.schedule.getUpcoming.query()).toEqual([]);
+  });
+});
