@@ -6,8 +6,9 @@ import { trpc } from '@/lib/trpc';
 export const PRACTICE_DAYS = 30;
 
 export function useSuccessData(month: number, year: number) {
-  const levels = useQuery(trpc.learn.getLevels.queryOptions({ includeArchived: false }));
-  const progress = useQuery(trpc.learn.getAllProgress.queryOptions());
+  // Shared with the map: a read the map saw fail is not retried just because the sheet mounted.
+  const levels = useQuery({ ...trpc.learn.getLevels.queryOptions({ includeArchived: false }), retryOnMount: false });
+  const progress = useQuery({ ...trpc.learn.getAllProgress.queryOptions(), retryOnMount: false });
   const stats = useQuery(trpc.learn.getUserStats.queryOptions());
   const onboarding = useQuery(trpc.user.getOnboardingStatus.queryOptions());
   const calendar = useQuery(trpc.learn.getActivityCalendar.queryOptions({ month, year }));
