@@ -23,7 +23,9 @@ const button = (page: Page, label: string) => page.getByRole('button', { name: l
 async function openChat(b: Browser, account: { email: string; password: string }, contactId: string, name: string): Promise<Page> {
   const page = await openApp(b, '/');
   await submitSignIn(page, account.email, account.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  await page.waitForURL('**/chinese', { timeout: 20000 }).catch(async (e: unknown) => {
+    throw new Error(`${String(e)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 300)}`);
+  });
   await page.evaluate((href) => {
     window.history.pushState(null, '', href);
     window.dispatchEvent(new PopStateEvent('popstate'));
@@ -90,7 +92,8 @@ test('two users chat live, edit and delete, send a drawing and call from the cha
   await anya.getByPlaceholder('Сообщение...').filter({ visible: true }).waitFor({ timeout: 20000 });
   const picture = teacher.getByTestId('chat-picture').filter({ visible: true }).last();
   await picture.waitFor({ timeout: 15000 });
-  const inked = await picture.evaluate(async (el) => {
+  // Written as text: the test's own transform would turn an async function into helpers the page lacks.
+  const inked = (await picture.evaluate(`async (el) => {
     const img = el.querySelector('img');
     if (!img) return -1;
     const probe = new Image();
@@ -100,13 +103,13 @@ test('two users chat live, edit and delete, send a drawing and call from the cha
     const canvas = document.createElement('canvas');
     canvas.width = probe.naturalWidth;
     canvas.height = probe.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
+    const ctx = canvas.getContext('2d');
     ctx.drawImage(probe, 0, 0);
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let dark = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! < 100 && data[i + 1]! < 100 && data[i + 2]! < 100) dark++;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) dark++;
     return dark;
-  });
+  }`)) as number;
   expect(inked).toBeGreaterThan(20);
 
   // "📞" rings the teacher, who answers and hangs up.
