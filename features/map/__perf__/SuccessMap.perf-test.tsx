@@ -8,8 +8,9 @@ import { trpc } from '@/lib/trpc';
 import { seededClient, serverData } from './fixtures';
 
 jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-  return { useRouter: () => router };
+  return { useRouter: () => router, useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 
 // Switches the sheet on and off inside the one map, so both are measured on the same screen.
