@@ -10,7 +10,7 @@ import { cellSide, fmtTime, fontSizeFor, parseGameParams, type GameParams, type 
 
 type Params = { words?: string; gridSize?: string; mode?: string };
 
-export function SchulteGameScreen({ random = Math.random }: { random?: Random }) {
+export function SchulteGameScreen({ random = Math.random }: { random?: Random } = {}) {
   const raw = useLocalSearchParams<Params>();
   const params = useMemo(() => parseGameParams(raw), [raw]);
   if (!params) return <BrokenLink />;

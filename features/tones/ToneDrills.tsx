@@ -172,9 +172,9 @@ function SoundButtons({ drill, item, layout, type }: { drill: ToneDrill<ToneItem
   );
 }
 
-export const TonesListenScreen = ({ random }: DrillProps) => <ToneDrillScreen type="listen" random={random} />;
-export const TonesPairsScreen = ({ random }: DrillProps) => <ToneDrillScreen type="pairs" random={random} />;
-export const TonesReverseScreen = ({ random }: DrillProps) => <ToneDrillScreen type="reverse" random={random} />;
+export const TonesListenScreen = ({ random }: DrillProps = {}) => <ToneDrillScreen type="listen" random={random} />;
+export const TonesPairsScreen = ({ random }: DrillProps = {}) => <ToneDrillScreen type="pairs" random={random} />;
+export const TonesReverseScreen = ({ random }: DrillProps = {}) => <ToneDrillScreen type="reverse" random={random} />;
 
 const styles = StyleSheet.create({
   syllable: { color: C.white, fontSize: 64, fontWeight: '800' },

@@ -13,7 +13,7 @@ import { distractorPool, fmtBlitz, nextReviewText, nextSetId, XP_PER_RIGHT, type
 import { useFinishTwinsSet, useTwinsSets } from './queries';
 import { TwinsSession, type TwinsState } from './session';
 
-export function TwinsSessionScreen({ random = Math.random }: { random?: Random }) {
+export function TwinsSessionScreen({ random = Math.random }: { random?: Random } = {}) {
   const params = useLocalSearchParams<{ setId?: string | string[] }>();
   const setId = textParam(params.setId) ?? '';
   const goBack = useGoBack();
