@@ -40,13 +40,19 @@ export function parseCharTimings(json: string | null | undefined): Timed[] {
  */
 export function createTimingsCache(): (json: string | null | undefined) => Timed[] {
   const cache = new Map<string, Timed[]>();
+  // Reports come in runs on one line: the last text answers first, without a look-up.
+  let lastText: string | null = null;
+  let lastTimings: Timed[] = [];
   return (json) => {
     if (!json) return [];
+    if (json === lastText) return lastTimings;
     let hit = cache.get(json);
     if (!hit) {
       hit = parseCharTimings(json);
       cache.set(json, hit);
     }
+    lastText = json;
+    lastTimings = hit;
     return hit;
   };
 }
