@@ -18,7 +18,10 @@ export function handleRealtimeControl(state: DevState, pathname: string, body: R
       if (!userId) return needUser();
       return Response.json({ token: callsArea(state).pushTokens.get(userId) ?? null });
     case '/__test/room':
-      addRoom(state, String(body.id ?? ''), String(body.name ?? ''));
+      addRoom(state, String(body.id ?? ''), String(body.name ?? ''), {
+        teacherId: typeof body.teacherId === 'string' ? body.teacherId : undefined,
+        invitedIds: Array.isArray(body.invitedIds) ? body.invitedIds.filter((x): x is string => typeof x === 'string') : undefined,
+      });
       return Response.json({ ok: true });
     case '/__test/ws-send':
       if (!userId) return needUser();

@@ -127,6 +127,9 @@ test('a room invitation reaches each listed contact once, with the teacher named
   const a = await peer('Аня');
   const b = await peer('Боря');
   const outsider = await peer('Вика');
+  // Invitations go only to the people a room was made for.
+  await server.control('room', { id: 'r-1', name: 'Урок «Тоны»', teacherId: teacher.id, invitedIds: [a.id, b.id] });
+  await server.control('room', { id: 'r-2', name: 'Второй', teacherId: teacher.id, invitedIds: [a.id, outsider.id] });
   send(teacher, { type: 'room-invite', roomId: 'r-1', roomName: 'Урок «Тоны»', contactIds: [a.id, b.id, a.id, 7] });
   await until(() => a.inbox.length > 0 && b.inbox.length > 0, 'the invitations');
   const invite = { type: 'room-invite', roomId: 'r-1', roomName: 'Урок «Тоны»', teacherName: 'Учитель Ли', teacherId: teacher.id };
