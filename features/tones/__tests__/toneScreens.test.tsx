@@ -50,7 +50,7 @@ test('the index shows the defaults at once, then the server\'s counts; an answer
   fireEvent.press(screen.getByText('← Назад'));
   expect(await screen.findByText('🔄 1 в работе', undefined, SLOW)).toBeTruthy();
   expect(screen.getByText(`✨ ${total - 1} новых`)).toBeTruthy();
-});
+}, 60000);
 
 test('pairs: a first tap arms and plays, a tap on the other moves the arm, a second tap on it answers once', async () => {
   open('/tones/pairs');

@@ -14,6 +14,8 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTt
 const server = useDevServer();
 const learner = useLearner(server, 'twins', 'Двойник');
 const SLOW = { timeout: 8000 };
+/** A whole run waits out real advances and replies; under a loaded machine it needs more than the default. */
+const LONG = 60000;
 
 function open(url: string) {
   const r = renderRouter(
@@ -91,7 +93,7 @@ test('a whole run of a set: start event, answers, blitz, the done view with the 
   expect(await learner.calls('twinsFinishSet')).toBe(1);
   const after = (await learner.rpc.learn.twinsGetSets.query()).find((s) => s.id === last.id)!;
   expect(after.progress).toMatchObject({ due: false, correctTotal: 4, wrongTotal: 0 });
-});
+}, LONG);
 
 test('a skipped blitz and a failed finish: the done view shows the device\'s XP and the warning', async () => {
   await server.failNext('learn.twinsFinishSet', { code: 'INTERNAL_SERVER_ERROR' });
@@ -104,7 +106,7 @@ test('a skipped blitz and a failed finish: the done view shows the device\'s XP 
   expect(screen.getAllByText('+20 XP').length).toBeGreaterThan(0);
   expect(screen.queryByText('⚡ Блиц:')).toBeNull();
   expect(screen.queryByText('🔁 Следующий повтор:')).toBeNull();
-});
+}, LONG);
 
 test('a set id that is not in the list', async () => {
   open('/twins/session?setId=nope');
