@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
+import { ContactsScreen as Contacts } from '@/features/contacts/ContactsScreen';
 import { TEACHER_PREVIEW } from '@/lib/api/config';
 
 export default function ContactsScreen() {
   if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;
-  return <NotReady title="ContactsScreen" />;
+  return <Contacts />;
 }

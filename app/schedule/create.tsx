@@ -1,10 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import { NotReady } from '@/features/frame/NotReady';
-import { textParam } from '@/features/frame/params';
-
-export default function CreateScheduleScreen() {
-  const p = useLocalSearchParams();
-  const contactId = textParam(p.contactId, '');
-  const contactName = textParam(p.contactName, '');
-  return <NotReady title="CreateScheduleScreen" detail={`Созвон с ${contactName || contactId}`} />;
-}
+export { CreateScheduleScreen as default } from '@/features/schedule/CreateScheduleScreen';
