@@ -1,7 +1,7 @@
 // Class rooms: invitations, presence, the end, mutes, the audio mesh's negotiation and the room
 // chat's live notices. Every room message is heard only by the room's participants, and the
 // sender's identity is the socket's session user, never a field of the message.
-import { isRoomMember, isRoomTeacher, endRoom, liveRoom, roomMemberIds, setPresence } from '../routers/rooms';
+import { isRoomMember, isRoomTeacher, endRoom, liveRoom, roomMemberIds, setPresence } from '../routers/roomRecords';
 import { str, type Relay, type RelayContext } from './types';
 
 const MESH = new Set(['room-sdp-offer', 'room-sdp-answer', 'room-ice']);

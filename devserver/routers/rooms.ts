@@ -1,105 +1,14 @@
 // Class rooms: a teacher opens a room for up to four contacts; only its participants read it, join
 // it and leave it, and only its teacher ends it or mutes a member. The relay (relays/rooms.ts)
-// reads the same records to decide who hears what.
+// reads the same records (roomRecords.ts) to decide who hears what.
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import { area, type DevState } from '../state';
+import type { DevState } from '../state';
 import { protectedProcedure, router } from '../trpc';
-import { userIdByEmail } from './chat';
+import { endRoom, liveRoom, MAX_INVITED, nextRoomId, participant, roomsOf, setPresence, type DevRoom } from './roomRecords';
 import { isTeacherOf } from './teaching';
 
-export type ParticipantStatus = 'invited' | 'joined' | 'left';
-
-export type DevParticipant = { id: string; userId: string; status: ParticipantStatus; role: 'teacher' | 'student'; muted: boolean };
-
-export type DevRoom = {
-  id: string;
-  name: string;
-  /** "" for a room that a test control opened without a teacher. */
-  teacherId: string;
-  participants: Map<string, DevParticipant>;
-  ended: boolean;
-  /** A room of the test controls: whoever joins it becomes a student of it. */
-  open: boolean;
-};
-
-type RoomsArea = { rooms: Map<string, DevRoom>; next: number; sampleSeeded: boolean };
-
-export const MAX_INVITED = 4;
-export const SAMPLE_ROOM_ID = 'room-demo';
-const SAMPLE_TEACHER = 'teacher@tovkan.app';
-const SAMPLE_STUDENTS = ['demo@tovkan.app', 'dima@tovkan.app'];
-
-const roomsArea = (state: DevState) =>
-  area<RoomsArea>(state, 'rooms', () => ({ rooms: new Map(), next: 1, sampleSeeded: false }));
-
-function participant(room: DevRoom, userId: string, role: DevParticipant['role'], status: ParticipantStatus): DevParticipant {
-  const row: DevParticipant = { id: `${room.id}:${userId}`, userId, status, role, muted: false };
-  room.participants.set(userId, row);
-  return row;
-}
-
-// The sample lesson goes in once the teacher and both students have accounts (the web preview
-// seeds them; tests that start without them never see it).
-function rooms(state: DevState): Map<string, DevRoom> {
-  const a = roomsArea(state);
-  if (a.sampleSeeded) return a.rooms;
-  const teacher = userIdByEmail(state, SAMPLE_TEACHER);
-  const students = SAMPLE_STUDENTS.map((e) => userIdByEmail(state, e));
-  if (!teacher || students.some((s) => !s)) return a.rooms;
-  a.sampleSeeded = true;
-  const room: DevRoom = { id: SAMPLE_ROOM_ID, name: 'Урок «Тоны»', teacherId: teacher, participants: new Map(), ended: false, open: false };
-  participant(room, teacher, 'teacher', 'invited');
-  for (const s of students) participant(room, s!, 'student', 'invited');
-  a.rooms.set(room.id, room);
-  return a.rooms;
-}
-
-/** A room that has not been ended, or undefined. */
-export function liveRoom(state: DevState, roomId: string): DevRoom | undefined {
-  const room = rooms(state).get(roomId);
-  return room && !room.ended ? room : undefined;
-}
-
-/** Whether the user has a row in the room (invited, joined or left), the room not ended. */
-export function isRoomMember(state: DevState, roomId: string, userId: string): boolean {
-  return liveRoom(state, roomId)?.participants.has(userId) ?? false;
-}
-
-/** The user ids of every participant of a live room, in the order they were added. */
-export function roomMemberIds(state: DevState, roomId: string): string[] {
-  return [...(liveRoom(state, roomId)?.participants.keys() ?? [])];
-}
-
-export const isRoomTeacher = (state: DevState, roomId: string, userId: string): boolean => {
-  const room = liveRoom(state, roomId);
-  return room !== undefined && room.teacherId !== '' && room.teacherId === userId;
-};
-
-/**
- * Test control: opens a room. Without a teacher anybody may join it; with one, only the teacher
- * and the invited users are its participants, as in a room the teacher made.
- */
-export function addRoom(state: DevState, id: string, name: string, people: { teacherId?: string; invitedIds?: string[] } = {}): void {
-  const teacherId = people.teacherId ?? '';
-  const room: DevRoom = { id, name, teacherId, participants: new Map(), ended: false, open: teacherId === '' };
-  if (teacherId) participant(room, teacherId, 'teacher', 'invited');
-  for (const invited of people.invitedIds ?? []) if (invited !== teacherId) participant(room, invited, 'student', 'invited');
-  rooms(state).set(id, room);
-}
-
-/** Marks a member's presence; the relay calls it too, so a lost RPC does not leave the list wrong. */
-export function setPresence(state: DevState, roomId: string, userId: string, status: 'joined' | 'left'): boolean {
-  const row = liveRoom(state, roomId)?.participants.get(userId);
-  if (!row) return false;
-  row.status = status;
-  return true;
-}
-
-export function endRoom(state: DevState, roomId: string): void {
-  const room = liveRoom(state, roomId);
-  if (room) room.ended = true;
-}
+export { addRoom, isRoomMember, isRoomTeacher, liveRoom, roomMemberIds, SAMPLE_ROOM_ID, type DevParticipant, type DevRoom } from './roomRecords';
 
 const NOT_FOUND = () => new TRPCError({ code: 'NOT_FOUND', message: 'Комната не найдена' });
 const ONLY_TEACHER = () => new TRPCError({ code: 'FORBIDDEN', message: 'Только учитель комнаты' });
@@ -133,10 +42,8 @@ export const roomsRouter = router({
       if (invited.some((id) => id === ctx.user.id || !isTeacherOf(ctx.state, ctx.user, id))) {
         throw new TRPCError({ code: 'BAD_REQUEST', message: 'Пригласить можно только своих учеников' });
       }
-      const a = roomsArea(ctx.state);
-      const all = rooms(ctx.state);
       const room: DevRoom = {
-        id: `room-${a.next++}`,
+        id: nextRoomId(ctx.state),
         // An empty name is the server's to fill: the screen and the invitations take this one.
         name: input.name.trim() ? input.name : 'Комната',
         teacherId: ctx.user.id,
@@ -147,12 +54,12 @@ export const roomsRouter = router({
       // The teacher too starts as invited: the room screen marks them joined when it opens.
       participant(room, ctx.user.id, 'teacher', 'invited');
       for (const id of invited) participant(room, id, 'student', 'invited');
-      all.set(room.id, room);
+      roomsOf(ctx.state).set(room.id, room);
       return { id: room.id, name: room.name };
     }),
 
   getMyRooms: protectedProcedure.query(({ ctx }) =>
-    [...rooms(ctx.state).values()]
+    [...roomsOf(ctx.state).values()]
       .filter((room) => !room.ended && room.participants.has(ctx.user.id))
       .map((room) => ({
         id: room.id,

@@ -1,0 +1,254 @@
+// The audio mesh of one class room: the microphone and one peer connection per other member,
+// negotiated over the signaling channel. A member who joins offers to those already in the room;
+// they answer.
+import { isRecord, num, str } from '@/lib/data/guards';
+import { ICE_CONFIG } from '@/lib/iceConfig';
+import type { IceCandidate, IceConfig, MicStream, PeerConnection, RTCEngine, SessionDescription } from '@/lib/platform/webrtc.types';
+import type { OutgoingSignal, SignalingChannel, SignalingMessage } from '@/lib/signaling';
+
+export type MeshDeps = {
+  signaling: SignalingChannel;
+  /** The platform's engine by default, loaded only when a room starts. */
+  engine?: RTCEngine;
+  iceConfig?: IceConfig;
+};
+
+const MESH_TYPES = new Set(['room-sdp-offer', 'room-sdp-answer', 'room-ice']);
+
+type Peer = {
+  pc: PeerConnection;
+  /** Our offer while it waits for the member's answer. */
+  pendingOffer: SessionDescription | null;
+  remoteSet: boolean;
+  /** The member's candidates that came before its description. */
+  held: IceCandidate[];
+};
+
+function sdpOf(v: unknown): SessionDescription | null {
+  if (!isRecord(v)) return null;
+  const type = str(v.type);
+  const sdp = str(v.sdp);
+  if ((type !== 'offer' && type !== 'answer') || sdp === undefined) return null;
+  return { type, sdp };
+}
+
+function candidateOf(v: unknown): IceCandidate | null {
+  if (!isRecord(v)) return null;
+  const candidate = str(v.candidate);
+  if (!candidate) return null;
+  return { candidate, sdpMid: str(v.sdpMid) ?? null, sdpMLineIndex: num(v.sdpMLineIndex) ?? null };
+}
+
+function defaultEngine(): RTCEngine {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/lib/platform/webrtc') as typeof import('@/lib/platform/webrtc')).rtcEngine;
+}
+
+function closeQuietly(pc: PeerConnection): void {
+  try {
+    pc.close();
+  } catch {
+    // A connection that is already closing is as good as closed.
+  }
+}
+
+export class MeshWebRTC {
+  private peers = new Map<string, Peer>();
+  private localStream: MicStream | null = null;
+  private roomId = '';
+  private isMuted = false;
+  private unsubSignaling: (() => void) | null = null;
+  private engine: RTCEngine | null = null;
+  /** Set by `cleanup`: whatever `init` still brings up afterwards is torn down at once. */
+  private closed = false;
+  /** Mesh messages that came while the microphone was still opening. */
+  private early: SignalingMessage[] | null = [];
+  /** Each member's messages and our offer to it are applied one after another, in order. */
+  private chains = new Map<string, Promise<void>>();
+
+  constructor(private readonly deps: MeshDeps) {}
+
+  /** The members this mesh holds a connection to. */
+  get peerIds(): string[] {
+    return [...this.peers.keys()];
+  }
+
+  /** Opens the microphone. Rejects, listening to nothing, when the microphone or the engine cannot start. */
+  async init(roomId: string): Promise<void> {
+    this.roomId = roomId;
+    // Listening starts at once: a member who joins meanwhile may offer while the microphone is asked for.
+    this.unsubSignaling = this.deps.signaling.onMessage(this.handleSignaling);
+    let stream: MicStream;
+    try {
+      this.engine = this.deps.engine ?? defaultEngine();
+      stream = await this.engine.openMicrophone();
+    } catch (e) {
+      this.stopListening();
+      this.early = null;
+      throw e;
+    }
+    if (this.closed) {
+      stream.getTracks().forEach((t) => t.stop());
+      return;
+    }
+    this.localStream = stream;
+    for (const track of stream.getTracks()) track.enabled = !this.isMuted;
+    const early = this.early ?? [];
+    this.early = null;
+    early.forEach((m) => this.dispatch(m));
+  }
+
+  /** A new connection to the member, carrying our microphone and sending our candidates to it. */
+  createPeerConnection(userId: string): PeerConnection {
+    if (!this.engine) throw new Error('mesh not started');
+    const pc = this.engine.createPeerConnection(this.deps.iceConfig ?? ICE_CONFIG);
+    const stream = this.localStream;
+    if (stream) for (const track of stream.getTracks()) pc.addTrack(track, stream);
+    pc.onLocalCandidate((candidate) => {
+      // A connection replaced or closed meanwhile has nothing more to say.
+      if (candidate && this.peers.get(userId)?.pc === pc) this.send({ type: 'room-ice', roomId: this.roomId, targetUserId: userId, candidate });
+    });
+    return pc;
+  }
+
+  /** Offers to the member; resolves once the offer is out, or has failed (logged). */
+  connectToPeer(userId: string): Promise<void> {
+    return this.enqueue(userId, 'offer', async () => {
+      if (this.closed || !this.localStream) return;
+      const peer = this.replacePeer(userId);
+      const offer = await peer.pc.createOffer();
+      peer.pendingOffer = offer;
+      await peer.pc.setLocalDescription(offer);
+      if (this.peers.get(userId) === peer) this.send({ type: 'room-sdp-offer', roomId: this.roomId, targetUserId: userId, sdp: offer });
+    });
+  }
+
+  removePeer(userId: string): void {
+    const peer = this.peers.get(userId);
+    this.peers.delete(userId);
+    if (peer) closeQuietly(peer.pc);
+  }
+
+  toggleMute(): boolean {
+    this.setMuted(!this.isMuted);
+    return this.isMuted;
+  }
+
+  setMuted(muted: boolean): void {
+    this.isMuted = muted;
+    this.localStream?.getTracks().forEach((t) => {
+      t.enabled = !muted;
+    });
+  }
+
+  cleanup(): void {
+    this.closed = true;
+    this.stopListening();
+    this.early = null;
+    for (const peer of this.peers.values()) closeQuietly(peer.pc);
+    this.peers.clear();
+    this.localStream?.getTracks().forEach((t) => t.stop());
+    this.localStream = null;
+  }
+
+  /** One fixed function, so that it is registered once. */
+  readonly handleSignaling = (message: SignalingMessage): void => {
+    if (this.closed || !MESH_TYPES.has(message.type) || message.roomId !== this.roomId) return;
+    if (this.early) {
+      this.early.push(message);
+      return;
+    }
+    this.dispatch(message);
+  };
+
+  private dispatch(message: SignalingMessage): void {
+    const from = str(message.fromUserId);
+    if (!from) return;
+    switch (message.type) {
+      case 'room-sdp-offer': {
+        const sdp = sdpOf(message.sdp);
+        if (sdp) void this.enqueue(from, 'answer', () => this.answer(from, sdp));
+        return;
+      }
+      case 'room-sdp-answer': {
+        const sdp = sdpOf(message.sdp);
+        if (sdp) void this.enqueue(from, 'remote answer', () => this.acceptAnswer(from, sdp));
+        return;
+      }
+      default: {
+        const candidate = candidateOf(message.candidate);
+        if (candidate) void this.enqueue(from, 'candidate', () => this.addCandidate(from, candidate));
+      }
+    }
+  }
+
+  private async answer(from: string, offer: SessionDescription): Promise<void> {
+    if (this.closed || !this.localStream) return;
+    const old = this.peers.get(from);
+    // Both sides offered at once: both compare the two offers the same way, so exactly one of them
+    // keeps its own and the other answers it.
+    if (old?.pendingOffer && old.pendingOffer.sdp > offer.sdp) return;
+    const peer = this.replacePeer(from);
+    // Candidates held for the replaced connection came from the very connection that now offers.
+    if (old && !old.remoteSet) peer.held.push(...old.held);
+    await peer.pc.setRemoteDescription(offer);
+    peer.remoteSet = true;
+    await this.flushCandidates(peer);
+    const answer = await peer.pc.createAnswer();
+    await peer.pc.setLocalDescription(answer);
+    if (this.peers.get(from) === peer) this.send({ type: 'room-sdp-answer', roomId: this.roomId, targetUserId: from, sdp: answer });
+  }
+
+  private async acceptAnswer(from: string, answer: SessionDescription): Promise<void> {
+    const peer = this.peers.get(from);
+    // An answer to no offer of ours (a stale one, or after the glare was settled the other way).
+    if (!peer?.pendingOffer) return;
+    peer.pendingOffer = null;
+    await peer.pc.setRemoteDescription(answer);
+    peer.remoteSet = true;
+    await this.flushCandidates(peer);
+  }
+
+  private async addCandidate(from: string, candidate: IceCandidate): Promise<void> {
+    const peer = this.peers.get(from);
+    if (!peer) return;
+    if (!peer.remoteSet) peer.held.push(candidate);
+    else await peer.pc.addIceCandidate(candidate);
+  }
+
+  /** A fresh connection to the member; an earlier one is closed, not left running beside it. */
+  private replacePeer(userId: string): Peer {
+    this.removePeer(userId);
+    const peer: Peer = { pc: this.createPeerConnection(userId), pendingOffer: null, remoteSet: false, held: [] };
+    this.peers.set(userId, peer);
+    return peer;
+  }
+
+  private async flushCandidates(peer: Peer): Promise<void> {
+    for (const candidate of peer.held.splice(0)) {
+      try {
+        await peer.pc.addIceCandidate(candidate);
+      } catch (e) {
+        console.warn('[mesh] candidate failed:', e);
+      }
+    }
+  }
+
+  /** Runs the step after the member's earlier ones; a failure is logged and the room goes on. */
+  private enqueue(userId: string, what: string, step: () => Promise<void>): Promise<void> {
+    const next = (this.chains.get(userId) ?? Promise.resolve()).then(step).catch((e: unknown) => {
+      console.warn(`[mesh] ${what} with ${userId} failed:`, e);
+    });
+    this.chains.set(userId, next);
+    return next;
+  }
+
+  private stopListening(): void {
+    this.unsubSignaling?.();
+    this.unsubSignaling = null;
+  }
+
+  private send(message: OutgoingSignal): void {
+    this.deps.signaling.send(message);
+  }
+}
