@@ -19,21 +19,23 @@ export function CreateScheduleScreen() {
   const refreshUpcoming = useRefreshUpcoming();
   const { busy, run } = useSubmit();
 
-  const handleCreate = () => run(async () => {
+  const handleCreate = () => {
     if (!isFuture(moment, Date.now())) {
       showAlert('Ошибка', 'Выберите время в будущем');
       return;
     }
-    try {
-      await create.mutateAsync({ contactId, ...scheduleFields(moment, note) });
-    } catch (e) {
-      showAlert('Ошибка', errorText(e, 'Не удалось создать'));
-      return;
-    }
-    refreshUpcoming();
-    showAlert('Готово', `Звонок запланирован на ${formatDay(moment)} в ${formatClock(moment)}`);
-    router.back();
-  });
+    void run(async () => {
+      try {
+        await create.mutateAsync({ contactId, ...scheduleFields(moment, note) });
+      } catch (e) {
+        showAlert('Ошибка', errorText(e, 'Не удалось создать'));
+        return;
+      }
+      refreshUpcoming();
+      showAlert('Готово', `Звонок запланирован на ${formatDay(moment)} в ${formatClock(moment)}`);
+      router.back();
+    });
+  };
 
   return (
     <ScheduleForm
@@ -46,7 +48,7 @@ export function CreateScheduleScreen() {
       submitLabel="Запланировать"
       busyLabel="Создание..."
       busy={busy}
-      onSubmit={() => void handleCreate()}
+      onSubmit={handleCreate}
     />
   );
 }

@@ -21,21 +21,23 @@ export function EditScheduleScreen() {
   const refreshUpcoming = useRefreshUpcoming();
   const { busy, run } = useSubmit();
 
-  const handleSave = () => run(async () => {
+  const handleSave = () => {
     if (!isFuture(moment, Date.now())) {
       showAlert('Ошибка', 'Выберите время в будущем');
       return;
     }
-    try {
-      await update.mutateAsync({ id, ...scheduleFields(moment, note) });
-    } catch (e) {
-      showAlert('Ошибка', errorText(e, 'Не удалось сохранить'));
-      return;
-    }
-    refreshUpcoming();
-    showAlert('Готово', `Звонок перенесён на ${formatDay(moment)} в ${formatClock(moment)}`);
-    router.back();
-  });
+    void run(async () => {
+      try {
+        await update.mutateAsync({ id, ...scheduleFields(moment, note) });
+      } catch (e) {
+        showAlert('Ошибка', errorText(e, 'Не удалось сохранить'));
+        return;
+      }
+      refreshUpcoming();
+      showAlert('Готово', `Звонок перенесён на ${formatDay(moment)} в ${formatClock(moment)}`);
+      router.back();
+    });
+  };
 
   const handleDelete = () => {
     showAlert('Удалить?', 'Запланированный звонок будет удалён', [
@@ -72,7 +74,7 @@ export function EditScheduleScreen() {
       submitLabel="Сохранить"
       busyLabel="Сохранение..."
       busy={busy}
-      onSubmit={() => void handleSave()}
+      onSubmit={handleSave}
     />
   );
 }

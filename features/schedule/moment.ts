@@ -20,14 +20,20 @@ export function withPickedTime(moment: Date, picked: Date): Date {
 
 export const isFuture = (moment: Date, now: number): boolean => moment.getTime() > now;
 
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The engine would roll "02-31" over into March rather than refuse it. */
+function realDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
 
 /**
  * The stored time of a call as its route hands it over; text that is no such time counts as absent
  * (now), so that the screen never shows or sends an invalid moment.
  */
 export function momentFromParam(param: string | undefined, now: number): Date {
-  const at = param && ISO_TIME.test(param) ? Date.parse(param) : NaN;
+  const m = param ? ISO_TIME.exec(param) : null;
+  const at = m && realDay(Number(m[1]), Number(m[2]), Number(m[3])) ? Date.parse(param!) : NaN;
   return new Date(Number.isFinite(at) ? at : now);
 }
 
