@@ -5,6 +5,7 @@ import { handleRealtimeControl } from './realtimeControl';
 import { handleSpeechControl } from './speech';
 import { handleTranscribeControl } from './transcribe';
 import { handleAiToolsControl } from './aiTools';
+import { handleTetFilesControl } from './tetFiles';
 
 export async function handleControl(state: DevState, req: Request, pathname: string): Promise<Response> {
   const body = req.method === 'POST' ? ((await req.json().catch(() => ({}))) as Record<string, unknown>) : {};
@@ -14,6 +15,8 @@ export async function handleControl(state: DevState, req: Request, pathname: str
   if (transcribe) return transcribe;
   const aiTools = handleAiToolsControl(state, pathname, body);
   if (aiTools) return aiTools;
+  const tetFiles = handleTetFilesControl(state, pathname, body);
+  if (tetFiles) return tetFiles;
   switch (pathname) {
     case '/__test/fault': {
       const key = String(body.key ?? '');
