@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
+import { signIn } from '@/lib/auth';
 import { buildTetUploadQuery, readTetUploadReply, tetUpload } from '@/lib/tetATet';
+import { useDevServer } from '@/test/devserver';
 
 const fs = jest.requireMock('expo-file-system/legacy').__fs;
 const store = SecureStore as unknown as { __reset(): void; setItemAsync(k: string, v: string): Promise<void> };
@@ -59,5 +61,35 @@ describe('the request', () => {
   test('a transport failure rejects', async () => {
     jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     await expect(upload()).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('against the local server', () => {
+  const server = useDevServer({ seed: true });
+  beforeEach(() => {
+    fs.reset();
+    store.__reset();
+  });
+  afterEach(() => server.control('tet-files', { quotaBytes: null }));
+
+  const send = async (name: string, size: number) => {
+    fs.files.set(`file:///cache/${name}`, Uint8Array.from({ length: size }, (_, i) => i % 256));
+    return tetUpload('item', `file:///cache/${name}`, { mime: 'application/octet-stream', filename: name, title: name });
+  };
+
+  test('a student with a grant puts a file on the shelf', async () => {
+    expect(await signIn('demo@tovkan.app', 'demo12345')).toBe(true);
+    expect(await send('конспект.bin', 2048)).toMatchObject({ ok: true, item: { title: 'конспект.bin', sizeBytes: 2048 } });
+  });
+
+  test('a user without a grant is told so by code', async () => {
+    expect(await signIn('dima@tovkan.app', 'dima12345')).toBe(true);
+    expect(await send('a.bin', 10)).toEqual({ ok: false, error: expect.stringContaining('гранта'), code: 'NO_GRANT' });
+  });
+
+  test('a file past the quota is refused with the server\'s text', async () => {
+    expect(await signIn('demo@tovkan.app', 'demo12345')).toBe(true);
+    await server.control('tet-files', { quotaBytes: 0 });
+    expect(await send('b.bin', 10)).toEqual({ ok: false, error: expect.stringContaining('Не хватает места'), code: 'QUOTA' });
   });
 });
