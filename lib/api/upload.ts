@@ -1,20 +1,22 @@
 // The one upload of chat media: a multipart form with one file part, sent with the session read
-// just before the request. The one-to-one chat, the drawing board and the room chat share it.
+// just before the request. The one-to-one chat, the drawing board and the room chat share it; the
+// room chat alone sends videos.
 import { isRecord, text } from '@/lib/data/guards';
 import { formFiles, type FormFile } from '@/lib/platform/formFile';
 import { apiFetch, readJson } from './http';
 import { readSessionToken, sessionHeaders } from './session';
 
-export type ChatUploadKind = 'voice' | 'file' | 'image';
+export type ChatUploadKind = 'voice' | 'file' | 'image' | 'video';
 
-export type ChatUploadResult = { audioUrl?: string; fileUrl?: string; fileName?: string; imageUrl?: string };
+export type ChatUploadResult = { audioUrl?: string; fileUrl?: string; fileName?: string; imageUrl?: string; videoUrl?: string };
 
-type Endpoint = { path: string; field: string; replyField: 'audioUrl' | 'fileUrl' | 'imageUrl' };
+type Endpoint = { path: string; field: string; replyField: 'audioUrl' | 'fileUrl' | 'imageUrl' | 'videoUrl' };
 
 export const CHAT_UPLOADS: Record<ChatUploadKind, Endpoint> = {
   voice: { path: '/api/chat/upload-voice', field: 'audio', replyField: 'audioUrl' },
   file: { path: '/api/chat/upload-file', field: 'file', replyField: 'fileUrl' },
   image: { path: '/api/chat/upload-image', field: 'image', replyField: 'imageUrl' },
+  video: { path: '/api/chat/upload-video', field: 'video', replyField: 'videoUrl' },
 };
 
 export const VOICE_PART = { name: 'voice.m4a', type: 'audio/m4a' } as const;
@@ -26,7 +28,8 @@ export const DEFAULT_FILE_TYPE = 'application/octet-stream';
 const isServerPath = (p: string | undefined): p is string => !!p && p.startsWith('/') && !p.startsWith('//');
 
 export class UploadError extends Error {
-  constructor(message: string, readonly status: number) {
+  /** `said` is the server's own `error` text, when the reply carried one. */
+  constructor(message: string, readonly status: number, readonly said?: string) {
     super(message);
     this.name = 'UploadError';
   }
@@ -46,7 +49,7 @@ export async function uploadChatMedia(kind: ChatUploadKind, file: FormFile): Pro
   const body = await readJson(res);
   if (!res.ok) {
     const said = isRecord(body) ? text(body.error) ?? text(body.message) : undefined;
-    throw new UploadError(said ?? `Загрузка не удалась (${res.status})`, res.status);
+    throw new UploadError(said ?? `Загрузка не удалась (${res.status})`, res.status, said);
   }
   if (!isRecord(body)) throw new UploadError('Сервер ответил не JSON', res.status);
   const path = text(body[endpoint.replyField]);

@@ -1,9 +1,17 @@
 import type { FormFile } from './formFile.types';
 
 /** A file the user picked: its local address, own name and type ("" when the system gave none). */
-export type PickedDocument = FormFile;
+export type PickedDocument = FormFile & {
+  /** Its size in bytes, when the system reports one. */
+  size?: number | null;
+};
+
+export type DocumentPickOptions = {
+  /** A MIME type pattern such as "audio/*"; any type when absent. */
+  type?: string;
+};
 
 export type DocumentPicker = {
-  /** Opens the system picker for any type; null when the user cancels or no file comes back. */
-  pick(): Promise<PickedDocument | null>;
+  /** Opens the system picker; null when the user cancels or no file comes back. */
+  pick(options?: DocumentPickOptions): Promise<PickedDocument | null>;
 };

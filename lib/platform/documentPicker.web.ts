@@ -1,13 +1,14 @@
 // The browser's file chooser: a hidden file input, clicked once; its File goes to the upload as is.
-import type { DocumentPicker, PickedDocument } from './documentPicker.types';
+import type { DocumentPicker, DocumentPickOptions, PickedDocument } from './documentPicker.types';
 
-export type { DocumentPicker, PickedDocument } from './documentPicker.types';
+export type { DocumentPicker, DocumentPickOptions, PickedDocument } from './documentPicker.types';
 
 export const documentPicker = {
-  pick(): Promise<PickedDocument | null> {
+  pick(options: DocumentPickOptions = {}): Promise<PickedDocument | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
+      if (options.type && options.type !== '*/*') input.accept = options.type;
       input.style.display = 'none';
       let settled = false;
       const done = (picked: PickedDocument | null) => {
@@ -18,7 +19,7 @@ export const documentPicker = {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        done(file ? { uri: URL.createObjectURL(file), name: file.name, type: file.type, blob: file } : null);
+        done(file ? { uri: URL.createObjectURL(file), name: file.name, type: file.type, blob: file, size: file.size } : null);
       });
       input.addEventListener('cancel', () => done(null));
       document.body.appendChild(input);

@@ -4,6 +4,13 @@ import type { ImagePicker, PickOptions, PickResult } from './imagePicker.types';
 
 export type { CameraPermission, ImagePicker, PickedAsset, PickedMedia, PickOptions, PickResult } from './imagePicker.types';
 
+// The module's own quality values, written out: reading its enum at import would need the native side.
+const VIDEO_QUALITY: Record<NonNullable<PickOptions['videoQuality']>, Picker.UIImagePickerControllerQualityType> = {
+  high: 0 as Picker.UIImagePickerControllerQualityType.High,
+  medium: 1 as Picker.UIImagePickerControllerQualityType.Medium,
+  low: 2 as Picker.UIImagePickerControllerQualityType.Low,
+};
+
 function pickerOptions(o: PickOptions): Picker.ImagePickerOptions {
   return {
     mediaTypes: o.media ?? ['images'],
@@ -11,6 +18,7 @@ function pickerOptions(o: PickOptions): Picker.ImagePickerOptions {
     quality: o.quality ?? 1,
     base64: o.base64 ?? false,
     ...(o.maxVideoSeconds ? { videoMaxDuration: o.maxVideoSeconds } : {}),
+    ...(o.videoQuality ? { videoQuality: VIDEO_QUALITY[o.videoQuality] } : {}),
   };
 }
 
@@ -26,6 +34,7 @@ function firstAsset(r: Picker.ImagePickerResult): PickResult {
     width: a.width,
     height: a.height,
     durationMs: a.duration ?? null,
+    fileSize: a.fileSize ?? null,
   };
 }
 

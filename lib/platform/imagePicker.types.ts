@@ -11,6 +11,8 @@ export type PickOptions = {
   base64?: boolean;
   /** The longest video the camera records, in seconds. */
   maxVideoSeconds?: number;
+  /** How a picked video is compressed (the phone's; the browser sends the file as it is). */
+  videoQuality?: 'low' | 'medium' | 'high';
 };
 
 export type PickedAsset = {
@@ -25,6 +27,8 @@ export type PickedAsset = {
   height: number;
   /** A video's length in milliseconds, when known. */
   durationMs: number | null;
+  /** The file's size in bytes, when the platform reports it. */
+  fileSize?: number | null;
 };
 
 /** The learner's choice: null when cancelled. */

@@ -46,6 +46,7 @@ async function pick(o: PickOptions = {}): Promise<PickResult> {
     width: 0,
     height: 0,
     durationMs: null,
+    fileSize: file.size,
   };
 }
 

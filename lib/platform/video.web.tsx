@@ -1,0 +1,20 @@
+// The browser's own <video> element: its controls, fitted whole, playing at once.
+import { createElement } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type VideoPlayerViewProps = { uri: string; style?: StyleProp<ViewStyle>; testID?: string };
+
+export function VideoPlayerView({ uri, style, testID }: VideoPlayerViewProps) {
+  return (
+    <View style={style} testID={testID}>
+      {createElement('video', {
+        src: uri,
+        controls: true,
+        autoPlay: true,
+        playsInline: true,
+        style: { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' },
+      })}
+    </View>
+  );
+}
+
