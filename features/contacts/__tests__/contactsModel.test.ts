@@ -74,7 +74,7 @@ describe('routes from a card', () => {
   const named: Contact = { id: 'u 1', name: 'Ли & Мин', isOnline: false, lastSeenAt: null, tovRole: 'teacher' };
   const nameless: Contact = { ...named, id: 'u2', name: null };
   /** The path and the parameters as the opened screen receives them, decoded. */
-  const read = (route: string) => {
+  const read = (route: string): [string, Record<string, string>] => {
     const url = new URL(route, 'tovkan://app');
     return [decodeURIComponent(url.pathname), Object.fromEntries(url.searchParams)];
   };
