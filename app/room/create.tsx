@@ -1,5 +1,1 @@
-import { NotReady } from '@/features/frame/NotReady';
-
-export default function CreateRoomScreen() {
-  return <NotReady title="CreateRoomScreen" />;
-}
+export { CreateRoomScreen as default } from '@/features/rooms/CreateRoomScreen';

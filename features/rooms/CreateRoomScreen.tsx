@@ -1,0 +1,80 @@
+// The teacher's new room: a name and up to four contacts; creating it invites them and opens it.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { showAlert } from '@/lib/platform/alerts';
+import { roomManager, type RoomManager } from '@/lib/roomManager';
+import { C } from '@/lib/theme/palette';
+import { BearLoader } from '@/widgets/BearLoader';
+import { MAX_INVITES, toggleContact } from './choice';
+import { useCreateRoom, useInvitableContacts } from './queries';
+import { createStyles as s } from './styles';
+
+const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Не удалось создать комнату');
+
+export function CreateRoomScreen({ manager = roomManager }: { manager?: Pick<RoomManager, 'sendInvites'> }) {
+  const router = useRouter();
+  const contacts = useInvitableContacts();
+  const create = useCreateRoom();
+  const [name, setName] = useState('Урок');
+  const [chosen, setChosen] = useState<string[]>([]);
+
+  const onToggle = (id: string) => {
+    const next = toggleContact(chosen, id);
+    if (next === null) showAlert('Максимум', 'Можно пригласить до 4 учеников');
+    else setChosen(next);
+  };
+
+  const onCreate = async () => {
+    if (chosen.length === 0 || create.isPending) return;
+    try {
+      // The name goes as typed; what the server returns is the room's name from here on.
+      const room = await create.mutateAsync({ name, contactIds: chosen });
+      manager.sendInvites(room.id, room.name, chosen);
+      router.replace(`/room/${encodeURIComponent(room.id)}?name=${encodeURIComponent(room.name)}&teacher=1`);
+    } catch (e) {
+      showAlert('Ошибка', errorText(e));
+    }
+  };
+
+  const disabled = chosen.length === 0 || create.isPending;
+  return (
+    <View style={s.screen}>
+      <View style={s.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Назад" onPress={() => router.back()}>
+          <Text style={s.back}>‹</Text>
+        </Pressable>
+        <Text style={s.title}>Создать комнату</Text>
+      </View>
+      <TextInput style={s.input} value={name} onChangeText={setName} placeholder="Название комнаты" placeholderTextColor={C.darkGray} />
+      <Text style={s.section}>{`Пригласить (${chosen.length}/${MAX_INVITES})`}</Text>
+      {contacts.isPending ? (
+        <BearLoader size="medium" />
+      ) : (
+        <FlatList
+          style={s.list}
+          data={contacts.data ?? []}
+          keyExtractor={(c) => c.id}
+          renderItem={({ item }) => {
+            const on = chosen.includes(item.id);
+            return (
+              <Pressable style={s.row} accessibilityRole="checkbox" accessibilityState={{ checked: on }} onPress={() => onToggle(item.id)}>
+                <View style={[s.check, on && s.checkOn]}>{on ? <Text style={s.checkMark}>✓</Text> : null}</View>
+                <Text style={s.name}>{item.name ?? '—'}</Text>
+              </Pressable>
+            );
+          }}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        style={[s.button, chosen.length === 0 && s.buttonOff]}
+        onPress={() => void onCreate()}
+      >
+        <Text style={s.buttonText}>{create.isPending ? 'Создание...' : `Создать комнату (${chosen.length})`}</Text>
+      </Pressable>
+    </View>
+  );
+}
