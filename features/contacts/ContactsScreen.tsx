@@ -222,15 +222,16 @@ function ScheduleBody({ calls, loading, myId, onEdit }: ScheduleBodyProps) {
     <ScrollView contentContainerStyle={styles.body}>
       {calls.map((call) => {
         const other = otherPartyName(call, myId);
+        const when = scheduleTime(call.scheduledAt);
         return (
           <View key={call.id} style={styles.card}>
             <View style={styles.grow}>
               <Text style={styles.name} numberOfLines={1}>{other || '—'}</Text>
-              <Text style={styles.sub}>{scheduleTime(call.scheduledAt)}</Text>
+              <Text style={styles.sub}>{when}</Text>
               {call.note ? <Text style={styles.sub}>{call.note}</Text> : null}
             </View>
-            <IconButton icon="✏️" label="Изменить звонок" onPress={() => onEdit(contactRoutes.editCall(call, other))} />
-            <Pressable accessibilityRole="button" hitSlop={6} onPress={() => cancel.mutate({ id: call.id }, { onSuccess: refreshUpcoming })}>
+            <IconButton icon="✏️" label={`Изменить звонок ${when}`} onPress={() => onEdit(contactRoutes.editCall(call, other))} />
+            <Pressable accessibilityRole="button" accessibilityLabel={`Отменить звонок ${when}`} hitSlop={6} onPress={() => cancel.mutate({ id: call.id }, { onSuccess: refreshUpcoming })}>
               <Text style={styles.cancel}>Отмена</Text>
             </Pressable>
           </View>

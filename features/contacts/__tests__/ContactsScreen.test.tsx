@@ -123,7 +123,7 @@ describe('a teacher\'s contacts', () => {
     await open();
     fireEvent.press(screen.getByText('📅 Расписание'));
     expect(await screen.findByText('Аня')).toBeTruthy();
-    const edit = await follow(() => fireEvent.press(screen.getByLabelText('Изменить звонок')));
+    const edit = await follow(() => fireEvent.press(screen.getByLabelText(/^Изменить звонок /)));
     expect(edit).toEqual({ path: '/schedule/edit', params: { id: call!.id, scheduledAt: call!.scheduledAt, note: 'Повторить тоны и 你好吗', contactName: 'Аня' } });
 
     fireEvent.press(screen.getByText('📅 Расписание'));
