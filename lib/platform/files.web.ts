@@ -95,8 +95,10 @@ export const files = {
   },
   async uploadRaw(url, path, opts = {}) {
     const bytes = blobs.get(path);
-    if (!bytes) throw new Error(`Нет файла ${path}`);
-    const res = await fetch(url, { method: 'POST', headers: opts.headers, body: new Blob([bytes as BlobPart]) });
+    // A file the browser's picker chose is a blob: address of the page, not one of ours.
+    const body = bytes ? new Blob([bytes as BlobPart]) : path.startsWith('blob:') ? await (await fetch(path)).blob() : null;
+    if (!body) throw new Error(`Нет файла ${path}`);
+    const res = await fetch(url, { method: 'POST', headers: opts.headers, body });
     return { status: res.status, body: await res.text() };
   },
   playableUri(path) {

@@ -1,12 +1,13 @@
-// A video with the platform's own playback controls, over expo-video; it starts playing at once.
+// A video with the platform's own playback controls, over expo-video; it starts playing at once
+// unless told not to.
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type VideoPlayerViewProps = { uri: string; style?: StyleProp<ViewStyle>; testID?: string };
+export type VideoPlayerViewProps = { uri: string; style?: StyleProp<ViewStyle>; testID?: string; autoPlay?: boolean };
 
-export function VideoPlayerView({ uri, style, testID }: VideoPlayerViewProps) {
+export function VideoPlayerView({ uri, style, testID, autoPlay = true }: VideoPlayerViewProps) {
   const player = useVideoPlayer(uri, (p) => {
-    p.play();
+    if (autoPlay) p.play();
   });
   return <VideoView player={player} style={style} nativeControls contentFit="contain" testID={testID} />;
 }
