@@ -9,19 +9,32 @@ export type { SharedFile } from '@/lib/platform/tetShare';
 
 export const SHARE_IN_PATH = '/tet-a-tet/share-in';
 
+// Every file the intake has handed over in this run. The share-in screen uploads and then deletes
+// the file its route names, and a link into the app can name any path: it acts only on these.
+const deliveredUris = new Set<string>();
+
+/** Whether the intake handed this file over in this run. */
+export function isDeliveredShare(uri: string): boolean {
+  return deliveredUris.has(uri);
+}
+
 /** Subscribes the handler to live shares and to the waiting ones, drained now and at every return to the foreground. */
 export function useTetShareIn(handler: (file: SharedFile) => void): void {
   useEffect(() => {
     const share = tetShareModule();
     if (!share) return;
     let live = true;
+    const take = (file: SharedFile) => {
+      deliveredUris.add(file.uri);
+      handler(file);
+    };
     const drain = () => {
       share.getPendingShare().then(
-        (files) => { for (const f of files) if (live) handler(f); },
+        (files) => { for (const f of files) if (live) take(f); },
         () => {},
       );
     };
-    const offShare = share.onShareReceived(handler);
+    const offShare = share.onShareReceived(take);
     const offActive = onAppActive(drain);
     drain();
     return () => {
@@ -36,9 +49,10 @@ export function useTetShareIn(handler: (file: SharedFile) => void): void {
 // waiting shares over at every drain, and each must be routed once.
 const handledUris = new Set<string>();
 
-/** Forgets the handled shares, as a new process would (tests). */
+/** Forgets the handled and the delivered shares, as a new process would (tests). */
 export function resetHandledShares(): void {
   handledUris.clear();
+  deliveredUris.clear();
 }
 
 function useShareRouting(): void {
