@@ -63,7 +63,11 @@ test('scanner → "Галерея" with the menu photo → the results → one o
   await (await chooser).setFiles(MENU_PHOTO);
   await visible(page, 'Найдено: 2').waitFor({ timeout: 20000 });
   await page.getByText('饺子', { exact: true }).first().click();
-  await visible(page, 'Медленно').waitFor({ timeout: 20000 });
-  await visible(page, 'Закрыть').click();
-  await visible(page, 'Медленно').waitFor({ state: 'detached', timeout: 20000 }).catch(() => {});
+  // The sheet's own buttons carry icons ("🐢 Медленно"), so the panel is found by its test id.
+  const panel = page.getByTestId('word-panel').filter({ visible: true });
+  await panel.waitFor({ timeout: 20000 });
+  await panel.getByText('饺子', { exact: true }).waitFor();
+  await panel.getByText('пельмени', { exact: true }).waitFor();
+  await panel.getByText('Закрыть', { exact: true }).click();
+  await panel.waitFor({ state: 'detached', timeout: 20000 });
 });
