@@ -170,6 +170,16 @@ describe('rooms relay', () => {
     expect(await rowsOf(w, 'ann', id)).toBeUndefined();
   });
 
+  test('the end notice that follows the teacher\'s own `rooms.end` still reaches the members', async () => {
+    const w = world();
+    const id = await lesson(w);
+    await as(w, 'li').end({ roomId: id });
+    say(w, 'ann', { type: 'room-ended', roomId: id });
+    say(w, 'li', { type: 'room-ended', roomId: id });
+    say(w, 'li', { type: 'room-ended', roomId: id });
+    expect([got(w, 'ann'), got(w, 'dima'), got(w, 'vera')]).toEqual([[{ type: 'room-ended', roomId: id }], [{ type: 'room-ended', roomId: id }], []]);
+  });
+
   test('chat notices reach the other members with the sender taken from the session', async () => {
     const w = world();
     const id = await lesson(w);

@@ -1,7 +1,7 @@
 // Class rooms: invitations, presence, the end, mutes, the audio mesh's negotiation and the room
 // chat's live notices. Every room message is heard only by the room's participants, and the
 // sender's identity is the socket's session user, never a field of the message.
-import { isRoomMember, isRoomTeacher, endRoom, liveRoom, roomMemberIds, setPresence } from '../routers/roomRecords';
+import { isRoomMember, isRoomTeacher, liveRoom, roomById, roomMemberIds, setPresence } from '../routers/roomRecords';
 import { str, type Relay, type RelayContext } from './types';
 
 const MESH = new Set(['room-sdp-offer', 'room-sdp-answer', 'room-ice']);
@@ -17,6 +17,16 @@ export const roomsRelay: Relay = {
     if (!type.startsWith('room-')) return false;
     const roomId = str(message.roomId);
     const me = ctx.user.id;
+    if (type === 'room-ended') {
+      // The teacher's screen ends the room through `rooms.end` first and announces it after, so
+      // the notice is passed on for a room just ended too, once.
+      const room = roomById(ctx.state, roomId);
+      if (!room || room.teacherId === '' || room.teacherId !== me || room.endAnnounced) return true;
+      room.endAnnounced = true;
+      room.ended = true;
+      for (const id of room.participants.keys()) if (id !== me) ctx.send(id, { type, roomId });
+      return true;
+    }
     // A room message of a room the sender is not in goes nowhere.
     if (!isRoomMember(ctx.state, roomId, me)) return true;
 
@@ -46,12 +56,6 @@ export const roomsRelay: Relay = {
       case 'room-leave':
         setPresence(ctx.state, roomId, me, 'left');
         toOthers(ctx, roomId, { type, roomId, userId: me });
-        return true;
-      case 'room-ended':
-        if (!isRoomTeacher(ctx.state, roomId, me)) return true;
-        // Told before the room goes, while its participants are still known.
-        toOthers(ctx, roomId, { type, roomId });
-        endRoom(ctx.state, roomId);
         return true;
       case 'room-mute': {
         const target = str(message.targetUserId);

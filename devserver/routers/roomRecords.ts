@@ -14,6 +14,8 @@ export type DevRoom = {
   teacherId: string;
   participants: Map<string, DevParticipant>;
   ended: boolean;
+  /** The teacher's end notice has gone out to the members (it may come after the end itself). */
+  endAnnounced?: boolean;
   /** A room of the test controls: whoever joins it becomes a student of it. */
   open: boolean;
 };
@@ -50,6 +52,9 @@ export function roomsOf(state: DevState): Map<string, DevRoom> {
   a.rooms.set(room.id, room);
   return a.rooms;
 }
+
+/** Any room, ended or not. */
+export const roomById = (state: DevState, roomId: string): DevRoom | undefined => roomsOf(state).get(roomId);
 
 /** A room that has not been ended, or undefined. */
 export function liveRoom(state: DevState, roomId: string): DevRoom | undefined {

@@ -1,0 +1,127 @@
+// A class room in three browser pages with fake microphones: Ли Мин creates it from the contacts
+// tab for Аня and Дима, both accept the invitation, every pair connects; Аня mentions the teacher,
+// he reacts to it; he mutes Дима, whose microphone shows it, and ends the room for both.
+import type { Browser, Page } from 'playwright-core';
+import { control, DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+
+const browser = useBrowser([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  // Plain host candidates: mDNS names would go out as multicast queries.
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+]);
+
+const TEACHER = { email: 'teacher@tovkan.app', password: 'teacher12345' };
+const DIMA = { email: 'dima@tovkan.app', password: 'dima12345' };
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
+const button = (page: Page, label: string | RegExp) =>
+  page.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true }).last();
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const online = async (email: string) => ((await control('ws-clients', { email })) as { open: number }).open > 0;
+
+async function userId(who: { email: string; password: string }): Promise<string> {
+  const res = await fetch(`${origin()}/api/auth/sign-in/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: origin() },
+    body: JSON.stringify(who),
+  });
+  return ((await res.json()) as { user: { id: string } }).user.id;
+}
+
+/** Signed in, with no ICE servers and every connection kept for the checks below. */
+async function signedIn(b: Browser, who: { email: string; password: string }): Promise<Page> {
+  const page = await openApp(b, '/');
+  await page.addInitScript(() => {
+    const Native = window.RTCPeerConnection;
+    const kept: RTCPeerConnection[] = [];
+    (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs = kept;
+    window.RTCPeerConnection = function (config?: RTCConfiguration) {
+      const pc = new Native({ ...config, iceServers: [] });
+      kept.push(pc);
+      return pc;
+    } as unknown as typeof RTCPeerConnection;
+  });
+  await page.reload();
+  await submitSignIn(page, who.email, who.password);
+  await page.waitForURL('**/chinese', { timeout: 20000 });
+  await until(() => online(who.email), `${who.email}'s signaling channel`);
+  return page;
+}
+
+const connected = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.filter((pc) => pc.connectionState === 'connected').length);
+
+/** Holds the pointer down on the element long enough for the message menu. */
+async function longPress(page: Page, text: string) {
+  const box = (await visible(page, text).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+async function accept(page: Page) {
+  await visible(page, '🏫 Приглашение в комнату').waitFor({ timeout: 20000 });
+  await visible(page, 'Ли Мин приглашает в «Урок тонов»').waitFor();
+  await button(page, 'Войти').click();
+  await page.waitForURL('**/room/**', { timeout: 20000 });
+}
+
+test('a room made by the teacher: both students join and connect, chat with a mention and a reaction, one is muted, the room ends', async () => {
+  const [ann, dima] = [await signedIn(browser(), DEMO), await signedIn(browser(), DIMA)];
+  const dimaId = await userId(DIMA);
+  const li = await signedIn(browser(), TEACHER);
+
+  await li.getByRole('tab', { name: /Контакты/ }).first().click();
+  await visible(li, '🏫 Создать комнату').click();
+  await visible(li, 'Пригласить (0/4)').waitFor({ timeout: 20000 });
+  await li.getByPlaceholder('Название комнаты').fill('Урок тонов');
+  await visible(li, 'Аня').click();
+  await visible(li, 'Дима').click();
+  await button(li, 'Создать комнату (2)').click();
+  await li.waitForURL('**/room/**', { timeout: 20000 });
+  await visible(li, '1 уч.').waitFor({ timeout: 20000 });
+
+  await accept(ann);
+  await visible(li, '2 уч.').waitFor({ timeout: 20000 });
+  await accept(dima);
+  for (const page of [li, ann, dima]) await visible(page, '3 уч.').waitFor({ timeout: 20000 });
+  await until(async () => (await Promise.all([li, ann, dima].map(connected))).every((n) => n === 2), 'every pair connected', 30000);
+
+  // Аня mentions the teacher through the picker; he sees the name in the message and reacts to it.
+  const input = ann.getByPlaceholder('Сообщение...').filter({ visible: true });
+  await input.fill('@');
+  await button(ann, /^Ли Мин/).click();
+  await input.pressSequentially('请读：妈、麻');
+  await button(ann, 'Отправить').click();
+  await visible(li, '@Ли Мин').waitFor({ timeout: 20000 });
+  await longPress(li, '@Ли Мин');
+  await button(li, 'Реакция 👍').click();
+  await button(ann, '👍 1').waitFor({ timeout: 20000 });
+
+  // The teacher mutes Дима: his row's button and Дима's own microphone show it.
+  await li.getByTestId(`room-mute-${dimaId}`).click();
+  await li.getByTestId(`room-mute-${dimaId}`).filter({ hasText: '🔇' }).waitFor({ timeout: 10000 });
+  await dima.getByTestId('room-mic').filter({ hasText: '🔇' }).waitFor({ timeout: 10000 });
+
+  await button(li, 'Завершить').click();
+  await visible(li, 'Завершить комнату?').waitFor({ timeout: 10000 });
+  await button(li, 'Завершить').click();
+  await li.waitForURL('**/contacts', { timeout: 20000 });
+  for (const page of [ann, dima]) {
+    await visible(page, 'Комната завершена').waitFor({ timeout: 20000 });
+    await visible(page, 'Учитель закрыл комнату').waitFor();
+    await until(() => !page.url().includes('/room/'), 'the student\'s room screen closed');
+  }
+});
