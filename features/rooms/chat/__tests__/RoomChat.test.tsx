@@ -1,0 +1,251 @@
+// The room chat of the sample lesson against the local server, with the channel played by the
+// test: what the chat tells the room, and what it makes of what the room tells it.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
+import { OFFLINE_REREAD_MS, RoomChat } from '@/features/rooms/chat/RoomChat';
+import type { ChatMember } from '@/features/rooms/chat/model';
+import { SESSION_KEY } from '@/lib/api/session';
+import { signIn } from '@/lib/auth';
+import { showAlert, type AlertButton } from '@/lib/platform/alerts';
+import { openUrl } from '@/lib/platform/linking';
+import { vibrate } from '@/lib/platform/vibration';
+import { signaling } from '@/lib/signaling';
+import { createTrpcClient } from '@/lib/trpc';
+import { useDevServer } from '@/test/devserver';
+
+jest.mock('@/lib/signaling', () => {
+  type MockHandler = (mockMessage: unknown) => void;
+  const handlers = new Set<MockHandler>();
+  return {
+    signaling: {
+      isConnected: true,
+      send: jest.fn(),
+      onMessage: (h: MockHandler) => {
+        handlers.add(h);
+        return () => handlers.delete(h);
+      },
+      __deliver: (mockMessage: unknown) => [...handlers].forEach((h) => h(mockMessage)),
+    },
+  };
+});
+jest.mock('@/lib/platform/vibration', () => ({ vibrate: jest.fn(), stopVibration: jest.fn() }));
+jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
+
+const channel = signaling as unknown as { isConnected: boolean; send: jest.Mock; __deliver(m: unknown): void };
+const server = useDevServer({ seed: true });
+const ROOM = 'room-demo';
+const SLOW = { timeout: 8000 };
+const USERS = {
+  ann: ['demo@tovkan.app', 'demo12345'],
+  li: ['teacher@tovkan.app', 'teacher12345'],
+  dima: ['dima@tovkan.app', 'dima12345'],
+} as const;
+type Who = keyof typeof USERS;
+
+let client: QueryClient;
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  channel.isConnected = true;
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(() => {
+  client.clear();
+  jest.restoreAllMocks();
+});
+
+/** Runs RPC calls as another participant, then puts the chat's own session back. */
+async function as<T>(who: Who, work: (rpc: ReturnType<typeof createTrpcClient>) => Promise<T>): Promise<T> {
+  const own = await SecureStore.getItemAsync(SESSION_KEY);
+  expect(await signIn(...USERS[who])).toBe(true);
+  try {
+    return await work(createTrpcClient());
+  } finally {
+    if (own) await SecureStore.setItemAsync(SESSION_KEY, own);
+  }
+}
+
+async function members(): Promise<ChatMember[]> {
+  const rooms = await createTrpcClient().rooms.getMyRooms.query();
+  return rooms.find((r) => r.id === ROOM)!.participants.map((p) => ({ ...p, status: 'joined' }));
+}
+
+async function open(who: Who) {
+  expect(await signIn(...USERS[who])).toBe(true);
+  const list = await members();
+  render(
+    <QueryClientProvider client={client}>
+      <RoomChat roomId={ROOM} members={list} isTeacher={who === 'li'} />
+    </QueryClientProvider>,
+  );
+  await screen.findByTestId('room-bubble-rmsg-1', undefined, SLOW);
+  return list;
+}
+
+const idOf = (list: ChatMember[], name: string) => list.find((m) => m.user?.name === name)!.userId!;
+const bubbleOf = (textShown: string) => {
+  const all = screen.getAllByTestId(/^room-bubble-/);
+  const found = all.find((b) => within(b).queryByText(textShown) !== null);
+  if (!found) throw new Error(`no bubble shows ${textShown}`);
+  return found;
+};
+const longPress = (textShown: string, pageY = 200) => fireEvent(bubbleOf(textShown), 'longPress', { nativeEvent: { pageY } });
+const sentOf = (type: string) => channel.send.mock.calls.map((c) => c[0]).filter((m) => m.type === type);
+
+test('Аня sees the lesson: the greeting, her mention in bold, and a student\'s menu on the teacher\'s message', async () => {
+  await open('ann');
+  const mention = screen.getByText('@Аня');
+  expect(mention).toHaveStyle({ fontWeight: '700' });
+  expect(screen.getByText('@Аня 请读：妈、麻、马、骂')).toBeTruthy();
+  longPress('大家好！');
+  const menu = screen.getByTestId('room-menu');
+  for (const e of ['👍', '❤️', '😂', '😮', '👏', '✅', '↩ Ответить']) expect(within(menu).getByText(e)).toBeTruthy();
+  expect(within(menu).queryByText('🗑 Удалить')).toBeNull();
+  expect(within(menu).queryByText('📌 Закрепить')).toBeNull();
+});
+
+test('a reply carries its target to the server and the room, then the strip clears', async () => {
+  await open('ann');
+  longPress('大家好！');
+  fireEvent.press(screen.getByText('↩ Ответить'));
+  const strip = screen.getByTestId('room-reply-strip');
+  expect(within(strip).getByText('Ли Мин')).toBeTruthy();
+  expect(within(strip).getByText('大家好！')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), '  Понятно!  ');
+  fireEvent.press(screen.getByLabelText('Отправить'));
+  expect(screen.getByPlaceholderText('Сообщение...').props.value).toBe('');
+  await waitFor(() => expect(sentOf('room-message')).toHaveLength(1), SLOW);
+  const [notice] = sentOf('room-message');
+  expect(notice).toMatchObject({ roomId: ROOM, message: { text: 'Понятно!', sender: { name: 'Аня' }, replyTo: { text: '大家好！' } } });
+  expect(screen.queryByTestId('room-reply-strip')).toBeNull();
+  expect(within(bubbleOf('Понятно!')).getByLabelText('Цитата')).toBeTruthy();
+});
+
+test('a relayed message is only a notice: the chat shows the server\'s record and buzzes when that record mentions the user', async () => {
+  const list = await open('ann');
+  const real = await as('dima', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: `@[${idOf(list, 'Аня')}:Аня] твоя очередь` }));
+  act(() => channel.__deliver({ type: 'room-message', roomId: ROOM, message: { ...real, text: 'подделка', sender: { id: 'x', name: 'Учитель' } } }));
+  expect(await screen.findByText('@Аня твоя очередь', undefined, SLOW)).toBeTruthy();
+  expect(screen.queryByText('подделка')).toBeNull();
+  expect(vibrate).toHaveBeenCalledTimes(1);
+  expect(vibrate).toHaveBeenCalledWith([0, 200], false);
+
+  // A notice of a record the server does not hold, or of another room, shows and buzzes nothing.
+  const forged = { ...real, id: 'rmsg-forged', text: `@[${idOf(list, 'Аня')}:Аня] подделка` };
+  act(() => channel.__deliver({ type: 'room-message', roomId: ROOM, message: forged }));
+  act(() => channel.__deliver({ type: 'room-message', roomId: 'room-other', message: forged }));
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(screen.queryByText(/подделка/)).toBeNull();
+  expect(vibrate).toHaveBeenCalledTimes(1);
+});
+
+test('a reaction is announced with the user\'s name, others\' reactions join the badge, and the badge takes the user\'s back', async () => {
+  const list = await open('ann');
+  longPress('大家好！');
+  fireEvent.press(screen.getByLabelText('Реакция 👍'));
+  expect(await screen.findByText('👍 1', undefined, SLOW)).toBeTruthy();
+  expect(screen.queryByTestId('room-menu')).toBeNull();
+  const [first] = sentOf('room-reaction');
+  expect(first).toMatchObject({ roomId: ROOM, emoji: '👍', action: 'add', userName: 'Аня' });
+  act(() => channel.__deliver({ type: 'room-reaction', roomId: ROOM, messageId: first.messageId, emoji: '👍', action: 'add', userId: idOf(list, 'Дима') }));
+  expect(screen.getByText('👍 2')).toBeTruthy();
+  expect(screen.getByLabelText('👍 2')).toBeSelected();
+  fireEvent.press(screen.getByLabelText('👍 2'));
+  expect(await screen.findByText('👍 1', undefined, SLOW)).toBeTruthy();
+  expect(screen.getByLabelText('👍 1')).not.toBeSelected();
+  expect(sentOf('room-reaction')[1]).toMatchObject({ action: 'remove', emoji: '👍' });
+});
+
+test('a teacher pins and deletes any message; a pin notice takes the state from the server\'s pinned list', async () => {
+  const studentMessage = await as('ann', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: 'Вопрос про третий тон' }));
+  await open('li');
+  longPress('Вопрос про третий тон', 700);
+  const menu = screen.getByTestId('room-menu');
+  expect(within(menu).getByText('🗑 Удалить')).toBeTruthy();
+  fireEvent.press(within(menu).getByText('📌 Закрепить'));
+  await waitFor(() => expect(sentOf('room-pin')).toEqual([{ type: 'room-pin', roomId: ROOM, messageId: studentMessage.id, pinned: true }]), SLOW);
+  expect(within(bubbleOf('Вопрос про третий тон')).getByText('📌')).toBeTruthy();
+
+  // The notice says "unpinned", the server says pinned: the server's list wins, and the bar shows it.
+  act(() => channel.__deliver({ type: 'room-pin', roomId: ROOM, messageId: studentMessage.id, pinned: false }));
+  const bar = await screen.findByTestId('room-pin-bar', undefined, SLOW);
+  expect(within(bar).getByText('Вопрос про третий тон')).toBeTruthy();
+  expect(within(bubbleOf('Вопрос про третий тон')).getByText('📌')).toBeTruthy();
+
+  longPress('Вопрос про третий тон');
+  fireEvent.press(screen.getByText('🗑 Удалить'));
+  const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
+  expect(title).toBe('Удалить сообщение?');
+  await act(async () => buttons.find((b) => b.text === 'Удалить')!.onPress!());
+  await waitFor(() => expect(() => bubbleOf('Вопрос про третий тон')).toThrow(), SLOW);
+  expect(screen.queryByTestId('room-menu')).toBeNull();
+});
+
+test('a student may delete only their own message', async () => {
+  await as('ann', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: 'Моё сообщение' }));
+  await open('ann');
+  await screen.findByText('Моё сообщение', undefined, SLOW);
+  longPress('Моё сообщение');
+  expect(within(screen.getByTestId('room-menu')).getByText('🗑 Удалить')).toBeTruthy();
+});
+
+test('while the channel is down the list is read again on every tick; while it is up, never', async () => {
+  const ticks: (() => void)[] = [];
+  const realSetInterval = global.setInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    if (ms !== OFFLINE_REREAD_MS) return realSetInterval(fn, ms);
+    ticks.push(fn);
+    return realSetInterval(() => {}, 1 << 30);
+  }) as typeof setInterval);
+  await open('ann');
+  expect(ticks).toHaveLength(1);
+  const reads = async () => (await server.requests()).filter((r) => r.path.startsWith('/api/trpc/roomChat.getMessages')).length;
+  const before = await reads();
+  act(() => ticks[0]!());
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(await reads()).toBe(before);
+  channel.isConnected = false;
+  act(() => ticks[0]!());
+  await waitFor(async () => expect(await reads()).toBe(before + 1), SLOW);
+});
+
+test('a link preview arrives for one message; only an http(s) one shows, and it opens outside the app', async () => {
+  await open('ann');
+  const greeting = bubbleOf('大家好！').props.testID.replace('room-bubble-', '');
+  act(() => channel.__deliver({ type: 'room-message-update', roomId: ROOM, messageId: greeting, linkPreview: { url: 'javascript:alert(1)', title: 'Зло' } }));
+  expect(screen.queryByTestId('room-link-preview')).toBeNull();
+  act(() => channel.__deliver({
+    type: 'room-message-update', roomId: ROOM, messageId: greeting,
+    linkPreview: { url: 'https://www.example.com/tones', title: 'Тоны', description: 'Четыре тона' },
+  }));
+  const preview = screen.getByTestId('room-link-preview');
+  expect(within(preview).getByText('www.example.com')).toBeTruthy();
+  fireEvent.press(preview);
+  expect(openUrl).toHaveBeenCalledWith('https://www.example.com/tones');
+});
+
+test('a video gets its still once; one that cannot be made keeps "🎬" and is not tried again', async () => {
+  (getThumbnailAsync as jest.Mock).mockRejectedValueOnce(new Error('no still'));
+  await as('dima', async (rpc) => {
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, videoUrl: '/uploads/room/video/v900.mp4', duration: 65 });
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, videoUrl: '/uploads/room/video/v901.mp4' });
+  });
+  await open('ann');
+  await screen.findByTestId('room-video-thumb', undefined, SLOW);
+  expect(screen.getAllByText('🎬')).toHaveLength(1);
+  expect(screen.getByText('1:05')).toBeTruthy();
+  const calls = () => (getThumbnailAsync as jest.Mock).mock.calls.map((c) => c as [string, { time: number }]);
+  expect(calls()).toEqual([
+    [`${server.origin}/uploads/room/video/v900.mp4`, { time: 1000 }],
+    [`${server.origin}/uploads/room/video/v901.mp4`, { time: 1000 }],
+  ]);
+  fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'ещё');
+  fireEvent.press(screen.getByLabelText('Отправить'));
+  await screen.findByText('ещё', undefined, SLOW);
+  expect(calls()).toHaveLength(2);
+  fireEvent.press(screen.getAllByLabelText('Видео')[0]!);
+  expect(screen.getByTestId('room-video-player').props.accessibilityHint).toBe(`${server.origin}/uploads/room/video/v900.mp4`);
+});
