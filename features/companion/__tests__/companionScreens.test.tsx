@@ -1,0 +1,110 @@
+// The companion and its history against the local server: an empty conversation greeted once,
+// a message answered in Chinese and kept in its session, sessions handed over through the store.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CompanionHistoryScreen } from '@/features/companion/CompanionHistoryScreen';
+import { CompanionScreen } from '@/features/companion/CompanionScreen';
+import { useDevServer } from '@/test/devserver';
+import { trackedEvents, useLearner } from '@/test/learner';
+
+jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  // Each focus callback runs on mount; `__focusAll` plays the screen regaining focus.
+  const focused = new Set<() => void>();
+  return {
+    router: { back: jest.fn(), push: jest.fn() },
+    useFocusEffect: (cb: () => void) => {
+      useEffect(() => {
+        focused.add(cb);
+        cb();
+        return () => { focused.delete(cb); };
+      }, [cb]);
+    },
+    __focusAll: () => focused.forEach((cb) => cb()),
+  };
+});
+
+const { __focusAll: focusAgain } = jest.requireMock<{ __focusAll(): void }>('expo-router');
+const server = useDevServer();
+const learner = useLearner(server, 'companion', 'Собеседник');
+const SLOW = { timeout: 8000 };
+const GREETING = '你好！你今天做了什么？';
+
+const companionPosts = async () => (await learner.requests()).filter((r) => r.method === 'POST' && r.path === '/api/learn/companion');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+test('an empty conversation is greeted once; a message is answered in Chinese and the history lists the session', async () => {
+  const companion = render(<CompanionScreen />, { wrapper: learner.wrapper });
+  expect(await screen.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  const [session] = await learner.rpc.learn.companionListSessions.query();
+  expect(await AsyncStorage.getItem('companion_active_session')).toBe(session!.id);
+
+  // The same session on a new focus: no second greeting, the greeting stays on screen.
+  await act(async () => { focusAgain(); });
+  expect(screen.getByText(GREETING)).toBeTruthy();
+
+  fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), 'Я сегодня ходил в магазин');
+  fireEvent.press(screen.getByLabelText('Отправить'));
+  expect(await screen.findByText('我今天去了商店。', undefined, SLOW)).toBeTruthy();
+  expect(screen.getByText('wǒ jīntiān qùle shāngdiàn')).toBeTruthy();
+  expect(screen.getByText('Это по-китайски:')).toBeTruthy();
+  expect(screen.getByText('你买了什么？')).toBeTruthy();
+  expect(screen.getByText('Что ты купил?')).toBeTruthy();
+  // The learner's bubble and the Russian line of its Chinese card.
+  expect(screen.getAllByText('Я сегодня ходил в магазин')).toHaveLength(2);
+  expect(screen.getByPlaceholderText('Напиши на русском...').props.value).toBe('');
+
+  expect(await companionPosts()).toHaveLength(2);
+  expect(trackedEvents('companion_greeting_shown')).toHaveLength(1);
+  expect(trackedEvents('companion_message')).toEqual([{ messageLength: 25, lang: 'ru' }]);
+  const stored = await learner.rpc.learn.companionGetSession.query({ sessionId: session!.id, limit: 100 });
+  expect(stored.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']);
+
+  companion.unmount();
+  render(<CompanionHistoryScreen />, { wrapper: learner.wrapper });
+  expect(await screen.findByText('Я сегодня ходил в магазин', undefined, SLOW)).toBeTruthy();
+  expect(screen.getByText(/ · 3 сообщ\.$/)).toBeTruthy();
+});
+
+test('a new session from the history is opened on return and greeted; the earlier one comes back as it was, not greeted again', async () => {
+  const companion = render(<CompanionScreen />, { wrapper: learner.wrapper });
+  expect(await screen.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), 'Я купил чай');
+  fireEvent.press(screen.getByLabelText('Отправить'));
+  expect(await screen.findByText('我买了茶。', undefined, SLOW)).toBeTruthy();
+  const first = await AsyncStorage.getItem('companion_active_session');
+
+  const history = render(<CompanionHistoryScreen />, { wrapper: learner.wrapper });
+  fireEvent.press(await history.findByText('✚ Новая', undefined, SLOW));
+  await waitFor(async () => expect(await AsyncStorage.getItem('companion_active_session')).not.toBe(first), SLOW);
+  history.unmount();
+
+  await act(async () => { focusAgain(); });
+  await waitFor(() => expect(companion.queryByText('我买了茶。')).toBeNull(), SLOW);
+  expect(await companion.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  expect(await companionPosts()).toHaveLength(3);
+
+  await AsyncStorage.setItem('companion_active_session', first!);
+  await act(async () => { focusAgain(); });
+  expect(await companion.findByText('我买了茶。', undefined, SLOW)).toBeTruthy();
+  expect(companion.getByText(GREETING)).toBeTruthy();
+  expect(await companionPosts()).toHaveLength(3);
+  expect(trackedEvents('companion_greeting_shown')).toHaveLength(2);
+});
+
+test('a refused message shows the connection line and keeps what the learner wrote', async () => {
+  render(<CompanionScreen />, { wrapper: learner.wrapper });
+  expect(await screen.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await server.fault('/api/learn/companion', { status: 500, times: 1 });
+  fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), 'Я купил чай');
+  fireEvent.press(screen.getByLabelText('Отправить'));
+  expect(await screen.findByText('Ошибка связи. Попробуй ещё раз.', undefined, SLOW)).toBeTruthy();
+  expect(screen.getByText('Я купил чай')).toBeTruthy();
+  expect(screen.queryByText('我买了茶。')).toBeNull();
+});
