@@ -4,32 +4,45 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
 
 const browser = useBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-const TEACHER = { email: 'teacher@tovkan.app', password: 'teacher12345' };
+type Account = { email: string; password: string };
+const TEACHER: Account = { email: 'teacher@tovkan.app', password: 'teacher12345' };
 
-async function userId(account: { email: string; password: string }): Promise<string> {
+async function signInApi(account: Account): Promise<{ id: string; token: string }> {
   const res = await fetch(`${origin()}/api/auth/sign-in/email`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', origin: origin() },
     body: JSON.stringify(account),
   });
-  return ((await res.json()) as { user: { id: string } }).user.id;
+  const body = (await res.json()) as { token: string; user: { id: string } };
+  return { id: body.user.id, token: body.token };
+}
+
+/** Makes the two users contacts of each other, as the contacts tab's "add" does. */
+async function addContact(token: string, contactId: string) {
+  const res = await fetch(`${origin()}/api/trpc/calls.addContact`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ json: { contactId } }),
+  });
+  expect(res.status).toBe(200);
 }
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last();
 
-/** Signs in and opens the chat from inside the app, so that the tab layout (and its channel) stays beneath. */
-async function openChat(b: Browser, account: { email: string; password: string }, contactId: string, name: string): Promise<Page> {
+/**
+ * Signs in and opens the chat from the contacts tab, as a user does, so that the tab layout (which
+ * routes calls) stays beneath it. A page that lands on a chat's address directly has no tab layout.
+ */
+async function openChat(b: Browser, account: Account, contactName: string): Promise<Page> {
   const page = await openApp(b, '/');
   await submitSignIn(page, account.email, account.password);
   await page.waitForURL('**/chinese', { timeout: 20000 }).catch(async (e: unknown) => {
     throw new Error(`${String(e)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 300)}`);
   });
-  await page.evaluate((href) => {
-    window.history.pushState(null, '', href);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/chat/${contactId}?name=${encodeURIComponent(name)}`);
+  await page.getByRole('tab', { name: /Контакты/ }).first().click();
+  await button(page, contactName).click({ timeout: 20000 });
   await page.getByPlaceholder('Сообщение...').filter({ visible: true }).waitFor({ timeout: 20000 });
   return page;
 }
@@ -48,9 +61,10 @@ async function longPress(page: Page, text: string) {
 }
 
 test('two users chat live, edit and delete, send a drawing and call from the chat', async () => {
-  const [anyaId, teacherId] = [await userId(DEMO), await userId(TEACHER)];
-  const anya = await openChat(browser(), DEMO, teacherId, 'Ли Мин');
-  const teacher = await openChat(browser(), TEACHER, anyaId, 'Аня');
+  const [anyaApi, teacherApi] = [await signInApi(DEMO), await signInApi(TEACHER)];
+  await addContact(anyaApi.token, teacherApi.id);
+  const anya = await openChat(browser(), DEMO, 'Ли Мин');
+  const teacher = await openChat(browser(), TEACHER, 'Аня');
 
   // The fixture talk on both sides.
   await visible(anya, '你好！今天我们学习声调。').waitFor({ timeout: 20000 });
@@ -92,13 +106,13 @@ test('two users chat live, edit and delete, send a drawing and call from the cha
   await anya.getByPlaceholder('Сообщение...').filter({ visible: true }).waitFor({ timeout: 20000 });
   const picture = teacher.getByTestId('chat-picture').filter({ visible: true }).last();
   await picture.waitFor({ timeout: 15000 });
-  // Written as text: the test's own transform would turn an async function into helpers the page lacks.
-  const inked = (await picture.evaluate(`async (el) => {
-    const img = el.querySelector('img');
-    if (!img) return -1;
+  const src = await picture.evaluate((el) => el.querySelector('img')?.src ?? '');
+  expect(src).not.toBe('');
+  // Passed as an expression: the test's own transform would turn an async function into helpers the
+  // page lacks, and a function's text alone would come back as the function, not its result.
+  const inked = (await teacher.evaluate(`(async (src) => {
     const probe = new Image();
-    probe.crossOrigin = 'anonymous';
-    probe.src = img.src;
+    probe.src = src;
     await probe.decode();
     const canvas = document.createElement('canvas');
     canvas.width = probe.naturalWidth;
@@ -109,7 +123,7 @@ test('two users chat live, edit and delete, send a drawing and call from the cha
     let dark = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) dark++;
     return dark;
-  }`)) as number;
+  })(${JSON.stringify(src)})`)) as number;
   expect(inked).toBeGreaterThan(20);
 
   // "📞" rings the teacher, who answers and hangs up.
