@@ -95,7 +95,7 @@ test('the teacher\'s comment can be read but neither changed nor deleted by the 
   const rpc = await anya();
   const { id } = await dialogOf(rpc);
   const comments = await rpc.tetATet.listComments.query({ itemId: id });
-  const teachers = comments.find((c) => c.body?.includes('ресторане'))!;
+  const teachers = comments.find((c) => 'body' in c && c.body.includes('ресторане'))!;
   const refused = { code: 'FORBIDDEN', message: 'Можно менять только свои комментарии' };
   expect(await refusal(rpc.tetATet.editOwnComment.mutate({ commentId: teachers.id, body: 'взлом' }))).toEqual(refused);
   expect(await refusal(rpc.tetATet.deleteOwnComment.mutate({ commentId: teachers.id }))).toEqual(refused);
