@@ -1,0 +1,218 @@
+// The conversation against the local server, with the channel played by the test: own sends and the
+// unread counts they re-read, uploads that fail before anything is sent, and the live notices of the
+// contact (and of nobody else).
+import { useQuery } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ChatScreen } from '@/features/chat/ChatScreen';
+import { UploadError } from '@/lib/api/upload';
+import { documentPicker } from '@/lib/platform/documentPicker';
+import * as formFileModule from '@/lib/platform/formFile';
+import * as recorderModule from '@/lib/platform/recorder';
+import * as soundModule from '@/lib/platform/sound';
+import { signaling } from '@/lib/signaling';
+import { trpc } from '@/lib/trpc';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
+import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
+import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
+import type { createFakeTrack } from '@/test/fakes/fakeTrack';
+import { useLearner } from '@/test/learner';
+
+jest.mock('@/lib/signaling', () => {
+  type MockHandler = (mockMessage: unknown) => void;
+  const handlers = new Set<MockHandler>();
+  return {
+    signaling: {
+      send: jest.fn(),
+      onMessage: (h: MockHandler) => {
+        handlers.add(h);
+        return () => handlers.delete(h);
+      },
+      __deliver: (mockMessage: unknown) => [...handlers].forEach((h) => h(mockMessage)),
+    },
+  };
+});
+jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
+jest.mock('@/lib/platform/documentPicker', () => ({ documentPicker: { pick: jest.fn(async () => null) } }));
+jest.mock('@/lib/platform/formFile', () => {
+  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
+  return { formFiles: fake.formFiles, __fake: fake };
+});
+jest.mock('@/lib/platform/recorder', () => {
+  const fake = jest.requireActual('@/test/fakes/fakeRecorder').createFakeRecorder();
+  return { recorder: fake.recorder, __fake: fake };
+});
+jest.mock('@/lib/platform/sound', () => {
+  const fake = jest.requireActual('@/test/fakeSound').createFakeSound();
+  const track = jest.requireActual('@/test/fakes/fakeTrack').createFakeTrack();
+  return { ...jest.requireActual('@/lib/platform/sound.types'), ...fake.module, createTrackPlayer: () => track.player, __track: track };
+});
+jest.mock('expo-router', () => {
+  const mockRouter = { push: jest.fn(), back: jest.fn() };
+  return { useRouter: () => mockRouter, useLocalSearchParams: () => jest.requireMock('expo-router').__params, __params: {} };
+});
+
+const channel = signaling as unknown as { send: jest.Mock; __deliver(m: unknown): void };
+const forms = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
+const mic = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
+const track = (soundModule as unknown as { __track: ReturnType<typeof createFakeTrack> }).__track;
+const pick = documentPicker.pick as jest.Mock;
+const params = jest.requireMock('expo-router').__params as Record<string, string>;
+
+const server = useDevServer();
+const learner = useLearner(server, 'chat', 'Аня');
+const SLOW = { timeout: 8000 };
+const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const appFormData = globalThis.FormData;
+
+type Person = { id: string; token: string };
+
+async function person(name: string): Promise<Person> {
+  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: uniqueEmail('contact'), password: 'password123', name }),
+  });
+  const body = (await res.json()) as { token: string; user: { id: string } };
+  return { id: body.user.id, token: body.token };
+}
+
+/** A procedure called as someone else, over their own bearer token. */
+async function as<T>(who: Person, procedure: string, input: unknown): Promise<T> {
+  const res = await fetch(`${server.origin}/api/trpc/${procedure}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
+    body: JSON.stringify({ json: input }),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { result: { data: { json: T } } }).result.data.json;
+}
+
+let contact: Person;
+let stranger: Person;
+beforeAll(async () => {
+  Object.assign(globalThis, { FormData: node.FormData });
+  [contact, stranger] = [await person('Ли Мин'), await person('Дима')];
+});
+afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
+
+let myId: string;
+beforeEach(async () => {
+  forms.appended.length = 0;
+  track.reset();
+  // A take loads at once and is 2.4 s long.
+  track.player.setSource.mockImplementation(() => track.report({ isLoaded: true, durationMs: 2400 }));
+  myId = (await learner.rpc.user.me.query()).id;
+  Object.assign(params, { userId: contact.id, name: 'Ли Мин' });
+});
+
+/** What the tab bar shows beside the chat: an observer of the unread counts. */
+function UnreadBadge() {
+  const unread = useQuery(trpc.chat.getUnreadCount.queryOptions());
+  return unread.data ? null : null;
+}
+
+const sentTo = async (path: string) => (await learner.requests()).filter((r) => r.path.startsWith(path)).length;
+const unreadReads = () => sentTo('/api/trpc/chat.getUnreadCount');
+
+async function openChat() {
+  render(<><ChatScreen /><UnreadBadge /></>, { wrapper: learner.wrapper });
+  await screen.findByPlaceholderText('Сообщение...', undefined, SLOW);
+  await waitFor(async () => expect(await unreadReads()).toBe(1), SLOW);
+  await waitFor(async () => expect(await sentTo('/api/trpc/chat.getMessages')).toBe(1), SLOW);
+}
+
+const sentFrames = (type: string) => channel.send.mock.calls.map((c) => c[0] as { type: string }).filter((f) => f.type === type);
+
+async function stored() {
+  return (await learner.rpc.chat.getMessages.query({ contactId: contact.id, limit: 50 })).messages;
+}
+
+describe('own sends', () => {
+  const sendText = () => {
+    fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), '  Добрый вечер!  ');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    return { shown: 'Добрый вечер!' };
+  };
+  const sendFile = () => {
+    pick.mockResolvedValueOnce({ uri: 'file:///docs/tones.pdf', name: 'Тоны.pdf', type: 'application/pdf' });
+    fireEvent.press(screen.getByLabelText('Файл'));
+    return { shown: '📄 Тоны.pdf' };
+  };
+  const sendVoice = async () => {
+    const button = screen.getByLabelText('Голосовое сообщение');
+    fireEvent(button, 'pressIn');
+    await waitFor(() => expect(mic.takes).toHaveLength(1));
+    fireEvent(button, 'pressOut');
+    return { shown: '0:02' };
+  };
+
+  test.each([
+    ['a text', sendText],
+    ['a file', sendFile],
+    ['a voice note', sendVoice],
+  ])('%s is stored, shown, told to the contact with the stored record, and the unread counts are re-read', async (_, send) => {
+    await openChat();
+    const { shown } = await send();
+    expect(await screen.findByText(shown, undefined, SLOW)).toBeTruthy();
+    const [last] = (await stored()).slice(-1);
+    expect(last).toMatchObject({ senderId: myId, receiverId: contact.id });
+    expect(sentFrames('new-message')).toEqual([{ type: 'new-message', receiverId: contact.id, message: last }]);
+    await waitFor(async () => expect(await unreadReads()).toBe(2), SLOW);
+  });
+
+  test.each([
+    ['the server fails the file upload', 'file', async () => server.failNext('/api/chat/upload-file', { status: 500, message: 'Хранилище недоступно' }), 'Хранилище недоступно'],
+    ['the server refuses an empty file', 'file', async () => {
+      forms.formFiles.append.mockImplementationOnce(async (form, field, file) => form.append(field, new node.Blob([], { type: file.type }), file.name));
+    }, 'Нет файла'],
+    ['the server fails the voice upload', 'voice', async () => server.failNext('/api/chat/upload-voice', { status: 503, message: 'Попробуйте позже' }), 'Попробуйте позже'],
+  ] as const)('when %s, no message is sent and the failure is logged', async (_, kind, arrange, said) => {
+    await openChat();
+    await arrange();
+    if (kind === 'file') {
+      pick.mockResolvedValueOnce({ uri: 'file:///docs/tones.pdf', name: 'Тоны.pdf', type: 'application/pdf' });
+      fireEvent.press(screen.getByLabelText('Файл'));
+    } else {
+      const button = screen.getByLabelText('Голосовое сообщение');
+      fireEvent(button, 'pressIn');
+      await waitFor(() => expect(mic.takes).toHaveLength(1));
+      fireEvent(button, 'pressOut');
+    }
+    const label = kind === 'file' ? '[chat] File pick error:' : '[chat] Voice send error:';
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith(label, expect.any(UploadError)), SLOW);
+    const error = (console.warn as jest.Mock).mock.calls.find((c) => c[0] === label)![1] as UploadError;
+    expect(error.message).toBe(said);
+    expect(await sentTo('/api/trpc/chat.sendMessage')).toBe(0);
+    expect(sentFrames('new-message')).toEqual([]);
+    expect(screen.queryByText('📄 Тоны.pdf')).toBeNull();
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('live notices', () => {
+  const liveMessage = (from: Person, id: string, text: string) =>
+    ({ type: 'new-message', senderId: from.id, message: { id, senderId: from.id, text, createdAt: new Date().toISOString() } });
+
+  test('a new message of the contact is shown and marks the talk read; another contact\'s is not shown', async () => {
+    await openChat();
+    const readsBefore = await sentTo('/api/trpc/chat.markRead');
+    act(() => channel.__deliver(liveMessage(stranger, 'x-1', 'Это не тебе')));
+    act(() => channel.__deliver(liveMessage(contact, 'live-1', '晚上好！')));
+    expect(await screen.findByText('晚上好！')).toBeTruthy();
+    expect(screen.queryByText('Это не тебе')).toBeNull();
+    await waitFor(async () => expect(await sentTo('/api/trpc/chat.markRead')).toBe(readsBefore + 1), SLOW);
+  });
+
+  test.each([
+    ['the contact\'s edit changes the text and marks it edited', () => contact, 'message-edited', ['Исправлено', ' (ред.)'], ['Урок в пять']],
+    ['another contact\'s edit changes nothing', () => stranger, 'message-edited', ['Урок в пять'], ['Исправлено']],
+    ['the contact\'s deletion leaves "Сообщение удалено"', () => contact, 'message-deleted', ['Сообщение удалено'], ['Урок в пять']],
+    ['another contact\'s deletion changes nothing', () => stranger, 'message-deleted', ['Урок в пять'], ['Сообщение удалено']],
+  ] as const)('%s', async (_, from, type, shown, gone) => {
+    const sent = await as<{ id: string }>(contact, 'chat.sendMessage', { receiverId: myId, text: 'Урок в пять' });
+    await openChat();
+    expect(await screen.findByText('Урок в пять', undefined, SLOW)).toBeTruthy();
+    act(() => channel.__deliver({ type, senderId: from().id, messageId: sent.id, newText: 'Исправлено' }));
+    for (const text of shown) expect(await screen.findByText(text, { exact: false })).toBeTruthy();
+    for (const text of gone) expect(screen.queryByText(text)).toBeNull();
+  });
+});
