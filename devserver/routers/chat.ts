@@ -86,16 +86,28 @@ function unreadFor(state: DevState, userId: string): UnreadCounts {
   return out;
 }
 
+type MessageBody = Pick<DevChatMessage, 'text' | 'imageUrl' | 'audioUrl' | 'duration' | 'fileUrl' | 'fileName'>;
+
+/** A message as the app reads it: the body fields that are set, the times as ISO text. */
+export type WireChatMessage = MessageBody & {
+  id: string;
+  senderId: string;
+  receiverId: string;
+  createdAt: string;
+  editedAt: string | null;
+  deletedAt: string | null;
+};
+
 /** The record as the app reads it; a deleted message keeps none of its body. */
-function wire(m: DevChatMessage) {
-  const body = m.deletedAt
+function wire(m: DevChatMessage): WireChatMessage {
+  const body: MessageBody = m.deletedAt
     ? {}
     : { text: m.text, imageUrl: m.imageUrl, audioUrl: m.audioUrl, duration: m.duration, fileUrl: m.fileUrl, fileName: m.fileName };
   return {
     id: m.id,
     senderId: m.senderId,
     receiverId: m.receiverId,
-    ...Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)),
+    ...(Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as MessageBody),
     createdAt: m.createdAt.toISOString(),
     editedAt: m.editedAt?.toISOString() ?? null,
     deletedAt: m.deletedAt?.toISOString() ?? null,
