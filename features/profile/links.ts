@@ -1,2 +1,2 @@
-// The app's community group in the messenger, a build setting like the server origin.
-export const CLUB_CHAT_URL = process.env.EXPO_PUBLIC_CLUB_CHAT_URL || 'https://t.me/tovkan_club';
+// A build setting, kept with the others.
+export { CLUB_CHAT_URL } from '@/lib/api/config';

@@ -43,3 +43,9 @@ export const TURN_URL = process.env.EXPO_PUBLIC_TURN_URL || `turn:${API_URL.repl
 // Secrets of the build: no value is committed and none is ever logged.
 export const TURN_USERNAME = process.env.EXPO_PUBLIC_TURN_USERNAME || '';
 export const TURN_CREDENTIAL = process.env.EXPO_PUBLIC_TURN_CREDENTIAL || '';
+
+/** The help chat in the messenger, offered when a reset mail does not come. */
+export const HELP_CHAT_URL = process.env.EXPO_PUBLIC_HELP_CHAT_URL || 'https://t.me/tovkan_help';
+
+/** The app's community group in Telegram, opened from the profile. */
+export const CLUB_CHAT_URL = process.env.EXPO_PUBLIC_CLUB_CHAT_URL || 'https://t.me/tovkan_club';
