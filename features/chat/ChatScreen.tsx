@@ -15,7 +15,9 @@ import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { BoardIcon } from './BoardIcon';
-import { appendMessage, applyChatFrame, readChatFrame, updateMessage } from './liveFrames';
+import {
+  appendMessage, applyChatFrame, deletedNotice, editedNotice, newMessageNotice, readChatFrame, updateMessage,
+} from './liveFrames';
 import { isEditable, mediaAddress, type ChatMessage } from './messages';
 import { MessageList } from './MessageList';
 import type { BubbleHandlers } from './MessageBubble';
@@ -77,7 +79,7 @@ export function ChatScreen() {
   const sendStored = useCallback(async (input: SendInput) => {
     const { stored, raw } = await sendMessage(input);
     change((list) => appendMessage(list, stored));
-    signaling.send({ type: 'new-message', receiverId: contactId, message: raw });
+    signaling.send(newMessageNotice(contactId, raw));
     refreshAfterSend();
   }, [sendMessage, change, contactId, refreshAfterSend]);
 
@@ -130,7 +132,7 @@ export function ChatScreen() {
     try {
       await deleteMessage({ messageId: m.id });
       change((list) => updateMessage(list, m.id, (x) => ({ ...x, deletedAt: new Date().toISOString() })));
-      signaling.send({ type: 'message-deleted', receiverId: contactId, messageId: m.id, senderId: '' });
+      signaling.send(deletedNotice(contactId, m.id));
     } catch (e) {
       showAlert('Ошибка', errorText(e, 'Не удалось удалить'));
     }
@@ -143,7 +145,7 @@ export function ChatScreen() {
     try {
       await editMessage({ messageId: editing.id, text: body });
       change((list) => updateMessage(list, editing.id, (x) => ({ ...x, text: body, editedAt: new Date().toISOString() })));
-      signaling.send({ type: 'message-edited', receiverId: contactId, messageId: editing.id, newText: body, senderId: '' });
+      signaling.send(editedNotice(contactId, editing.id, body));
       setEditing(null);
     } catch (e) {
       showAlert('Ошибка', errorText(e, 'Не удалось сохранить'));

@@ -11,6 +11,7 @@ import { captureViewPng } from '@/lib/platform/viewCapture';
 import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
+import { newMessageNotice } from './liveFrames';
 import { useRefreshAfterSend, useSendMessage } from './queries';
 import { BOARD_COLORS, BOARD_WIDTHS, boardReducer, EMPTY_BOARD, penOf, pointsText, type BoardStroke } from './strokes';
 
@@ -64,7 +65,7 @@ export function WhiteboardScreen() {
       const uri = await captureViewPng(area, CAPTURE_QUALITY);
       const { imageUrl } = await uploadChatMedia('image', { uri, ...WHITEBOARD_PART });
       const { raw } = await sendMessage({ receiverId, imageUrl: imageUrl! });
-      signaling.send({ type: 'new-message', receiverId, message: raw });
+      signaling.send(newMessageNotice(receiverId, raw));
       refreshAfterSend(true);
       setSending(false);
       router.back();

@@ -1,11 +1,30 @@
-// What the contact's live notices do to the shown conversation. Pure: the screen keeps the list.
+// What the contact's live notices do to the shown conversation, and the notices the user's own
+// changes send. Pure: the screen keeps the list.
 import { isRecord, str, text } from '@/lib/data/guards';
+import type { IncomingSignal, OutgoingSignal } from '@/lib/signaling';
 import { parseChatMessage, type ChatMessage } from './messages';
 
+type ChatType = 'new-message' | 'message-edited' | 'message-deleted';
+type IncomingChat = Extract<IncomingSignal, { type: ChatType }>;
+
+/** A notice of the channel's chat table, with its message read into the screen's record. */
 export type ChatFrame =
-  | { type: 'new-message'; senderId: string; message: ChatMessage }
-  | { type: 'message-edited'; senderId: string; messageId: string; newText: string }
-  | { type: 'message-deleted'; senderId: string; messageId: string };
+  | (Omit<Extract<IncomingChat, { type: 'new-message' }>, 'message'> & { message: ChatMessage })
+  | Exclude<IncomingChat, { type: 'new-message' }>;
+
+/** A notice the user's own send, edit or deletion tells the contact. */
+export type ChatNotice = Extract<OutgoingSignal, { type: ChatType }>;
+
+/** `message` is the server's reply to the send, passed on exactly as it came. */
+export const newMessageNotice = (receiverId: string, message: unknown): ChatNotice =>
+  ({ type: 'new-message', receiverId, message });
+
+// The author goes empty: the server signs each notice with the sender's own session.
+export const editedNotice = (receiverId: string, messageId: string, newText: string): ChatNotice =>
+  ({ type: 'message-edited', receiverId, messageId, newText, senderId: '' });
+
+export const deletedNotice = (receiverId: string, messageId: string): ChatNotice =>
+  ({ type: 'message-deleted', receiverId, messageId, senderId: '' });
 
 /** A chat notice off the channel, or null for anything else (calls, rooms, broken frames). */
 export function readChatFrame(v: unknown): ChatFrame | null {
