@@ -80,7 +80,8 @@ describe('a teacher\'s contacts', () => {
     expect(await screen.findByText('Аня')).toBeTruthy();
     expect(screen.getByText('Дима')).toBeTruthy();
     expect(screen.getByText('3 ч назад')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    // The counts are a query of their own, which may answer after the contacts.
+    expect(await screen.findByText('3')).toBeTruthy();
     expect(screen.queryByText('0')).toBeNull();
 
     expect(await follow(() => fireEvent.press(screen.getByText('Аня')))).toEqual({ path: `/chat/${anya.id}`, params: { userId: anya.id, name: 'Аня' } });
