@@ -19,6 +19,8 @@ async function firstUserWasHere() {
   scrollMemory.setScrollY(640);
   scrollMemory.setVisited('l0-03');
   pushUndo({ wordId: 'w1' } as never);
+  for (const key of ['companion_active_session', 'phrasebook_history', 'scanner_history']) await keyValue.set(key, '["Аня"]');
+  await keyValue.set('companion_input_lang', 'zh');
 }
 
 test('the end of a session forgets the cache, its saved copy, the map place and the review undo stack', async () => {
@@ -32,6 +34,9 @@ test('the end of a session forgets the cache, its saved copy, the map place and 
   expect(await keyValue.get(QUERY_CACHE_KEY)).toBeNull();
   expect([scrollMemory.getScrollY(), scrollMemory.getVisited()]).toEqual([0, null]);
   expect(hasUndo()).toBe(false);
+  for (const key of ['companion_active_session', 'phrasebook_history', 'scanner_history']) expect(await keyValue.get(key)).toBeNull();
+  // A preference of the device, not the user's data.
+  expect(await keyValue.get('companion_input_lang')).toBe('zh');
 });
 
 test('a failing listener neither breaks clearing the session nor keeps the cleanup from running', async () => {
