@@ -7,7 +7,7 @@ import Svg, { Polyline } from 'react-native-svg';
 import { textParam } from '@/features/frame/params';
 import { uploadChatMedia, WHITEBOARD_PART } from '@/lib/api/upload';
 import { showAlert } from '@/lib/platform/alerts';
-import { captureViewPng } from '@/lib/platform/viewCapture';
+import { captureViewPng } from '@/lib/platform/capture';
 import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';

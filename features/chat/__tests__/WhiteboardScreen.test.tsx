@@ -1,0 +1,112 @@
+// The drawing board against the local server: a drawing goes out as a captured PNG, an uploaded
+// picture and a message told to the contact; a failure at any step alerts and sends nothing.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { captureRef } from 'react-native-view-shot';
+import { WhiteboardScreen } from '@/features/chat/WhiteboardScreen';
+import { WHITEBOARD_PART } from '@/lib/api/upload';
+import { showAlert } from '@/lib/platform/alerts';
+import * as formFileModule from '@/lib/platform/formFile';
+import { signaling } from '@/lib/signaling';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
+import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
+import { useLearner } from '@/test/learner';
+
+jest.mock('@/lib/signaling', () => ({ signaling: { send: jest.fn(), onMessage: () => () => {} } }));
+jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/lib/platform/formFile', () => {
+  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
+  return { formFiles: fake.formFiles, __fake: fake };
+});
+jest.mock('expo-router', () => {
+  const mockRouter = { push: jest.fn(), back: jest.fn() };
+  return { useRouter: () => mockRouter, useLocalSearchParams: () => jest.requireMock('expo-router').__params, __params: {} };
+});
+
+const forms = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
+const shot = jest.requireMock('react-native-view-shot') as { __PNG_FILE: string; __fail(e: Error): void };
+const router = jest.requireMock('expo-router') as { __params: Record<string, string>; useRouter(): { back: jest.Mock } };
+const send = signaling.send as jest.Mock;
+
+const server = useDevServer();
+const learner = useLearner(server, 'board', 'Аня');
+const SLOW = { timeout: 8000 };
+const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
+const appFormData = globalThis.FormData;
+
+let contactId: string;
+beforeAll(async () => {
+  Object.assign(globalThis, { FormData: node.FormData });
+  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: uniqueEmail('contact'), password: 'password123', name: 'Ли Мин' }),
+  });
+  contactId = ((await res.json()) as { user: { id: string } }).user.id;
+});
+afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
+beforeEach(() => {
+  forms.appended.length = 0;
+  Object.assign(router.__params, { receiverId: contactId, name: 'Ли Мин' });
+});
+
+let stamp = 0;
+/** One finger across the board, as the responder system reports it. */
+function draw() {
+  const area = screen.getByTestId('board-area');
+  const touch = (x: number, y: number) => {
+    const t = ++stamp;
+    const record = {
+      touchActive: true, startPageX: 10, startPageY: 10, startTimeStamp: 0,
+      currentPageX: x, currentPageY: y, currentTimeStamp: t, previousPageX: x, previousPageY: y, previousTimeStamp: t,
+    };
+    return {
+      nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, timestamp: t, touches: [], changedTouches: [] },
+      touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [record] },
+    };
+  };
+  fireEvent(area, 'responderGrant', touch(10, 10));
+  fireEvent(area, 'responderMove', touch(40, 30));
+  fireEvent(area, 'responderMove', touch(80, 60));
+  fireEvent(area, 'responderRelease', touch(80, 60));
+}
+
+const stored = async () => (await learner.rpc.chat.getMessages.query({ contactId, limit: 50 })).messages;
+const sendsTo = async (path: string) => (await learner.requests()).filter((r) => r.path.startsWith(path)).length;
+
+test('a drawing is captured as a PNG, uploaded, sent and told to the contact, and the board closes', async () => {
+  render(<WhiteboardScreen />, { wrapper: learner.wrapper });
+  expect(screen.getByText('🖊 Доска → Ли Мин')).toBeTruthy();
+  draw();
+  fireEvent.press(screen.getByText('Отправить'));
+  await waitFor(() => expect(router.useRouter().back).toHaveBeenCalled(), SLOW);
+  expect(forms.appended).toEqual([{ field: 'image', file: { uri: shot.__PNG_FILE, ...WHITEBOARD_PART } }]);
+  const [message] = await stored();
+  expect(message).toMatchObject({ imageUrl: expect.stringMatching(/^\/uploads\/chat\/image\//) });
+  expect(send.mock.calls).toEqual([[{ type: 'new-message', receiverId: contactId, message }]]);
+});
+
+test('an empty board says "Пусто" and captures nothing', () => {
+  render(<WhiteboardScreen />, { wrapper: learner.wrapper });
+  fireEvent.press(screen.getByText('Отправить'));
+  expect(showAlert).toHaveBeenCalledWith('Пусто', 'Нарисуйте что-нибудь перед отправкой');
+  expect(captureRef).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the capture fails', async () => shot.__fail(new Error('Не удалось снять доску')), 'Не удалось снять доску', 0],
+  ['the upload fails', async () => server.failNext('/api/chat/upload-image', { status: 500, message: 'Хранилище недоступно' }), 'Хранилище недоступно', 0],
+  ['the message fails', async () => server.failNext('chat.sendMessage', { code: 'INTERNAL_SERVER_ERROR', message: 'База недоступна' }), 'База недоступна', 1],
+] as const)('when %s, "Ошибка" tells why, nothing is sent and the drawing stays to send again', async (_, arrange, said, sendCalls) => {
+  await arrange();
+  render(<WhiteboardScreen />, { wrapper: learner.wrapper });
+  draw();
+  fireEvent.press(screen.getByText('Отправить'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', said), SLOW);
+  expect(await sendsTo('/api/trpc/chat.sendMessage')).toBe(sendCalls);
+  expect(await stored()).toEqual([]);
+  expect(send).not.toHaveBeenCalled();
+  expect(router.useRouter().back).not.toHaveBeenCalled();
+  // Again, with nothing in the way: the same drawing goes, no "Пусто".
+  fireEvent.press(await screen.findByText('Отправить'));
+  await waitFor(() => expect(router.useRouter().back).toHaveBeenCalled(), SLOW);
+  expect(showAlert).not.toHaveBeenCalledWith('Пусто', expect.anything());
+});
