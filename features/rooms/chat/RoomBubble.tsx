@@ -1,7 +1,7 @@
 // One message of the room chat. Memoised: a reaction, a pin or a new message redraws only the
 // bubble it touches, so its handlers must be stable and its props plain.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { fmtTime, mediaAddress } from '@/features/chat/messages';
 import { C } from '@/lib/theme/palette';
 import {
@@ -23,6 +23,51 @@ export type RoomBubbleHandlers = {
   onBadge(m: RoomChatMessage, emoji: string): void;
 };
 
+// Touches on plain views and texts through the responder, not pressables: a chat holds many
+// bubbles, badges and quotes, and a pressable each costs more than the rest of the bubble. A touch
+// held 400 ms without moving is a long press (the menu); one let go sooner is a tap. One finger
+// holds one thing at a time, so one pending touch will do.
+let touch: { timer: ReturnType<typeof setTimeout> | null; x: number; y: number; held: boolean } | null = null;
+const SLOP = 10;
+
+function dropTouch(): void {
+  if (touch?.timer) clearTimeout(touch.timer);
+  touch = null;
+}
+
+export type TouchActions = { onTap?: () => void; onHold?: (pageY: number) => void };
+
+export function touchHandlers({ onTap, onHold }: TouchActions) {
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      dropTouch();
+      const { pageX: x, pageY: y } = e.nativeEvent;
+      const t = { x, y, held: false, timer: null as ReturnType<typeof setTimeout> | null };
+      if (onHold) {
+        t.timer = setTimeout(() => {
+          t.timer = null;
+          t.held = true;
+          onHold(y);
+        }, LONG_PRESS_MS);
+      }
+      touch = t;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      if (touch && Math.hypot(e.nativeEvent.pageX - touch.x, e.nativeEvent.pageY - touch.y) > SLOP) dropTouch();
+    },
+    onResponderRelease: () => {
+      const t = touch;
+      dropTouch();
+      if (t && !t.held) onTap?.();
+    },
+    onResponderTerminate: dropTouch,
+    // A scroll that starts on a bubble takes the touch over.
+    onResponderTerminationRequest: () => true,
+    ...(onTap ? { onAccessibilityTap: onTap } : {}),
+  };
+}
+
 type Props = {
   message: RoomChatMessage;
   own: boolean;
@@ -33,9 +78,9 @@ type Props = {
 };
 
 /** A text with its mentions in bold as "@name". */
-export function MentionText({ text, style }: { text: string; style?: object }) {
+export function mentionText(text: string) {
   return (
-    <Text style={[s.text, style]}>
+    <Text style={s.text}>
       {splitMentions(text).map((piece, i) =>
         'mention' in piece ? (
           <Text key={i} style={s.mention}>{`@${piece.mention.name}`}</Text>
@@ -47,30 +92,30 @@ export function MentionText({ text, style }: { text: string; style?: object }) {
   );
 }
 
-function PlayRow({ playing, label, onPress, onLong }: { playing: boolean; label?: string; onPress(): void; onLong(e: GestureResponderEvent): void }) {
+function playRow(playing: boolean, label: string | undefined, onTap: () => void, onHold: (y: number) => void) {
   return (
-    <Pressable onPress={onPress} onLongPress={onLong} delayLongPress={LONG_PRESS_MS} style={s.play} accessibilityRole="button" accessibilityLabel={playing ? 'Остановить' : 'Слушать'}>
+    <View {...touchHandlers({ onTap, onHold })} style={s.play} accessible accessibilityRole="button" accessibilityLabel={playing ? 'Остановить' : 'Слушать'}>
       <Text style={s.playIcon}>{playing ? '⏸' : '▶'}</Text>
       <View style={s.playBar} />
       {label !== undefined && <Text style={s.small}>{label}</Text>}
-    </Pressable>
+    </View>
   );
 }
 
-function Body({ message: m, playing, thumbnail, handlers, onLong }: Omit<Props, 'own' | 'myId'> & { onLong(e: GestureResponderEvent): void }) {
+function body({ message: m, playing, thumbnail, handlers, onHold }: Omit<Props, 'own' | 'myId'> & { onHold(y: number): void }) {
   switch (bodyKind(m)) {
     case 'image': {
       const url = mediaAddress(m.imageUrl);
       return (
-        <Pressable onPress={() => url && handlers.onPicture(url)} onLongPress={onLong} delayLongPress={LONG_PRESS_MS} accessibilityRole="imagebutton" accessibilityLabel="Фото">
+        <View {...touchHandlers({ onTap: () => url && handlers.onPicture(url), onHold })} accessible accessibilityRole="imagebutton" accessibilityLabel="Фото">
           {url ? <Image source={{ uri: url }} style={s.picture} resizeMode="contain" testID="room-picture" /> : <View style={s.picture} />}
-        </Pressable>
+        </View>
       );
     }
     case 'video': {
       const url = mediaAddress(m.videoUrl);
       return (
-        <Pressable onPress={() => url && handlers.onVideo(url)} onLongPress={onLong} delayLongPress={LONG_PRESS_MS} style={s.video} accessibilityRole="button" accessibilityLabel="Видео">
+        <View {...touchHandlers({ onTap: () => url && handlers.onVideo(url), onHold })} style={s.video} accessible accessibilityRole="button" accessibilityLabel="Видео">
           {thumbnail ? (
             <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="room-video-thumb" />
           ) : (
@@ -80,71 +125,70 @@ function Body({ message: m, playing, thumbnail, handlers, onLong }: Omit<Props, 
           )}
           <Text style={s.videoPlay}>▶</Text>
           {m.duration !== undefined && <Text style={s.videoLength}>{fmtClock(m.duration)}</Text>}
-        </Pressable>
+        </View>
       );
     }
     case 'voice':
-      return <PlayRow playing={playing} label={voiceLength(m.duration)} onPress={() => handlers.onPlay(m, m.audioUrl!)} onLong={onLong} />;
+      return playRow(playing, voiceLength(m.duration), () => handlers.onPlay(m, m.audioUrl!), onHold);
     case 'audioFile':
       return (
         <View>
-          <PlayRow playing={playing} onPress={() => handlers.onPlay(m, m.fileUrl!)} onLong={onLong} />
+          {playRow(playing, undefined, () => handlers.onPlay(m, m.fileUrl!), onHold)}
           <Text style={s.small} numberOfLines={1}>{`🎵 ${m.fileName ?? ''}`}</Text>
         </View>
       );
     case 'file':
       return (
-        <Pressable onPress={() => handlers.onFile(m)} onLongPress={onLong} delayLongPress={LONG_PRESS_MS} accessibilityRole="link">
-          <Text style={s.text} numberOfLines={2}>{`📄 ${m.fileName || 'Файл'}`}</Text>
-        </Pressable>
+        <Text style={s.text} numberOfLines={2} {...touchHandlers({ onTap: () => handlers.onFile(m), onHold })} accessibilityRole="link">
+          {`📄 ${m.fileName || 'Файл'}`}
+        </Text>
       );
     case 'text':
-      return <MentionText text={m.text ?? ''} />;
+      return mentionText(m.text ?? '');
   }
 }
 
 function RoomBubbleView({ message: m, own, myId, playing, thumbnail, handlers }: Props) {
-  const onLong = (e: GestureResponderEvent) => handlers.onMenu(m, e.nativeEvent.pageY);
+  const onHold = (y: number) => handlers.onMenu(m, y);
   const preview = m.linkPreview;
   const badges = reactionBadges(m.reactions, myId);
   return (
-    <View style={[s.row, own ? s.rowOwn : s.rowTheirs]}>
-      <Pressable style={[s.bubble, own ? s.own : s.theirs]} onLongPress={onLong} delayLongPress={LONG_PRESS_MS} testID={`room-bubble-${m.id}`}>
+    <View style={[s.bubble, own ? s.own : s.theirs]} {...touchHandlers({ onHold })} testID={`room-bubble-${m.id}`}>
         {!own && <Text style={s.sender}>{m.sender.name || '—'}</Text>}
         {m.pinned && <Text style={s.pin}>📌</Text>}
         {m.replyTo && (
-          <Pressable onPress={() => handlers.onQuote(m.replyTo!.id)} style={s.quote} accessibilityRole="button" accessibilityLabel="Цитата">
-            <Text style={s.quoteName}>{m.replyTo.sender.name || '—'}</Text>
-            <Text style={s.small} numberOfLines={1}>{quoteLabel(m.replyTo)}</Text>
-          </Pressable>
+          <Text style={s.quote} numberOfLines={2} {...touchHandlers({ onTap: () => handlers.onQuote(m.replyTo!.id), onHold })} accessibilityRole="button" accessibilityLabel="Цитата">
+            <Text style={s.quoteName}>{`${m.replyTo.sender.name || '—'}\n`}</Text>
+            <Text style={s.small}>{quoteLabel(m.replyTo)}</Text>
+          </Text>
         )}
-        <Body message={m} playing={playing} thumbnail={thumbnail} handlers={handlers} onLong={onLong} />
+        {/* Called, not mounted: one component less per bubble. */}
+        {body({ message: m, playing, thumbnail, handlers, onHold })}
         {preview && (
-          <Pressable onPress={() => handlers.onLink(preview.url)} style={s.preview} accessibilityRole="link" testID="room-link-preview">
+          <View {...touchHandlers({ onTap: () => handlers.onLink(preview.url), onHold })} style={s.preview} accessible accessibilityRole="link" testID="room-link-preview">
             {preview.imageUrl && <Image source={{ uri: preview.imageUrl }} style={s.previewImage} resizeMode="cover" />}
             {preview.title && <Text style={s.previewTitle} numberOfLines={2}>{preview.title}</Text>}
             {preview.description && <Text style={s.small} numberOfLines={2}>{preview.description}</Text>}
             <Text style={s.previewHost}>{linkHost(preview.url)}</Text>
-          </Pressable>
+          </View>
         )}
         <Text style={s.time}>{fmtTime(m.createdAt)}</Text>
         {badges.length > 0 && (
           <View style={s.badges}>
             {badges.map((b) => (
-              <Pressable
+              <Text
                 key={b.emoji}
-                onPress={() => handlers.onBadge(m, b.emoji)}
+                {...touchHandlers({ onTap: () => handlers.onBadge(m, b.emoji), onHold })}
                 style={[s.badge, b.mine && s.badgeMine]}
                 accessibilityRole="button"
                 accessibilityState={{ selected: b.mine }}
                 accessibilityLabel={`${b.emoji} ${b.count}`}
               >
-                <Text style={s.badgeText}>{`${b.emoji} ${b.count}`}</Text>
-              </Pressable>
+                {`${b.emoji} ${b.count}`}
+              </Text>
             ))}
           </View>
         )}
-      </Pressable>
     </View>
   );
 }
@@ -152,12 +196,9 @@ function RoomBubbleView({ message: m, own, myId, playing, thumbnail, handlers }:
 export const RoomBubble = memo(RoomBubbleView);
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 10, marginVertical: 3 },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowTheirs: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '82%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  own: { backgroundColor: C.green },
-  theirs: { backgroundColor: C.cardAlt },
+  bubble: { maxWidth: '82%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, marginHorizontal: 10, marginVertical: 3 },
+  own: { backgroundColor: C.green, alignSelf: 'flex-end' },
+  theirs: { backgroundColor: C.cardAlt, alignSelf: 'flex-start' },
   sender: { color: C.blue, fontSize: 12, fontWeight: '700', marginBottom: 2 },
   pin: { position: 'absolute', top: -6, right: -4, fontSize: 14 },
   quote: { borderLeftWidth: 3, borderLeftColor: C.white + '88', paddingLeft: 8, marginBottom: 4 },
@@ -180,7 +221,6 @@ const s = StyleSheet.create({
   previewHost: { color: C.white, fontSize: 11, opacity: 0.7, marginTop: 2 },
   time: { color: C.white, opacity: 0.7, fontSize: 11, marginTop: 4, alignSelf: 'flex-end' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
-  badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 10, backgroundColor: '#00000033', borderWidth: 1, borderColor: 'transparent' },
+  badge: { color: C.white, fontSize: 13, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', backgroundColor: '#00000033', borderWidth: 1, borderColor: 'transparent' },
   badgeMine: { borderColor: C.white },
-  badgeText: { color: C.white, fontSize: 13 },
 });

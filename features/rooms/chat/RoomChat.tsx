@@ -4,7 +4,7 @@
 // list instead of taking the record as sent (its sender, paths and link could say anything).
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type FlatList } from 'react-native';
 import { mediaAddress } from '@/features/chat/messages';
 import { PictureViewer } from '@/features/chat/PictureViewer';
 import { HoldRecorder, NotePlayer } from '@/features/chat/voiceNotes';
@@ -30,7 +30,8 @@ import { AttachmentSheet, MessageMenu, VideoViewer } from './overlays';
 import {
   usePinnedMessages, useDeleteRoomMessage, useRoomMessages, useSendRoomMessage, useTogglePin, useToggleReaction, type RoomSendBody,
 } from './queries';
-import { RoomBubble, type RoomBubbleHandlers } from './RoomBubble';
+import type { RoomBubbleHandlers } from './RoomBubble';
+import { RoomMessageList } from './RoomMessageList';
 
 /** While the channel is down, the list is read again this often. */
 export const OFFLINE_REREAD_MS = 5000;
@@ -48,7 +49,6 @@ export type RoomChatProps = {
 };
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
-const keyOf = (m: RoomChatMessage) => m.id;
 
 export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
   const me = useQuery(trpc.user.me.queryOptions()).data;
@@ -296,21 +296,6 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
     ]);
   };
 
-  const renderItem = useCallback<ListRenderItem<RoomChatMessage>>(
-    ({ item }) => (
-      <RoomBubble
-        message={item}
-        own={isOwnMessage(item, myId)}
-        myId={myId}
-        playing={item.id === playingId}
-        thumbnail={thumbnails[item.id] ?? null}
-        handlers={handlers}
-      />
-    ),
-    [myId, playingId, thumbnails, handlers],
-  );
-  const toEnd = useCallback(() => listView.current?.scrollToEnd({ animated: false }), []);
-
   const query = mentionQuery(draft);
   const picks = query === null ? [] : mentionCandidates(members, query);
   const bar = pinBar(pinnedQuery.data ?? []);
@@ -326,19 +311,7 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
           {bar.count !== null && <Text style={s.pinCount}>{bar.count}</Text>}
         </Pressable>
       )}
-      <FlatList
-        ref={listView}
-        style={s.list}
-        contentContainerStyle={s.listContent}
-        data={messages}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onContentSizeChange={toEnd}
-        onScrollToIndexFailed={(info) => {
-          listView.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });
-        }}
-        testID="room-chat-list"
-      />
+      <RoomMessageList messages={messages} myId={myId} playingId={playingId} thumbnails={thumbnails} handlers={handlers} listRef={listView} />
       {picks.length > 0 && (
         <View style={s.picker} testID="room-mention-picker">
           {picks.map((p) => (
@@ -422,8 +395,6 @@ const s = StyleSheet.create({
   pinIcon: { fontSize: 14 },
   pinText: { flex: 1, color: C.white, fontSize: 13 },
   pinCount: { color: C.gray, fontSize: 12, fontWeight: '700' },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 6 },
   picker: { backgroundColor: C.card, borderTopWidth: 1, borderTopColor: C.border },
   pick: { paddingHorizontal: 14, paddingVertical: 10 },
   pickText: { color: C.white, fontSize: 15 },

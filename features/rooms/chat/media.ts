@@ -39,10 +39,12 @@ export function videoPart(asset: Pick<PickedAsset, 'uri' | 'fileName'>): FormFil
   return { uri: asset.uri, name: `video.${ext}`, type: `video/${ext}` };
 }
 
+const filePart = ({ uri, name, type, blob }: PickedDocument, fallbackType: string): FormFile =>
+  ({ uri, name, type: type || fallbackType, ...(blob ? { blob } : {}) });
 /** A picked audio file goes up with its own name and type, "audio/mpeg" when it has none. */
-export const audioFilePart = (d: PickedDocument): FormFile => ({ ...d, type: d.type || 'audio/mpeg' });
+export const audioFilePart = (d: PickedDocument): FormFile => filePart(d, 'audio/mpeg');
 /** A document goes up with its own name and type, "application/octet-stream" when it has none. */
-export const documentPart = (d: PickedDocument): FormFile => ({ ...d, type: d.type || 'application/octet-stream' });
+export const documentPart = (d: PickedDocument): FormFile => filePart(d, 'application/octet-stream');
 
 export type MediaBody =
   | { imageUrl: string }

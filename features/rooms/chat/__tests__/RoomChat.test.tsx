@@ -3,6 +3,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { FlatList } from 'react-native';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { OFFLINE_REREAD_MS, RoomChat } from '@/features/rooms/chat/RoomChat';
 import type { ChatMember } from '@/features/rooms/chat/model';
@@ -38,11 +39,11 @@ const channel = signaling as unknown as { isConnected: boolean; send: jest.Mock;
 const server = useDevServer({ seed: true });
 const ROOM = 'room-demo';
 const SLOW = { timeout: 8000 };
-const USERS = {
+const USERS: Record<'ann' | 'li' | 'dima', [string, string]> = {
   ann: ['demo@tovkan.app', 'demo12345'],
   li: ['teacher@tovkan.app', 'teacher12345'],
   dima: ['dima@tovkan.app', 'dima12345'],
-} as const;
+};
 type Who = keyof typeof USERS;
 
 let client: QueryClient;
@@ -92,7 +93,18 @@ const bubbleOf = (textShown: string) => {
   if (!found) throw new Error(`no bubble shows ${textShown}`);
   return found;
 };
-const longPress = (textShown: string, pageY = 200) => fireEvent(bubbleOf(textShown), 'longPress', { nativeEvent: { pageY } });
+const touchAt = (pageY: number) => ({ nativeEvent: { pageX: 50, pageY } });
+/** Holds a bubble for the long press: the menu opens once the hold has lasted. */
+async function longPress(textShown: string, pageY = 200) {
+  fireEvent(bubbleOf(textShown), 'responderGrant', touchAt(pageY));
+  await waitFor(() => expect(screen.getByTestId('room-menu')).toBeTruthy());
+  fireEvent(bubbleOf(textShown), 'responderRelease', touchAt(pageY));
+}
+/** A touch let go at once. */
+const tap = (element: Parameters<typeof fireEvent>[0]) => {
+  fireEvent(element, 'responderGrant', touchAt(100));
+  fireEvent(element, 'responderRelease', touchAt(100));
+};
 const sentOf = (type: string) => channel.send.mock.calls.map((c) => c[0]).filter((m) => m.type === type);
 
 test('Аня sees the lesson: the greeting, her mention in bold, and a student\'s menu on the teacher\'s message', async () => {
@@ -100,8 +112,9 @@ test('Аня sees the lesson: the greeting, her mention in bold, and a student\'
   const mention = screen.getByText('@Аня');
   expect(mention).toHaveStyle({ fontWeight: '700' });
   expect(screen.getByText('@Аня 请读：妈、麻、马、骂')).toBeTruthy();
-  longPress('大家好！');
+  await longPress('大家好！');
   const menu = screen.getByTestId('room-menu');
+  expect(menu).toHaveStyle({ top: 210, left: 20, right: 20 });
   for (const e of ['👍', '❤️', '😂', '😮', '👏', '✅', '↩ Ответить']) expect(within(menu).getByText(e)).toBeTruthy();
   expect(within(menu).queryByText('🗑 Удалить')).toBeNull();
   expect(within(menu).queryByText('📌 Закрепить')).toBeNull();
@@ -109,7 +122,7 @@ test('Аня sees the lesson: the greeting, her mention in bold, and a student\'
 
 test('a reply carries its target to the server and the room, then the strip clears', async () => {
   await open('ann');
-  longPress('大家好！');
+  await longPress('大家好！');
   fireEvent.press(screen.getByText('↩ Ответить'));
   const strip = screen.getByTestId('room-reply-strip');
   expect(within(strip).getByText('Ли Мин')).toBeTruthy();
@@ -121,7 +134,9 @@ test('a reply carries its target to the server and the room, then the strip clea
   const [notice] = sentOf('room-message');
   expect(notice).toMatchObject({ roomId: ROOM, message: { text: 'Понятно!', sender: { name: 'Аня' }, replyTo: { text: '大家好！' } } });
   expect(screen.queryByTestId('room-reply-strip')).toBeNull();
-  expect(within(bubbleOf('Понятно!')).getByLabelText('Цитата')).toBeTruthy();
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  tap(within(bubbleOf('Понятно!')).getByLabelText('Цитата'));
+  expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 0, animated: true }));
 });
 
 test('a relayed message is only a notice: the chat shows the server\'s record and buzzes when that record mentions the user', async () => {
@@ -144,7 +159,7 @@ test('a relayed message is only a notice: the chat shows the server\'s record an
 
 test('a reaction is announced with the user\'s name, others\' reactions join the badge, and the badge takes the user\'s back', async () => {
   const list = await open('ann');
-  longPress('大家好！');
+  await longPress('大家好！');
   fireEvent.press(screen.getByLabelText('Реакция 👍'));
   expect(await screen.findByText('👍 1', undefined, SLOW)).toBeTruthy();
   expect(screen.queryByTestId('room-menu')).toBeNull();
@@ -153,7 +168,7 @@ test('a reaction is announced with the user\'s name, others\' reactions join the
   act(() => channel.__deliver({ type: 'room-reaction', roomId: ROOM, messageId: first.messageId, emoji: '👍', action: 'add', userId: idOf(list, 'Дима') }));
   expect(screen.getByText('👍 2')).toBeTruthy();
   expect(screen.getByLabelText('👍 2')).toBeSelected();
-  fireEvent.press(screen.getByLabelText('👍 2'));
+  tap(screen.getByLabelText('👍 2'));
   expect(await screen.findByText('👍 1', undefined, SLOW)).toBeTruthy();
   expect(screen.getByLabelText('👍 1')).not.toBeSelected();
   expect(sentOf('room-reaction')[1]).toMatchObject({ action: 'remove', emoji: '👍' });
@@ -162,7 +177,7 @@ test('a reaction is announced with the user\'s name, others\' reactions join the
 test('a teacher pins and deletes any message; a pin notice takes the state from the server\'s pinned list', async () => {
   const studentMessage = await as('ann', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: 'Вопрос про третий тон' }));
   await open('li');
-  longPress('Вопрос про третий тон', 700);
+  await longPress('Вопрос про третий тон', 700);
   const menu = screen.getByTestId('room-menu');
   expect(within(menu).getByText('🗑 Удалить')).toBeTruthy();
   fireEvent.press(within(menu).getByText('📌 Закрепить'));
@@ -175,7 +190,7 @@ test('a teacher pins and deletes any message; a pin notice takes the state from 
   expect(within(bar).getByText('Вопрос про третий тон')).toBeTruthy();
   expect(within(bubbleOf('Вопрос про третий тон')).getByText('📌')).toBeTruthy();
 
-  longPress('Вопрос про третий тон');
+  await longPress('Вопрос про третий тон');
   fireEvent.press(screen.getByText('🗑 Удалить'));
   const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
   expect(title).toBe('Удалить сообщение?');
@@ -188,7 +203,7 @@ test('a student may delete only their own message', async () => {
   await as('ann', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: 'Моё сообщение' }));
   await open('ann');
   await screen.findByText('Моё сообщение', undefined, SLOW);
-  longPress('Моё сообщение');
+  await longPress('Моё сообщение');
   expect(within(screen.getByTestId('room-menu')).getByText('🗑 Удалить')).toBeTruthy();
 });
 
@@ -223,7 +238,7 @@ test('a link preview arrives for one message; only an http(s) one shows, and it 
   }));
   const preview = screen.getByTestId('room-link-preview');
   expect(within(preview).getByText('www.example.com')).toBeTruthy();
-  fireEvent.press(preview);
+  tap(preview);
   expect(openUrl).toHaveBeenCalledWith('https://www.example.com/tones');
 });
 
@@ -246,6 +261,6 @@ test('a video gets its still once; one that cannot be made keeps "🎬" and is n
   fireEvent.press(screen.getByLabelText('Отправить'));
   await screen.findByText('ещё', undefined, SLOW);
   expect(calls()).toHaveLength(2);
-  fireEvent.press(screen.getAllByLabelText('Видео')[0]!);
+  act(() => tap(screen.getAllByLabelText('Видео')[0]!));
   expect(screen.getByTestId('room-video-player').props.accessibilityHint).toBe(`${server.origin}/uploads/room/video/v900.mp4`);
 });

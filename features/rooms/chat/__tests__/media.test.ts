@@ -51,7 +51,7 @@ describe('the size limit', () => {
     expect(h.events).not.toContain('uploading');
   });
 
-  test.each<[MediaFlow, Picks]>([
+  test.each<[string, Picks]>([
     ['video of exactly 50 MB', { asset: asset({ kind: 'video', uri: 'file:///v.mp4', fileSize: UPLOAD_LIMIT }) }],
     ['video of no reported size', { asset: asset({ kind: 'video', uri: 'file:///v.mp4', fileSize: null }) }],
     ['document of no reported size', { doc: doc({ size: undefined }) }],
@@ -78,10 +78,10 @@ describe('upload forms', () => {
     ['a video the picker gives no length for', 'video', { asset: asset({ kind: 'video', uri: 'file:///c.webm' }) }, 'video',
       { uri: 'file:///c.webm', name: 'video.webm', type: 'video/webm' }, { videoUrl: '/up/v.mp4' }],
     ['an audio file without a type', 'audio', { doc: doc({ name: 'Песня.mp3', type: '' }) }, 'file',
-      { uri: 'file:///picked/doc', name: 'Песня.mp3', type: 'audio/mpeg', size: 1000 }, { fileUrl: '/up/f', fileName: 'Песня.mp3' }],
+      { uri: 'file:///picked/doc', name: 'Песня.mp3', type: 'audio/mpeg' }, { fileUrl: '/up/f', fileName: 'Песня.mp3' }],
     ['a document without a type', 'document', { doc: doc({ name: 'data.bin', type: '' }) }, 'file',
-      { uri: 'file:///picked/doc', name: 'data.bin', type: 'application/octet-stream', size: 1000 }, { fileUrl: '/up/f', fileName: 'data.bin' }],
-    ['a document with its type', 'document', { doc: doc() }, 'file', { uri: 'file:///picked/doc', name: 'Конспект.pdf', type: 'application/pdf', size: 1000 },
+      { uri: 'file:///picked/doc', name: 'data.bin', type: 'application/octet-stream' }, { fileUrl: '/up/f', fileName: 'data.bin' }],
+    ['a document with its type', 'document', { doc: doc() }, 'file', { uri: 'file:///picked/doc', name: 'Конспект.pdf', type: 'application/pdf' },
       { fileUrl: '/up/f', fileName: 'Конспект.pdf' }],
   ])('%s', async (_, flow, picks, kind, file, body) => {
     const h = harness(picks);

@@ -1,0 +1,57 @@
+// The room chat's video upload against the local server: the part it sends, the path it gets back
+// and serves, and the refusals the video flow shows.
+import * as SecureStore from 'expo-secure-store';
+import { videoPart } from '@/features/rooms/chat/media';
+import { signUp } from '@/lib/auth';
+import { uploadChatMedia, UploadError } from '@/lib/api/upload';
+import * as formFileModule from '@/lib/platform/formFile';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
+import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
+import { FORM_FILE_BYTES } from '@/test/fakes/fakeFormFiles';
+
+jest.mock('@/lib/platform/formFile', () => {
+  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
+  return { formFiles: fake.formFiles, __fake: fake };
+});
+
+const fake = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
+const server = useDevServer();
+const store = SecureStore as unknown as { __reset(): void };
+const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
+const appFormData = globalThis.FormData;
+
+beforeAll(() => Object.assign(globalThis, { FormData: node.FormData }));
+afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
+beforeEach(async () => {
+  store.__reset();
+  fake.appended.length = 0;
+  expect((await signUp(uniqueEmail('video'), 'password123', 'Видео')).ok).toBe(true);
+});
+
+test.each<[string, string, string]>([
+  ['file:///DCIM/clip.MOV', 'video.mov', 'video/mov'],
+  ['file:///DCIM/clip.webm', 'video.webm', 'video/webm'],
+  ['file:///DCIM/clip.avi', 'video.mp4', 'video/mp4'],
+])('a video from %s goes up as %s and is served back, by byte ranges too', async (uri, name, type) => {
+  const { videoUrl } = await uploadChatMedia('video', videoPart({ uri, fileName: null }));
+  expect(fake.appended).toEqual([{ field: 'video', file: { uri, name, type } }]);
+  expect(videoUrl).toMatch(new RegExp(`^/uploads/room/video/v\\d+\\.${name.split('.')[1]}$`));
+  const whole = await fetch(server.origin + videoUrl!);
+  expect(whole.status).toBe(200);
+  expect(whole.headers.get('content-type')).toBe(type);
+  const part = await fetch(server.origin + videoUrl!, { headers: { range: 'bytes=2-4' } });
+  expect(part.status).toBe(206);
+  expect(part.headers.get('content-range')).toBe(`bytes 2-4/${FORM_FILE_BYTES.length}`);
+  expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([...FORM_FILE_BYTES.slice(2, 5)]);
+});
+
+test('a part that is not a video is refused with the server\'s own words', async () => {
+  const refusal = uploadChatMedia('video', { uri: 'file:///a.txt', name: 'a.txt', type: 'text/plain' });
+  await expect(refusal).rejects.toBeInstanceOf(UploadError);
+  await expect(refusal).rejects.toMatchObject({ status: 415, said: 'Это не видео' });
+});
+
+test('signed out, the upload is refused', async () => {
+  store.__reset();
+  await expect(uploadChatMedia('video', videoPart({ uri: 'file:///c.mp4', fileName: null }))).rejects.toMatchObject({ status: 401 });
+});
