@@ -34,6 +34,21 @@ jest.mock('@/lib/signaling', () => {
 jest.mock('@/lib/platform/vibration', () => ({ vibrate: jest.fn(), stopVibration: jest.fn() }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
+jest.mock('@/lib/platform/formFile', () => ({ formFiles: jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles().formFiles }));
+// The hold-to-record is the one-to-one chat's (tested there); here the test hands in the finished take.
+const mockHolds: { onTake(uri: string, seconds: number): Promise<void> }[] = [];
+jest.mock('@/features/chat/voiceNotes', () => {
+  const actual = jest.requireActual('@/features/chat/voiceNotes');
+  class MockHoldRecorder {
+    constructor(deps: { onTake(uri: string, seconds: number): Promise<void> }) {
+      mockHolds.push(deps);
+    }
+    pressIn = async () => {};
+    release = async () => {};
+    dispose = () => {};
+  }
+  return { ...actual, HoldRecorder: MockHoldRecorder };
+});
 
 const channel = signaling as unknown as { isConnected: boolean; send: jest.Mock; __deliver(m: unknown): void };
 const server = useDevServer({ seed: true });
@@ -46,6 +61,11 @@ const USERS: Record<'ann' | 'li' | 'dima', [string, string]> = {
 };
 type Who = keyof typeof USERS;
 
+const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
+const appFormData = globalThis.FormData;
+beforeAll(() => Object.assign(globalThis, { FormData: node.FormData }));
+afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
+
 let client: QueryClient;
 beforeEach(() => {
   jest.clearAllMocks();
@@ -53,9 +73,14 @@ beforeEach(() => {
   channel.isConnected = true;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
-afterEach(() => {
+afterEach(async () => {
   client.clear();
   jest.restoreAllMocks();
+  // Each test starts from the lesson's own two messages: the teacher clears what the test added.
+  await as('li', async (rpc) => {
+    const { messages } = await rpc.roomChat.getMessages.query({ roomId: ROOM });
+    for (const m of messages.slice(2)) await rpc.roomChat.deleteMessage.mutate({ messageId: m.id });
+  });
 });
 
 /** Runs RPC calls as another participant, then puts the chat's own session back. */
@@ -263,4 +288,32 @@ test('a video gets its still once; one that cannot be made keeps "🎬" and is n
   expect(calls()).toHaveLength(2);
   act(() => tap(screen.getAllByLabelText('Видео')[0]!));
   expect(screen.getByTestId('room-video-player').props.accessibilityHint).toBe(`${server.origin}/uploads/room/video/v900.mp4`);
+});
+
+test('a voice note goes out without the reply target, which stays for the next message', async () => {
+  await open('ann');
+  await longPress('大家好！');
+  fireEvent.press(screen.getByText('↩ Ответить'));
+  await act(() => mockHolds.at(-1)!.onTake('file:///take.m4a', 3));
+  await waitFor(() => expect(sentOf('room-message')).toHaveLength(1), SLOW);
+  expect(sentOf('room-message')[0].message).toMatchObject({ audioUrl: expect.stringMatching(/^\/uploads\/chat\/voice\//), duration: 3, replyTo: null });
+  expect(screen.getByText('3с')).toBeTruthy();
+  expect(screen.getByTestId('room-reply-strip')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'А теперь текст');
+  fireEvent.press(screen.getByLabelText('Отправить'));
+  await waitFor(() => expect(sentOf('room-message')).toHaveLength(2), SLOW);
+  expect(sentOf('room-message')[1].message).toMatchObject({ text: 'А теперь текст', replyTo: { text: '大家好！' } });
+});
+
+test('an audio file by its name gets the play row; any other file opens outside the app, on the server only', async () => {
+  await as('dima', async (rpc) => {
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: '/uploads/chat/file/u900/Song.MP3', fileName: 'Song.MP3' });
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: '/uploads/chat/file/u901/notes.pdf', fileName: 'notes.pdf' });
+  });
+  await open('ann');
+  const song = await screen.findByText('🎵 Song.MP3', undefined, SLOW);
+  expect(within(bubbleOf('🎵 Song.MP3')).getByLabelText('Слушать')).toBeTruthy();
+  expect(song).toBeTruthy();
+  tap(screen.getByText('📄 notes.pdf'));
+  expect(openUrl).toHaveBeenCalledWith(`${server.origin}/uploads/chat/file/u901/notes.pdf`);
 });
