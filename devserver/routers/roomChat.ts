@@ -100,7 +100,7 @@ function wire(state: DevState, m: DevRoomMessage) {
     roomId: m.roomId,
     senderId: m.senderId,
     sender: { id: m.senderId, name: nameOf(state, m.senderId) },
-    ...Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)),
+    ...(Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as Body),
     createdAt: m.createdAt.toISOString(),
     pinned: m.pinned,
     reactions: m.reactions.map((r) => ({ ...r })),
