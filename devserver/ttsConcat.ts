@@ -6,12 +6,12 @@ import { createHash } from 'node:crypto';
 import { speechWav } from './fixtures/audio';
 import type { PlainRoute } from './plainRoute';
 import { area, type DevState } from './state';
+import { WAV_HEADER_BYTES, wavHeader } from './wav';
 
 export const TTS_CONCAT_PATH = '/api/learn/tts-concat';
 export const CONCAT_AUDIO_PREFIX = '/audio/concat/';
 
 const SAMPLE_RATE = 8000;
-const HEADER_BYTES = 44;
 /** Silence between two clips. */
 export const CLIP_GAP_MS = 200;
 const MAX_WORDS = 1000;
@@ -24,24 +24,6 @@ export type ConcatSegment = { wordIdx: number; startMs: number; endMs: number };
 type ConcatArea = { tracks: Map<string, Uint8Array> };
 
 const concatArea = (state: DevState) => area<ConcatArea>(state, 'ttsConcat', () => ({ tracks: new Map() }));
-
-function wavHeader(dataBytes: number): Buffer {
-  const h = Buffer.alloc(HEADER_BYTES);
-  h.write('RIFF', 0, 'ascii');
-  h.writeUInt32LE(36 + dataBytes, 4);
-  h.write('WAVE', 8, 'ascii');
-  h.write('fmt ', 12, 'ascii');
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(SAMPLE_RATE, 24);
-  h.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write('data', 36, 'ascii');
-  h.writeUInt32LE(dataBytes, 40);
-  return h;
-}
 
 const msOfBytes = (bytes: number) => (bytes / 2 / SAMPLE_RATE) * 1000;
 
@@ -58,13 +40,13 @@ export function joinClips(clips: readonly Clip[]): { wav: Uint8Array; segments: 
       parts.push(gap);
       bytes += gap.length;
     }
-    const pcm = Buffer.from(speechWav(clip.text, clip.lang)).subarray(HEADER_BYTES);
+    const pcm = Buffer.from(speechWav(clip.text, clip.lang)).subarray(WAV_HEADER_BYTES);
     const startMs = Math.round(msOfBytes(bytes));
     parts.push(pcm);
     bytes += pcm.length;
     segments.push({ wordIdx: clip.wordIdx, startMs, endMs: Math.round(msOfBytes(bytes)) });
   });
-  return { wav: new Uint8Array(Buffer.concat([wavHeader(bytes), ...parts])), segments };
+  return { wav: new Uint8Array(Buffer.concat([wavHeader(bytes, SAMPLE_RATE), ...parts])), segments };
 }
 
 type ConcatBody = { texts: string[]; repeatCount: number; russianAudio: boolean; voiceProvider: string; ruTexts: string[] };
