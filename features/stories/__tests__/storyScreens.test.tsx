@@ -123,8 +123,9 @@ describe('reader', () => {
     open(READER);
     await screen.findByText('wǒ xǐ huan hē chá', {}, SLOW);
     fireEvent.press(screen.getAllByText('茶')[0]!);
-    await screen.findByText('tea', {}, SLOW);
+    // The English line shows only until the translation comes, which may be at once.
     await screen.findByText('чай', {}, SLOW);
+    expect(await learner.calls('translateDictDefinition')).toBe(1);
     expect(screen.getByText('HSK 1')).toBeTruthy();
     const save = screen.getByText('♡ Сохранить');
     fireEvent.press(save);
