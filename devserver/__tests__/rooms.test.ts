@@ -188,4 +188,13 @@ describe('rooms relay', () => {
     expect(got(w, 'li')).toEqual([{ type: 'room-reaction', roomId: id, messageId: 'm1', emoji: '👍', action: 'add', userId: 'ann', userName: 'Аня' }]);
     expect(got(w, 'ann')).toEqual([]);
   });
+
+  test('a pin notice reaches every member, the teacher who pinned included, so each re-reads the pinned list', async () => {
+    const w = world();
+    const id = await lesson(w);
+    say(w, 'li', { type: 'room-pin', roomId: id, messageId: 'm1', pinned: true });
+    say(w, 'li', { type: 'room-pin', roomId: id, messageId: 'm2', pinned: 'yes' });
+    const pin = { type: 'room-pin', roomId: id, messageId: 'm1', pinned: true, fromUserId: 'li' };
+    expect([got(w, 'li'), got(w, 'ann'), got(w, 'dima'), got(w, 'vera')]).toEqual([[pin], [pin], [pin], []]);
+  });
 });

@@ -79,7 +79,11 @@ export const roomsRelay: Relay = {
         return true;
       case 'room-pin':
         if (typeof message.pinned !== 'boolean') return true;
-        toOthers(ctx, roomId, { type, roomId, messageId: str(message.messageId), pinned: message.pinned, fromUserId: me });
+        // Echoed to the sender too: its chat re-reads the pinned list on the notice, so the teacher's
+        // own pin bar follows the pin.
+        for (const id of roomMemberIds(ctx.state, roomId)) {
+          ctx.send(id, { type, roomId, messageId: str(message.messageId), pinned: message.pinned, fromUserId: me });
+        }
         return true;
       default:
         return true;
