@@ -1,6 +1,5 @@
 // "Скажи за меня": a Russian phrase, typed or said, comes back in Chinese, is spoken aloud and can
 // be shown full screen to the other person. Phrases stay in a local history.
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showAlert } from '@/lib/platform/alerts';
@@ -12,14 +11,13 @@ import { SaveDeleteButton } from '@/widgets/SaveDeleteButton';
 import { postPhrasebook } from './api';
 import { addPhrasebookEntry, parsePhrasebookHistory, PHRASEBOOK_HISTORY_KEY, type PhrasebookEntry } from './history';
 import { readPhrasebookReply, slowText } from './replies';
+import { HistoryHead, messageOf, ToolEmpty, ToolHead } from './ToolParts';
 import { useSavedSet } from './useSavedSet';
 import { useStoredHistory } from './useStoredHistory';
 
 const MAX_INPUT = 300;
 const TRANSLATE_AFTER_VOICE_MS = 100;
 type VoiceInputState = 'idle' | 'recording' | 'processing';
-
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export function PhrasebookScreen() {
   const [input, setInput] = useState('');
@@ -106,13 +104,6 @@ export function PhrasebookScreen() {
   const deleteFromHistory = (entry: PhrasebookEntry) =>
     update((list) => list.filter((e) => !(e.russian === entry.russian && e.timestamp === entry.timestamp)));
 
-  function clearHistory() {
-    showAlert('Очистить историю?', 'Все сохранённые фразы будут удалены', [
-      { text: 'Отмена', style: 'cancel' },
-      { text: 'Очистить', style: 'destructive', onPress: clear },
-    ]);
-  }
-
   const toggleServerSave = (entry: PhrasebookEntry) =>
     void toggle({ chinese: entry.chinese, pinyin: entry.pinyin, russian: entry.russian });
 
@@ -120,11 +111,7 @@ export function PhrasebookScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" onPress={() => router.back()} hitSlop={8}>
-          <Text style={styles.back}>← Назад</Text>
-        </Pressable>
-        <Text style={styles.title}>🗣 Скажи за меня</Text>
-        <Text style={styles.subtitle}>Переведу и озвучу — покажи телефон</Text>
+        <ToolHead title="🗣 Скажи за меня" subtitle="Переведу и озвучу — покажи телефон" />
 
         <TextInput
           style={styles.field}
@@ -170,10 +157,7 @@ export function PhrasebookScreen() {
 
         {history.length > 0 ? (
           <View style={styles.history}>
-            <View style={styles.historyHead}>
-              <Text style={styles.historyTitle}>История</Text>
-              <Pressable accessibilityRole="button" onPress={clearHistory} hitSlop={8}><Text style={styles.clear}>Очистить</Text></Pressable>
-            </View>
+            <HistoryHead warning="Все сохранённые фразы будут удалены" onClear={clear} />
             {history.map((e) => (
               <Pressable key={`${e.timestamp}-${e.russian}`} accessibilityRole="button" onPress={() => entryActions.useFromHistory(e)} style={styles.card}>
                 <View style={styles.cardTexts}>
@@ -197,11 +181,8 @@ export function PhrasebookScreen() {
         ) : null}
 
         {!result && history.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyIcon}>💬</Text>
-            <Text style={styles.emptyTitle}>Напиши или скажи что хочешь по-китайски</Text>
-            <Text style={styles.emptyHint}>{'Например: "Сколько стоит?", "Где метро?", "Счёт, пожалуйста"'}</Text>
-          </View>
+          <ToolEmpty icon="💬" title="Напиши или скажи что хочешь по-китайски"
+            hint={'Например: "Сколько стоит?", "Где метро?", "Счёт, пожалуйста"'} />
         ) : null}
       </ScrollView>
 
@@ -236,9 +217,6 @@ function Action({ icon, label, onPress }: { icon: string; label: string; onPress
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   content: { padding: 20, paddingTop: 56, gap: 12 },
-  back: { color: C.green, fontSize: 16 },
-  title: { color: C.white, fontSize: 24, fontWeight: '800' },
-  subtitle: { color: C.gray, fontSize: 14 },
   field: { minHeight: 80, color: C.white, backgroundColor: C.card, borderRadius: 12, padding: 12, fontSize: 16, textAlignVertical: 'top', borderWidth: 1, borderColor: C.border },
   row: { flexDirection: 'row', gap: 10 },
   voice: { width: 52, height: 48, borderRadius: 12, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
@@ -256,9 +234,6 @@ const styles = StyleSheet.create({
   actionIcon: { fontSize: 24 },
   actionLabel: { color: C.gray, fontSize: 12, marginTop: 2 },
   history: { gap: 8 },
-  historyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  historyTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
-  clear: { color: C.red },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 12, padding: 12, gap: 10 },
   cardTexts: { flex: 1 },
   cardChinese: { color: C.white, fontSize: 18, fontWeight: '700' },
@@ -267,10 +242,6 @@ const styles = StyleSheet.create({
   cardButtons: { alignItems: 'center', gap: 6 },
   cardGlyph: { fontSize: 18 },
   saveGlyph: { color: C.green, fontWeight: '800' },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
-  emptyIcon: { fontSize: 48 },
-  emptyTitle: { color: C.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyHint: { color: C.gray, fontSize: 14, textAlign: 'center' },
   show: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   showChinese: { color: C.white, fontSize: 48, fontWeight: '800', textAlign: 'center' },
   showPinyin: { color: C.green, fontSize: 24, textAlign: 'center' },

@@ -1,6 +1,5 @@
 // The photo scanner: a picture of Chinese text goes to the server's recogniser; each piece comes
 // back with pinyin and Russian, lands in a short history and opens in the word panel.
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/lib/platform/alerts';
@@ -11,6 +10,7 @@ import { WordPanel } from '@/widgets/WordPanel';
 import { postOcr } from './api';
 import { addScannerResults, parseScannerHistory, SCANNER_HISTORY_KEY, SCANNER_HISTORY_LIMIT, type ScannerEntry, type ScannerItem } from './history';
 import { readOcrReply } from './replies';
+import { HistoryHead, messageOf, ToolEmpty, ToolHead } from './ToolParts';
 import { useSavedSet } from './useSavedSet';
 import { useStoredHistory } from './useStoredHistory';
 
@@ -38,7 +38,7 @@ export function ScannerScreen() {
       setError(outcome.error);
       if (outcome.results.length > 0) saveToHistory(outcome.results);
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : 'Ошибка соединения');
+      setError(messageOf(e, 'Ошибка соединения'));
     } finally {
       setBusy(false);
     }
@@ -68,13 +68,6 @@ export function ScannerScreen() {
     }
   }
 
-  function clearHistory() {
-    showAlert('Очистить историю?', 'Все записи сканера будут удалены', [
-      { text: 'Отмена', style: 'cancel' },
-      { text: 'Очистить', style: 'destructive', onPress: clear },
-    ]);
-  }
-
   const handleInlineToggle = (item: ScannerItem) => void toggle(item);
   const handleSavedChange = (isSaved: boolean) => { if (open) mirror(open.chinese, isSaved); };
 
@@ -93,11 +86,7 @@ export function ScannerScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable accessibilityRole="button" onPress={() => router.back()} hitSlop={8}>
-          <Text style={styles.back}>← Назад</Text>
-        </Pressable>
-        <Text style={styles.title}>📷 Сканер</Text>
-        <Text style={styles.subtitle}>Сфотографируй текст — получи перевод</Text>
+        <ToolHead title="📷 Сканер" subtitle="Сфотографируй текст — получи перевод" />
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={() => void takePhoto()} style={styles.button}>
             <Text style={styles.buttonIcon}>📸</Text>
@@ -125,10 +114,7 @@ export function ScannerScreen() {
             ) : null}
             {history.length > 0 ? (
               <View style={styles.section}>
-                <View style={styles.historyHead}>
-                  <Text style={styles.sectionTitle}>История</Text>
-                  <Pressable accessibilityRole="button" onPress={clearHistory} hitSlop={8}><Text style={styles.clear}>Очистить</Text></Pressable>
-                </View>
+                <HistoryHead warning="Все записи сканера будут удалены" onClear={clear} />
                 <Text style={styles.note}>{`Хранятся ${SCANNER_HISTORY_LIMIT} последних — старые удаляются автоматически`}</Text>
                 {history.map((h) => renderCard(h, `h${h.timestamp}-${h.chinese}`, false))}
               </View>
@@ -136,11 +122,7 @@ export function ScannerScreen() {
           </>
         )}
         {nothing ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyIcon}>🔍</Text>
-            <Text style={styles.emptyTitle}>Сфотографируй вывеску, меню или учебник</Text>
-            <Text style={styles.emptyText}>AI распознает китайские иероглифы и переведёт</Text>
-          </View>
+          <ToolEmpty icon="🔍" title="Сфотографируй вывеску, меню или учебник" hint="AI распознает китайские иероглифы и переведёт" />
         ) : null}
       </ScrollView>
       <WordPanel word={open} saved={open ? saved.has(open.chinese) : false} source="scanner" onClose={() => setOpen(null)} onSavedChange={handleSavedChange} />
@@ -151,9 +133,6 @@ export function ScannerScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   content: { padding: 20, paddingTop: 56, gap: 12 },
-  back: { color: C.green, fontSize: 16 },
-  title: { color: C.white, fontSize: 24, fontWeight: '800' },
-  subtitle: { color: C.gray, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, alignItems: 'center', backgroundColor: C.card, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: C.border },
   buttonIcon: { fontSize: 26 },
@@ -164,16 +143,10 @@ const styles = StyleSheet.create({
   error: { color: C.red, fontSize: 14 },
   section: { gap: 8 },
   sectionTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
-  historyHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  clear: { color: C.red },
   note: { color: C.darkGray, fontSize: 12 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 12, padding: 12, gap: 10 },
   cardTexts: { flex: 1 },
   chinese: { color: C.white, fontSize: 20, fontWeight: '700' },
   pinyin: { color: C.green, fontSize: 14, marginTop: 2 },
   russian: { color: C.gray, fontSize: 14, marginTop: 2 },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
-  emptyIcon: { fontSize: 48 },
-  emptyTitle: { color: C.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyText: { color: C.gray, fontSize: 14, textAlign: 'center' },
 });
