@@ -2,13 +2,9 @@
 import { isDeliveredShare, type SharedFile } from '@/features/frame/shareIn';
 import { textParam } from '@/features/frame/params';
 import type { TetUploadResult } from '@/lib/tetATet';
+import { fmtMB } from '@/features/tetATet/shelfModel';
 
 type Raw = string | string[] | undefined;
-
-/** Mebibytes with one decimal: 1.5 МБ. */
-export function fmtMB(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(1)} МБ`;
-}
 
 /**
  * A file the screen may upload and then delete: one the share intake handed over in this run, or
