@@ -1,8 +1,8 @@
 // The audio mesh of one class room: the microphone and one peer connection per other member,
 // negotiated over the signaling channel. A member who joins offers to those already in the room;
 // they answer.
-import { isRecord, num, str } from '@/lib/data/guards';
-import { ICE_CONFIG } from '@/lib/iceConfig';
+import { str } from '@/lib/data/guards';
+import { candidateOf, closeQuietly, connectStream, defaultEngine, openMic, RemoteCandidates, sdpOf, setMicMuted, stopTracks } from '@/lib/peerConnection';
 import type { IceCandidate, IceConfig, MicStream, PeerConnection, RTCEngine, SessionDescription } from '@/lib/platform/webrtc.types';
 import type { OutgoingSignal, SignalingChannel, SignalingMessage } from '@/lib/signaling';
 
@@ -19,38 +19,9 @@ type Peer = {
   pc: PeerConnection;
   /** Our offer while it waits for the member's answer. */
   pendingOffer: SessionDescription | null;
-  remoteSet: boolean;
-  /** The member's candidates that came before its description. */
-  held: IceCandidate[];
+  /** The member's candidates, held until its description is set. */
+  remote: RemoteCandidates;
 };
-
-function sdpOf(v: unknown): SessionDescription | null {
-  if (!isRecord(v)) return null;
-  const type = str(v.type);
-  const sdp = str(v.sdp);
-  if ((type !== 'offer' && type !== 'answer') || sdp === undefined) return null;
-  return { type, sdp };
-}
-
-function candidateOf(v: unknown): IceCandidate | null {
-  if (!isRecord(v)) return null;
-  const candidate = str(v.candidate);
-  if (!candidate) return null;
-  return { candidate, sdpMid: str(v.sdpMid) ?? null, sdpMLineIndex: num(v.sdpMLineIndex) ?? null };
-}
-
-function defaultEngine(): RTCEngine {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/lib/platform/webrtc') as typeof import('@/lib/platform/webrtc')).rtcEngine;
-}
-
-function closeQuietly(pc: PeerConnection): void {
-  try {
-    pc.close();
-  } catch {
-    // A connection that is already closing is as good as closed.
-  }
-}
 
 export class MeshWebRTC {
   private peers = new Map<string, Peer>();
@@ -78,21 +49,17 @@ export class MeshWebRTC {
     this.roomId = roomId;
     // Listening starts at once: a member who joins meanwhile may offer while the microphone is asked for.
     this.unsubSignaling = this.deps.signaling.onMessage(this.handleSignaling);
-    let stream: MicStream;
+    let stream: MicStream | null;
     try {
       this.engine = this.deps.engine ?? defaultEngine();
-      stream = await this.engine.openMicrophone();
+      stream = await openMic(this.engine, { isClosed: () => this.closed, isMuted: () => this.isMuted });
     } catch (e) {
       this.stopListening();
       this.early = null;
       throw e;
     }
-    if (this.closed) {
-      stream.getTracks().forEach((t) => t.stop());
-      return;
-    }
+    if (!stream) return;
     this.localStream = stream;
-    for (const track of stream.getTracks()) track.enabled = !this.isMuted;
     const early = this.early ?? [];
     this.early = null;
     early.forEach((m) => this.dispatch(m));
@@ -101,14 +68,10 @@ export class MeshWebRTC {
   /** A new connection to the member, carrying our microphone and sending our candidates to it. */
   createPeerConnection(userId: string): PeerConnection {
     if (!this.engine) throw new Error('mesh not started');
-    const pc = this.engine.createPeerConnection(this.deps.iceConfig ?? ICE_CONFIG);
-    const stream = this.localStream;
-    if (stream) for (const track of stream.getTracks()) pc.addTrack(track, stream);
-    pc.onLocalCandidate((candidate) => {
+    return connectStream(this.engine, this.deps.iceConfig, this.localStream, (candidate, pc) => {
       // A connection replaced or closed meanwhile has nothing more to say.
-      if (candidate && this.peers.get(userId)?.pc === pc) this.send({ type: 'room-ice', roomId: this.roomId, targetUserId: userId, candidate });
+      if (this.peers.get(userId)?.pc === pc) this.send({ type: 'room-ice', roomId: this.roomId, targetUserId: userId, candidate });
     });
-    return pc;
   }
 
   /** Offers to the member; resolves once the offer is out, or has failed (logged). */
@@ -126,7 +89,7 @@ export class MeshWebRTC {
   removePeer(userId: string): void {
     const peer = this.peers.get(userId);
     this.peers.delete(userId);
-    if (peer) closeQuietly(peer.pc);
+    closeQuietly(peer?.pc);
   }
 
   toggleMute(): boolean {
@@ -136,9 +99,7 @@ export class MeshWebRTC {
 
   setMuted(muted: boolean): void {
     this.isMuted = muted;
-    this.localStream?.getTracks().forEach((t) => {
-      t.enabled = !muted;
-    });
+    setMicMuted(this.localStream, muted);
   }
 
   cleanup(): void {
@@ -147,7 +108,7 @@ export class MeshWebRTC {
     this.early = null;
     for (const peer of this.peers.values()) closeQuietly(peer.pc);
     this.peers.clear();
-    this.localStream?.getTracks().forEach((t) => t.stop());
+    stopTracks(this.localStream);
     this.localStream = null;
   }
 
@@ -190,10 +151,8 @@ export class MeshWebRTC {
     if (old?.pendingOffer && old.pendingOffer.sdp > offer.sdp) return;
     const peer = this.replacePeer(from);
     // Candidates held for the replaced connection came from the very connection that now offers.
-    if (old && !old.remoteSet) peer.held.push(...old.held);
-    await peer.pc.setRemoteDescription(offer);
-    peer.remoteSet = true;
-    await this.flushCandidates(peer);
+    if (old) peer.remote.adopt(old.remote);
+    await peer.remote.describe(offer);
     const answer = await peer.pc.createAnswer();
     await peer.pc.setLocalDescription(answer);
     if (this.peers.get(from) === peer) this.send({ type: 'room-sdp-answer', roomId: this.roomId, targetUserId: from, sdp: answer });
@@ -204,34 +163,21 @@ export class MeshWebRTC {
     // An answer to no offer of ours (a stale one, or after the glare was settled the other way).
     if (!peer?.pendingOffer) return;
     peer.pendingOffer = null;
-    await peer.pc.setRemoteDescription(answer);
-    peer.remoteSet = true;
-    await this.flushCandidates(peer);
+    await peer.remote.describe(answer);
   }
 
   private async addCandidate(from: string, candidate: IceCandidate): Promise<void> {
     const peer = this.peers.get(from);
-    if (!peer) return;
-    if (!peer.remoteSet) peer.held.push(candidate);
-    else await peer.pc.addIceCandidate(candidate);
+    await peer?.remote.add(candidate);
   }
 
   /** A fresh connection to the member; an earlier one is closed, not left running beside it. */
   private replacePeer(userId: string): Peer {
     this.removePeer(userId);
-    const peer: Peer = { pc: this.createPeerConnection(userId), pendingOffer: null, remoteSet: false, held: [] };
+    const pc = this.createPeerConnection(userId);
+    const peer: Peer = { pc, pendingOffer: null, remote: new RemoteCandidates(pc, '[mesh] candidate') };
     this.peers.set(userId, peer);
     return peer;
-  }
-
-  private async flushCandidates(peer: Peer): Promise<void> {
-    for (const candidate of peer.held.splice(0)) {
-      try {
-        await peer.pc.addIceCandidate(candidate);
-      } catch (e) {
-        console.warn('[mesh] candidate failed:', e);
-      }
-    }
   }
 
   /** Runs the step after the member's earlier ones; a failure is logged and the room goes on. */

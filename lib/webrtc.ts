@@ -1,8 +1,7 @@
 // The media session of one active call: the microphone and one audio peer connection, negotiated
 // over the signaling channel. The caller offers, the called user answers.
-import { isRecord, num, str } from '@/lib/data/guards';
-import { ICE_CONFIG } from '@/lib/iceConfig';
-import type { IceCandidate, IceConfig, MicStream, PeerConnection, RTCEngine, SessionDescription } from '@/lib/platform/webrtc.types';
+import { candidateOf, closeQuietly, connectStream, defaultEngine, openMic, RemoteCandidates, sdpOf, setMicMuted, stopTracks } from '@/lib/peerConnection';
+import type { IceConfig, MicStream, PeerConnection, RTCEngine } from '@/lib/platform/webrtc.types';
 import type { OutgoingSignal, SignalingChannel, SignalingMessage } from '@/lib/signaling';
 
 export type WebRTCDeps = {
@@ -14,26 +13,6 @@ export type WebRTCDeps = {
 
 const MEDIA_TYPES = new Set(['sdp-offer', 'sdp-answer', 'ice-candidate']);
 
-function sdpOf(v: unknown): SessionDescription | null {
-  if (!isRecord(v)) return null;
-  const type = str(v.type);
-  const sdp = str(v.sdp);
-  if ((type !== 'offer' && type !== 'answer') || sdp === undefined) return null;
-  return { type, sdp };
-}
-
-function candidateOf(v: unknown): IceCandidate | null {
-  if (!isRecord(v)) return null;
-  const candidate = str(v.candidate);
-  if (!candidate) return null;
-  return { candidate, sdpMid: str(v.sdpMid) ?? null, sdpMLineIndex: num(v.sdpMLineIndex) ?? null };
-}
-
-function defaultEngine(): RTCEngine {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/lib/platform/webrtc') as typeof import('@/lib/platform/webrtc')).rtcEngine;
-}
-
 export class WebRTCManager {
   private pc: PeerConnection | null = null;
   private localStream: MicStream | null = null;
@@ -44,9 +23,8 @@ export class WebRTCManager {
   private closed = false;
   /** Media messages that came before the connection existed. */
   private early: SignalingMessage[] = [];
-  /** Remote candidates that came before the remote description. */
-  private heldCandidates: IceCandidate[] = [];
-  private remoteSet = false;
+  /** The other side's candidates, held until its description is set. */
+  private remote: RemoteCandidates | null = null;
   /** Media messages are applied one after another, in arrival order. */
   private chain: Promise<void> = Promise.resolve();
 
@@ -58,19 +36,14 @@ export class WebRTCManager {
     // Listening starts at once: the other side's offer can come while the microphone is still asked for.
     this.unsubSignaling = this.deps.signaling.onMessage(this.handleSignalingMessage);
     const engine = this.deps.engine ?? defaultEngine();
-    const stream = await engine.openMicrophone();
-    if (this.closed) {
-      stream.getTracks().forEach((t) => t.stop());
-      return;
-    }
+    const stream = await openMic(engine, { isClosed: () => this.closed, isMuted: () => this.isMuted });
+    if (!stream) return;
     this.localStream = stream;
-    for (const track of stream.getTracks()) track.enabled = !this.isMuted;
-    const pc = engine.createPeerConnection(this.deps.iceConfig ?? ICE_CONFIG);
-    this.pc = pc;
-    for (const track of stream.getTracks()) pc.addTrack(track, stream);
-    pc.onLocalCandidate((candidate) => {
-      if (candidate && this.pc === pc) this.send({ type: 'ice-candidate', callId: this.callId, candidate });
+    const pc = connectStream(engine, this.deps.iceConfig, stream, (candidate, from) => {
+      if (this.pc === from) this.send({ type: 'ice-candidate', callId: this.callId, candidate });
     });
+    this.pc = pc;
+    this.remote = new RemoteCandidates(pc, '[webrtc] ice-candidate');
     const early = this.early.splice(0);
     early.forEach((m) => this.enqueue(m));
   }
@@ -100,9 +73,7 @@ export class WebRTCManager {
 
   toggleMute(): boolean {
     this.isMuted = !this.isMuted;
-    this.localStream?.getTracks().forEach((t) => {
-      t.enabled = !this.isMuted;
-    });
+    setMicMuted(this.localStream, this.isMuted);
     return this.isMuted;
   }
 
@@ -111,16 +82,12 @@ export class WebRTCManager {
     this.unsubSignaling?.();
     this.unsubSignaling = null;
     this.early = [];
-    this.heldCandidates = [];
-    this.localStream?.getTracks().forEach((t) => t.stop());
+    this.remote = null;
+    stopTracks(this.localStream);
     this.localStream = null;
     const pc = this.pc;
     this.pc = null;
-    try {
-      pc?.close();
-    } catch {
-      // A connection that is already closing is as good as closed.
-    }
+    closeQuietly(pc);
   }
 
   private send(message: OutgoingSignal): void {
@@ -132,21 +99,17 @@ export class WebRTCManager {
   }
 
   private async apply(message: SignalingMessage): Promise<void> {
-    const pc = this.pc;
-    if (!pc || this.closed) return;
+    const { pc, remote } = this;
+    if (!pc || !remote || this.closed) return;
     try {
       if (message.type === 'ice-candidate') {
         const candidate = candidateOf(message.candidate);
-        if (!candidate) return;
-        if (!this.remoteSet) this.heldCandidates.push(candidate);
-        else await pc.addIceCandidate(candidate);
+        if (candidate) await remote.add(candidate);
         return;
       }
       const sdp = sdpOf(message.sdp);
       if (!sdp) return;
-      await pc.setRemoteDescription(sdp);
-      this.remoteSet = true;
-      await this.flushCandidates(pc);
+      await remote.describe(sdp);
       if (message.type === 'sdp-offer') {
         const answer = await pc.createAnswer();
         await pc.setLocalDescription(answer);
@@ -155,16 +118,6 @@ export class WebRTCManager {
     } catch (e) {
       // A description or candidate the engine refuses: the call keeps its state.
       console.warn(`[webrtc] ${message.type} failed:`, e);
-    }
-  }
-
-  private async flushCandidates(pc: PeerConnection): Promise<void> {
-    for (const candidate of this.heldCandidates.splice(0)) {
-      try {
-        await pc.addIceCandidate(candidate);
-      } catch (e) {
-        console.warn('[webrtc] ice-candidate failed:', e);
-      }
     }
   }
 }
