@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 import { callManager } from '@/lib/callManager';
 import { C } from '@/lib/theme/palette';
 import { CallButton } from './CallButton';
-import { formatClock, shownName, useFollowedCall, type CallControls } from './callScreen';
+import { CallHead, HangUpButton } from './CallParts';
+import { formatClock, useFollowedCall, type CallControls } from './callScreen';
 import { callStyles as s } from './styles';
 
 const TICK_MS = 1000;
@@ -22,11 +23,9 @@ export function ActiveCallScreen({ manager = callManager }: { manager?: CallCont
   const muted = call?.isMuted ?? false;
   return (
     <View style={s.screen}>
-      <View style={s.head}>
-        <Text style={s.name}>{shownName(call)}</Text>
-        <Text testID="call-clock" style={s.status}>{formatClock(seconds)}</Text>
+      <CallHead call={call} status={formatClock(seconds)} statusTestID="call-clock">
         {call?.mediaFailed ? <Text style={s.warning}>Микрофон недоступен: собеседник вас не слышит</Text> : null}
-      </View>
+      </CallHead>
       <View style={s.row}>
         <CallButton
           testID="call-mute"
@@ -36,16 +35,7 @@ export function ActiveCallScreen({ manager = callManager }: { manager?: CallCont
           color={muted ? C.cardAlt : C.card}
           onPress={() => manager.toggleMute()}
         />
-        <CallButton
-          testID="call-hangup"
-          icon="📞"
-          turned
-          color={C.red}
-          onPress={() => {
-            manager.endCall();
-            leave();
-          }}
-        />
+        <HangUpButton end={() => manager.endCall()} leave={leave} />
         {/* The loudspeaker switch is not built: the control is shown and does nothing. */}
         <CallButton testID="call-speaker" icon="🔊" label="Динамик" color={C.card} />
       </View>
