@@ -156,14 +156,5 @@ export function pairsLayout(tone: ToneNumber, random: Random): ToneNumber[] {
   return shouldSwap(random) ? [distractor, tone] : [tone, distractor];
 }
 
-/** A seeded source for tests and for reproducible layouts (mulberry32). */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded source for tests and for reproducible layouts. */
+export { seededRandom } from '@/lib/data/seededRandom';

@@ -218,14 +218,5 @@ export function buildShow(width: number, height: number, volley: Volley, random:
   return show;
 }
 
-/** A seeded uniform source (mulberry32), for tests and benchmarks that need the same show twice. */
-export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded uniform source, for tests and benchmarks that need the same show twice. */
+export { seededRandom } from '@/lib/data/seededRandom';
