@@ -1,43 +1,21 @@
 // Two real peers: Аня calls Ли Мин through devserver's relay, each with a call manager over its own
 // signaling client and a real WebRTC stack, until both hear each other and one hangs up.
-import { WebSocket } from 'ws';
 import { CallManager, type CallState } from '@/lib/callManager';
-import { SignalingClient } from '@/lib/signaling';
 import { useDevServer } from '@/test/devserver';
-import { nodeRtc, type NodeRtc } from '@/test/nodeRtc';
+import { nodePeer, until, type NodeRtc } from '@/test/nodeRtc';
 
 const server = useDevServer({ seed: true });
 
 type Side = { manager: CallManager; rtc: NodeRtc; states: (CallState | null)[]; userId: string };
 
 async function side(email: string, password: string): Promise<Side> {
-  const res = await fetch(`${server.origin}/api/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: server.origin },
-    body: JSON.stringify({ email, password }),
-  });
-  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
-  const signaling = new SignalingClient({
-    readToken: async () => token,
-    origin: () => server.origin,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-  });
-  const rtc = nodeRtc();
+  const { user, signaling, rtc } = await nodePeer(server.origin, { email, password });
   // No ICE servers: the two peers meet on this machine's own addresses.
   const manager = new CallManager({ signaling, engine: rtc, iceConfig: { iceServers: [] } });
   const states: (CallState | null)[] = [];
   manager.subscribe((c) => states.push(c));
   manager.init();
   return { manager, rtc, states, userId: user.id };
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 let sides: Side[] = [];

@@ -4,8 +4,8 @@
 import { MeshWebRTC } from '@/lib/meshWebRTC';
 import type { PeerConnection } from '@/lib/platform/webrtc.types';
 import { RoomManager, type RoomState } from '@/lib/roomManager';
-import type { SignalingChannel, SignalingHandler, SignalingMessage } from '@/lib/signaling';
-import { FakePeer, FakeRtc } from '@/test/fakes/fakeRtc';
+import type { SignalingMessage } from '@/lib/signaling';
+import { FakeChannel, FakePeer, FakeRtc } from '@/test/fakes/fakeRtc';
 
 const ROOM = 'room-1';
 
@@ -38,27 +38,14 @@ class Hub {
   }
 }
 
-class HubChannel implements SignalingChannel {
-  sent: SignalingMessage[] = [];
-  private handlers = new Set<SignalingHandler>();
-  constructor(private readonly hub: Hub, readonly userId: string) {}
-  async connect() {}
-  disconnect() {}
+/** A member's channel: what it sends goes through the hub to the others. */
+class HubChannel extends FakeChannel {
+  constructor(private readonly hub: Hub, readonly userId: string) {
+    super();
+  }
   send(message: SignalingMessage) {
-    this.sent.push(message);
+    super.send(message);
     this.hub.route(this.userId, message);
-  }
-  onMessage(handler: SignalingHandler) {
-    this.handlers.add(handler);
-    return () => {
-      this.handlers.delete(handler);
-    };
-  }
-  get handlerCount() {
-    return this.handlers.size;
-  }
-  deliver(message: SignalingMessage) {
-    for (const h of [...this.handlers]) h(message);
   }
 }
 

@@ -1,13 +1,12 @@
 // Three real members of one class room: Ли Мин, Аня and Дима join over devserver's relay, each with
 // a room manager over its own signaling client and a real WebRTC stack, until every pair is
 // connected; then Аня leaves and the other two drop only her.
-import { WebSocket } from 'ws';
 import { MeshWebRTC } from '@/lib/meshWebRTC';
 import type { PeerConnection } from '@/lib/platform/webrtc.types';
 import { RoomManager } from '@/lib/roomManager';
-import { SignalingClient } from '@/lib/signaling';
+import type { SignalingClient } from '@/lib/signaling';
 import { useDevServer } from '@/test/devserver';
-import { nodeRtc, type NodeRtc } from '@/test/nodeRtc';
+import { nodePeer, until, type NodeRtc } from '@/test/nodeRtc';
 
 const server = useDevServer({ seed: true });
 const ROOM = 'room-mesh';
@@ -15,18 +14,7 @@ const ROOM = 'room-mesh';
 type Side = { name: string; manager: RoomManager; rtc: NodeRtc; userId: string; signaling: SignalingClient; madeFor: string[] };
 
 async function side(email: string, password: string): Promise<Side> {
-  const res = await fetch(`${server.origin}/api/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: server.origin },
-    body: JSON.stringify({ email, password }),
-  });
-  const { token, user } = (await res.json()) as { token: string; user: { id: string; name: string } };
-  const signaling = new SignalingClient({
-    readToken: async () => token,
-    origin: () => server.origin,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-  });
-  const rtc = nodeRtc();
+  const { user, signaling, rtc } = await nodePeer(server.origin, { email, password });
   // Which member each of the engine's connections was made for, in the engine's own order.
   const madeFor: string[] = [];
   class Tracked extends MeshWebRTC {
@@ -41,15 +29,6 @@ async function side(email: string, password: string): Promise<Side> {
   void signaling.connect();
   manager.init();
   return { name: user.name, manager, rtc, userId: user.id, signaling, madeFor };
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /** The state of each open connection of a side, by the member it leads to. */
