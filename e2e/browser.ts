@@ -54,6 +54,39 @@ export function useBrowser(extraArgs: string[] = []): () => Browser {
   };
 }
 
+/** Chromium's fake microphone, granted without asking. */
+export const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** The browser for journeys with peer connections: the fake microphone and plain host candidates. */
+export function usePeerBrowser(): () => Browser {
+  // mDNS names would go out as multicast queries.
+  return useBrowser([...FAKE_MICROPHONE, '--disable-features=WebRtcHideLocalIpsWithMdns']);
+}
+
+/** Opens the app with no ICE servers in the page and every connection it makes kept for `peerStates`. */
+export async function openAppWithPeers(browser: Browser, pathname = '/'): Promise<Page> {
+  const page = await openApp(browser, pathname);
+  await page.addInitScript(() => {
+    const Native = window.RTCPeerConnection;
+    const kept: RTCPeerConnection[] = [];
+    (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs = kept;
+    window.RTCPeerConnection = function (config?: RTCConfiguration) {
+      const pc = new Native({ ...config, iceServers: [] });
+      kept.push(pc);
+      return pc;
+    } as unknown as typeof RTCPeerConnection;
+  });
+  await page.reload();
+  return page;
+}
+
+/** The state of each connection the page has made, oldest first. */
+export const peerStates = (page: Page): Promise<RTCPeerConnectionState[]> =>
+  page.evaluate(() => (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.map((pc) => pc.connectionState));
+
+/** Whether the user's signaling channel is open at the server. */
+export const online = async (email: string) => ((await control('ws-clients', { email })) as { open: number }).open > 0;
+
 /** Fills the sign-in form of a page that is on (or on its way to) "/login" and submits it. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.waitForURL('**/login', { timeout: 20000 });

@@ -2,14 +2,10 @@
 // tab for Аня and Дима, both accept the invitation, every pair connects; Аня mentions the teacher,
 // he reacts to it; he mutes Дима, whose microphone shows it, and ends the room for both.
 import type { Browser, Page } from 'playwright-core';
-import { control, DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+import { signIn, until } from '@/test/liveServer';
+import { DEMO, online, openAppWithPeers, origin, peerStates, submitSignIn, usePeerBrowser } from './browser';
 
-const browser = useBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  // Plain host candidates: mDNS names would go out as multicast queries.
-  '--disable-features=WebRtcHideLocalIpsWithMdns',
-]);
+const browser = usePeerBrowser();
 
 const TEACHER = { email: 'teacher@tovkan.app', password: 'teacher12345' };
 const DIMA = { email: 'dima@tovkan.app', password: 'dima12345' };
@@ -19,48 +15,16 @@ const visible = (page: Page, text: string | RegExp) =>
 const button = (page: Page, label: string | RegExp) =>
   page.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true }).last();
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const online = async (email: string) => ((await control('ws-clients', { email })) as { open: number }).open > 0;
-
-async function userId(who: { email: string; password: string }): Promise<string> {
-  const res = await fetch(`${origin()}/api/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify(who),
-  });
-  return ((await res.json()) as { user: { id: string } }).user.id;
-}
-
 /** Signed in, with no ICE servers and every connection kept for the checks below. */
 async function signedIn(b: Browser, who: { email: string; password: string }): Promise<Page> {
-  const page = await openApp(b, '/');
-  await page.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    const kept: RTCPeerConnection[] = [];
-    (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs = kept;
-    window.RTCPeerConnection = function (config?: RTCConfiguration) {
-      const pc = new Native({ ...config, iceServers: [] });
-      kept.push(pc);
-      return pc;
-    } as unknown as typeof RTCPeerConnection;
-  });
-  await page.reload();
+  const page = await openAppWithPeers(b);
   await submitSignIn(page, who.email, who.password);
   await page.waitForURL('**/chinese', { timeout: 20000 });
   await until(() => online(who.email), `${who.email}'s signaling channel`);
   return page;
 }
 
-const connected = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.filter((pc) => pc.connectionState === 'connected').length);
+const connected = async (page: Page) => (await peerStates(page)).filter((state) => state === 'connected').length;
 
 /** Holds the pointer down on the element long enough for the message menu. */
 async function longPress(page: Page, text: string) {
@@ -80,7 +44,7 @@ async function accept(page: Page) {
 
 test('a room made by the teacher: both students join and connect, chat with a mention and a reaction, one is muted, the room ends', async () => {
   const [ann, dima] = [await signedIn(browser(), DEMO), await signedIn(browser(), DIMA)];
-  const dimaId = await userId(DIMA);
+  const dimaId = (await signIn(origin(), DIMA)).user.id;
   const li = await signedIn(browser(), TEACHER);
 
   await li.getByRole('tab', { name: /Контакты/ }).first().click();

@@ -1,11 +1,12 @@
 // A WebRTC engine for Node tests over @roamhq/wrtc: the microphone is a generated tone fed every
 // 10 ms, and every connection it makes is kept so that the test can watch its state and tracks.
-// Beside it, what a Node-side peer needs of the local server: a signed-in user and its channel.
+// Beside it, a signed-in user on the Node side with its own signaling channel.
 import wrtc from '@roamhq/wrtc';
 import { WebSocket } from 'ws';
 import { fromStandardPeer } from '@/lib/platform/webrtc.shared';
 import type { MicStream, RTCEngine } from '@/lib/platform/webrtc.types';
 import { SignalingClient } from '@/lib/signaling';
+import { signIn, type SignedIn } from '@/test/liveServer';
 
 export type NodeRtc = RTCEngine & {
   peers: RTCPeerConnection[];
@@ -45,20 +46,8 @@ export function nodeRtc(): NodeRtc {
   };
 }
 
-export type SignedIn = { token: string; user: { id: string; name: string } };
-
-/** Signs in through the server's own route, as the app does. */
-export async function signIn(origin: string, who: { email: string; password: string }): Promise<SignedIn> {
-  const res = await fetch(`${origin}/api/auth/sign-in/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin },
-    body: JSON.stringify(who),
-  });
-  return (await res.json()) as SignedIn;
-}
-
 /** A signaling client of the user's own, over Node's WebSocket; it does not connect by itself. */
-export function signalingFor(origin: string, token: string): SignalingClient {
+function signalingFor(origin: string, token: string): SignalingClient {
   return new SignalingClient({
     readToken: async () => token,
     origin: () => origin,
@@ -72,14 +61,4 @@ export type NodePeer = { user: SignedIn['user']; signaling: SignalingClient; rtc
 export async function nodePeer(origin: string, who: { email: string; password: string }): Promise<NodePeer> {
   const { token, user } = await signIn(origin, who);
   return { user, signaling: signalingFor(origin, token), rtc: nodeRtc() };
-}
-
-/** Polls the check until it holds; fails naming what it waited for. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20000, everyMs = 25): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, everyMs));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }

@@ -2,7 +2,8 @@
 // signaling client and a real WebRTC stack, until both hear each other and one hangs up.
 import { CallManager, type CallState } from '@/lib/callManager';
 import { useDevServer } from '@/test/devserver';
-import { nodePeer, until, type NodeRtc } from '@/test/nodeRtc';
+import { until } from '@/test/liveServer';
+import { nodePeer, type NodeRtc } from '@/test/nodeRtc';
 
 const server = useDevServer({ seed: true });
 

@@ -6,7 +6,8 @@ import type { PeerConnection } from '@/lib/platform/webrtc.types';
 import { RoomManager } from '@/lib/roomManager';
 import type { SignalingClient } from '@/lib/signaling';
 import { useDevServer } from '@/test/devserver';
-import { nodePeer, until, type NodeRtc } from '@/test/nodeRtc';
+import { until } from '@/test/liveServer';
+import { nodePeer, type NodeRtc } from '@/test/nodeRtc';
 
 const server = useDevServer({ seed: true });
 const ROOM = 'room-mesh';
