@@ -62,3 +62,29 @@ export async function nodePeer(origin: string, who: { email: string; password: s
   const { token, user } = await signIn(origin, who);
   return { user, signaling: signalingFor(origin, token), rtc: nodeRtc() };
 }
+
+/**
+ * Node peers made during each test, with what the test builds on each (its manager); after the test
+ * the manager is destroyed, the channel closed and the tones stopped. The channels' log is silenced.
+ */
+export function useNodePeers(origin: () => string) {
+  let made: (() => void)[] = [];
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    made.forEach((end) => end());
+    made = [];
+    jest.restoreAllMocks();
+  });
+  return async <M extends { destroy(): void }>(who: { email: string; password: string }, build: (peer: NodePeer) => M): Promise<NodePeer & { manager: M }> => {
+    const peer = await nodePeer(origin(), who);
+    const manager = build(peer);
+    made.push(() => {
+      manager.destroy();
+      peer.signaling.disconnect();
+      peer.rtc.stopAll();
+    });
+    return { ...peer, manager };
+  };
+}

@@ -3,39 +3,25 @@
 import { CallManager, type CallState } from '@/lib/callManager';
 import { useDevServer } from '@/test/devserver';
 import { until } from '@/test/liveServer';
-import { nodePeer, type NodeRtc } from '@/test/nodeRtc';
+import { useNodePeers, type NodeRtc } from '@/test/nodeRtc';
 
 const server = useDevServer({ seed: true });
+const peer = useNodePeers(() => server.origin);
 
 type Side = { manager: CallManager; rtc: NodeRtc; states: (CallState | null)[]; userId: string };
 
 async function side(email: string, password: string): Promise<Side> {
-  const { user, signaling, rtc } = await nodePeer(server.origin, { email, password });
   // No ICE servers: the two peers meet on this machine's own addresses.
-  const manager = new CallManager({ signaling, engine: rtc, iceConfig: { iceServers: [] } });
+  const { user, rtc, manager } = await peer({ email, password }, ({ signaling, rtc }) => new CallManager({ signaling, engine: rtc, iceConfig: { iceServers: [] } }));
   const states: (CallState | null)[] = [];
   manager.subscribe((c) => states.push(c));
   manager.init();
   return { manager, rtc, states, userId: user.id };
 }
 
-let sides: Side[] = [];
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  sides.forEach((s) => {
-    s.manager.destroy();
-    s.rtc.stopAll();
-  });
-  sides = [];
-  jest.restoreAllMocks();
-});
-
 test('a call placed, answered and hung up: both connect, hear the other, and clean up', async () => {
   const ann = await side('demo@tovkan.app', 'demo12345');
   const li = await side('teacher@tovkan.app', 'teacher12345');
-  sides = [ann, li];
   const online = async (email: string) => (await server.control<{ open: number }>('ws-clients', { email })).open > 0;
   await until(async () => (await online('demo@tovkan.app')) && (await online('teacher@tovkan.app')), 'both channels');
 

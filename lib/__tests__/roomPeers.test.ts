@@ -7,15 +7,15 @@ import { RoomManager } from '@/lib/roomManager';
 import type { SignalingClient } from '@/lib/signaling';
 import { useDevServer } from '@/test/devserver';
 import { until } from '@/test/liveServer';
-import { nodePeer, type NodeRtc } from '@/test/nodeRtc';
+import { useNodePeers, type NodeRtc } from '@/test/nodeRtc';
 
 const server = useDevServer({ seed: true });
 const ROOM = 'room-mesh';
+const peer = useNodePeers(() => server.origin);
 
 type Side = { name: string; manager: RoomManager; rtc: NodeRtc; userId: string; signaling: SignalingClient; madeFor: string[] };
 
 async function side(email: string, password: string): Promise<Side> {
-  const { user, signaling, rtc } = await nodePeer(server.origin, { email, password });
   // Which member each of the engine's connections was made for, in the engine's own order.
   const madeFor: string[] = [];
   class Tracked extends MeshWebRTC {
@@ -25,8 +25,10 @@ async function side(email: string, password: string): Promise<Side> {
       return pc;
     }
   }
-  // No ICE servers: the peers meet on this machine's own addresses.
-  const manager = new RoomManager({ signaling, createMesh: () => new Tracked({ signaling, engine: rtc, iceConfig: { iceServers: [] } }), alert: () => {} });
+  const { user, signaling, rtc, manager } = await peer({ email, password }, ({ signaling, rtc }) =>
+    // No ICE servers: the peers meet on this machine's own addresses.
+    new RoomManager({ signaling, createMesh: () => new Tracked({ signaling, engine: rtc, iceConfig: { iceServers: [] } }), alert: () => {} }),
+  );
   void signaling.connect();
   manager.init();
   return { name: user.name, manager, rtc, userId: user.id, signaling, madeFor };
@@ -36,25 +38,11 @@ async function side(email: string, password: string): Promise<Side> {
 const links = (s: Side) =>
   Object.fromEntries(s.madeFor.map((u, i) => [u, s.rtc.peers[i]!] as const).filter(([, pc]) => pc.connectionState !== 'closed').map(([u, pc]) => [u, pc.connectionState]));
 
-let sides: Side[] = [];
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  sides.forEach((s) => {
-    s.manager.destroy();
-    s.signaling.disconnect();
-    s.rtc.stopAll();
-  });
-  sides = [];
-  jest.restoreAllMocks();
-});
-
 test('three members connect pairwise over the relay; one leaves and the others drop only that peer', async () => {
   const li = await side('teacher@tovkan.app', 'teacher12345');
   const ann = await side('demo@tovkan.app', 'demo12345');
   const dima = await side('dima@tovkan.app', 'dima12345');
-  sides = [li, ann, dima];
+  const sides = [li, ann, dima];
   await server.control('room', { id: ROOM, name: 'Урок', teacherId: li.userId, invitedIds: [ann.userId, dima.userId] });
   await until(async () => {
     const open = await Promise.all(['teacher@tovkan.app', 'demo@tovkan.app', 'dima@tovkan.app'].map((email) => server.control<{ open: number }>('ws-clients', { email })));
