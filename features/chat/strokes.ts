@@ -38,6 +38,17 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 /** The SVG polyline form: "x,y x,y …". */
 export const pointsText = (points: readonly Point[]) => points.map((p) => `${round1(p.x)},${round1(p.y)}`).join(' ');
 
+type Tool = Pick<BoardState, 'color' | 'width' | 'eraser'>;
+
+/** The toolbar's colour swatch: the pen takes the colour, and the eraser goes off. */
+export const pickColor = <S extends Tool>(s: S, color: string): S => ({ ...s, color, eraser: false });
+
+/** The toolbar's width button: the pen takes the width, and the eraser goes off. */
+export const pickWidth = <S extends Tool>(s: S, width: number): S => ({ ...s, width, eraser: false });
+
+/** "🧽": the eraser on or off, the chosen colour and width kept for when it goes off. */
+export const toggleEraser = <S extends Tool>(s: S): S => ({ ...s, eraser: !s.eraser });
+
 export function boardReducer(s: BoardState, a: BoardAction): BoardState {
   switch (a.type) {
     case 'down':
@@ -50,11 +61,11 @@ export function boardReducer(s: BoardState, a: BoardAction): BoardState {
       return { ...s, strokes: [...s.strokes, { points: pointsText(s.current), ...penOf(s) }], current: [] };
     }
     case 'pickColor':
-      return { ...s, color: a.color, eraser: false };
+      return pickColor(s, a.color);
     case 'pickWidth':
-      return { ...s, width: a.width, eraser: false };
+      return pickWidth(s, a.width);
     case 'toggleEraser':
-      return { ...s, eraser: !s.eraser };
+      return toggleEraser(s);
     case 'undo':
       return s.strokes.length === 0 ? s : { ...s, strokes: s.strokes.slice(0, -1) };
     case 'clear':

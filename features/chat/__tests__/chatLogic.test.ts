@@ -1,6 +1,8 @@
 import { applyChatFrame, readChatFrame, type ChatFrame } from '@/features/chat/liveFrames';
 import { fmtDuration, fmtTime, isEditable, mediaAddress, messageKind, parseMessages, type ChatMessage } from '@/features/chat/messages';
-import { boardReducer, EMPTY_BOARD, ERASER, type BoardAction, type BoardState } from '@/features/chat/strokes';
+import {
+  boardReducer, EMPTY_BOARD, ERASER, pickColor, pickWidth, toggleEraser, type BoardAction, type BoardState,
+} from '@/features/chat/strokes';
 
 const CONTACT = 'u-contact';
 const ME = 'u-me';
@@ -131,6 +133,19 @@ describe('the board', () => {
     ['a width', { type: 'pickWidth', width: 10 }],
   ])('picking %s turns the eraser off', (_, pick) => {
     expect(run({ type: 'toggleEraser' }, pick).eraser).toBe(false);
+  });
+
+  test.each<[string, (s: BoardState) => BoardState, Partial<BoardState>]>([
+    ['a swatch takes its colour and keeps the width', (s) => pickColor(s, '#22c55e'), { color: '#22c55e', width: 6, eraser: false }],
+    ['a width button takes its width and keeps the colour', (s) => pickWidth(s, 10), { color: '#ef4444', width: 10, eraser: false }],
+    ['"🧽" again turns the eraser off with the pen as it was', toggleEraser, { color: '#ef4444', width: 6, eraser: false }],
+  ])('toolbar under the eraser: %s', (_, operate, tool) => {
+    const erasing = toggleEraser(pickWidth(pickColor(EMPTY_BOARD, '#ef4444'), 6));
+    expect(erasing.eraser).toBe(true);
+    const next = operate(erasing);
+    expect(next).toMatchObject(tool);
+    expect(boardReducer(boardReducer(next, { type: 'down', point: { x: 1, y: 1 } }), { type: 'up' }).strokes[0])
+      .toEqual({ points: '1,1', color: tool.color, width: tool.width });
   });
 
   test.each<[string, BoardAction]>([
