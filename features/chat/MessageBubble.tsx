@@ -35,7 +35,7 @@ function Body({ message: m, playing, handlers, onLong }: Omit<Props, 'own'> & { 
     case 'file':
       return (
         <Pressable onPress={() => handlers.onFile(m)} onLongPress={onLong} accessibilityRole="link">
-          <Text style={s.text} numberOfLines={2}>{`📄 ${m.fileName || 'Файл'}`}</Text>
+          <Text style={s.text} numberOfLines={2}>📄 <Text>{m.fileName || 'Файл'}</Text></Text>
         </Pressable>
       );
     case 'text':
@@ -60,7 +60,7 @@ function MessageBubbleView({ message: m, own, playing, handlers }: Props) {
     <View style={[s.row, own ? s.rowOwn : s.rowTheirs]}>
       <Pressable style={[s.bubble, side]} onLongPress={onLong} testID={`bubble-${m.id}`}>
         <Body message={m} playing={playing} handlers={handlers} onLong={onLong} />
-        <Text style={s.time}>{`${fmtTime(m.createdAt)}${m.editedAt ? ' (ред.)' : ''}`}</Text>
+        <Text style={s.time}>{fmtTime(m.createdAt)}{m.editedAt ? <Text> (ред.)</Text> : null}</Text>
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ChatScreen } from '@/features/chat/ChatScreen';
 import { UploadError } from '@/lib/api/upload';
+import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
 import * as formFileModule from '@/lib/platform/formFile';
 import * as recorderModule from '@/lib/platform/recorder';
@@ -31,6 +32,7 @@ jest.mock('@/lib/signaling', () => {
     },
   };
 });
+jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
 jest.mock('@/lib/platform/documentPicker', () => ({ documentPicker: { pick: jest.fn(async () => null) } }));
 jest.mock('@/lib/platform/formFile', () => {
@@ -214,5 +216,102 @@ describe('live notices', () => {
     act(() => channel.__deliver({ type, senderId: from().id, messageId: sent.id, newText: 'Исправлено' }));
     for (const text of shown) expect(await screen.findByText(text, { exact: false })).toBeTruthy();
     for (const text of gone) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('own messages: the menu, editing and deleting', () => {
+  const alert = showAlert as jest.Mock;
+  /** The buttons of the last alert titled `title`, by their text. */
+  const alertButtons = (title: string) => {
+    const call = [...alert.mock.calls].reverse().find((c) => c[0] === title);
+    expect(call).toBeDefined();
+    return (call![2] ?? []) as AlertButton[];
+  };
+  const press = (title: string, text: string) => act(() => alertButtons(title).find((b) => b.text === text)!.onPress!());
+
+  async function openWith(sent: Record<string, unknown>) {
+    const own = await learner.rpc.chat.sendMessage.mutate({ receiverId: contact.id, ...sent } as never) as { id: string };
+    await openChat();
+    await screen.findByTestId(`bubble-${own.id}`, undefined, SLOW);
+    return own.id;
+  }
+
+  test.each([
+    ['a plain text offers editing', { text: 'Завтра в пять' }, ['Отмена', 'Редактировать', 'Удалить']],
+    ['a file offers only deleting', { fileUrl: '/uploads/chat/file/u1/a.pdf', fileName: 'План.pdf' }, ['Отмена', 'Удалить']],
+  ])('%s', async (_, sent, buttons) => {
+    const id = await openWith(sent);
+    fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+    expect(alert).toHaveBeenCalledWith('Сообщение', undefined, expect.any(Array));
+    expect(alertButtons('Сообщение').map((b) => [b.text, b.style])).toEqual(
+      buttons.map((t) => [t, t === 'Отмена' ? 'cancel' : t === 'Удалить' ? 'destructive' : undefined]),
+    );
+  });
+
+  test('the contact\'s bubble ignores a long press', async () => {
+    const theirs = await as<{ id: string }>(contact, 'chat.sendMessage', { receiverId: myId, text: 'Жду вопросов' });
+    await openChat();
+    fireEvent(await screen.findByTestId(`bubble-${theirs.id}`, undefined, SLOW), 'longPress');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a file shows its name, and "Файл" when it has none', async () => {
+    await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: '/uploads/chat/file/u1/a.pdf', fileName: 'План урока.pdf' });
+    await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: '/uploads/chat/file/u2/b', fileName: '' });
+    await openChat();
+    expect(await screen.findByText('План урока.pdf', undefined, SLOW)).toBeTruthy();
+    expect(screen.getByText('📄 План урока.pdf')).toBeTruthy();
+    expect(screen.getByText('Файл')).toBeTruthy();
+  });
+
+  test('an edit is saved trimmed, marked " (ред.)" and told to the contact; the text typed before stays', async () => {
+    const id = await openWith({ text: 'Завтра в пять' });
+    fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'черновик');
+    fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+    press('Сообщение', 'Редактировать');
+    const input = screen.getByPlaceholderText('Редактировать...');
+    expect(input.props.value).toBe('Завтра в пять');
+    expect(screen.queryByPlaceholderText('Сообщение...')).toBeNull();
+    expect(screen.queryByLabelText('Файл')).toBeNull();
+    fireEvent.changeText(input, '   ');
+    expect(screen.getByLabelText('Сохранить правку').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.changeText(input, '  Завтра в шесть  ');
+    fireEvent.press(screen.getByLabelText('Сохранить правку'));
+    expect(await screen.findByText('Завтра в шесть', undefined, SLOW)).toBeTruthy();
+    expect(screen.getByText('(ред.)')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Сообщение...').props.value).toBe('черновик');
+    expect(sentFrames('message-edited')).toEqual([
+      { type: 'message-edited', receiverId: contact.id, messageId: id, newText: 'Завтра в шесть', senderId: '' },
+    ]);
+    expect((await stored()).find((m) => m.id === id)).toMatchObject({ text: 'Завтра в шесть', editedAt: expect.any(String) });
+  });
+
+  test('a deletion leaves "Сообщение удалено" in place at once and tells the contact', async () => {
+    const id = await openWith({ text: 'Ошиблась чатом' });
+    fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+    press('Сообщение', 'Удалить');
+    expect(await screen.findByText('Сообщение удалено', undefined, SLOW)).toBeTruthy();
+    expect(screen.queryByText('Ошиблась чатом')).toBeNull();
+    expect(sentFrames('message-deleted')).toEqual([{ type: 'message-deleted', receiverId: contact.id, messageId: id, senderId: '' }]);
+    expect((await stored()).find((m) => m.id === id)?.deletedAt).toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['edit', 'chat.editMessage', 'Редактировать', 'Сервер занят'],
+    ['deletion', 'chat.deleteMessage', 'Удалить', 'Сервер занят'],
+  ])('a refused %s shows "Ошибка" with the server\'s word and tells the contact nothing', async (_, procedure, action, said) => {
+    const id = await openWith({ text: 'Завтра в пять' });
+    await server.failNext(procedure, { code: 'INTERNAL_SERVER_ERROR', message: said });
+    fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+    press('Сообщение', action);
+    if (action === 'Редактировать') {
+      fireEvent.changeText(screen.getByPlaceholderText('Редактировать...'), 'Завтра в шесть');
+      fireEvent.press(screen.getByLabelText('Сохранить правку'));
+    }
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка', said), SLOW);
+    expect(channel.send).not.toHaveBeenCalled();
+    expect(screen.getByText('Завтра в пять')).toBeTruthy();
+    // Editing goes on after a failed save.
+    if (action === 'Редактировать') expect(screen.getByPlaceholderText('Редактировать...')).toBeTruthy();
   });
 });
