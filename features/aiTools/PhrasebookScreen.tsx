@@ -65,6 +65,7 @@ export function PhrasebookScreen() {
       setVoice('recording');
     } catch (e) {
       console.log('[phrasebook] recorder start failed', e);
+      showAlert('Ошибка', messageOf(e, 'Не удалось распознать'));
     }
   }
 

@@ -3,7 +3,8 @@ import { isRecord, records, str, text } from '@/lib/data/guards';
 import type { PhrasebookEntry, ScannerItem } from './history';
 
 export const NOT_JSON = 'Сервер вернул не JSON — попробуй ещё раз';
-export const TRANSLATE_FAILED = 'Не удалось перевести';
+/** A reply that is no translation and gives no reason: the same line as a failure without a message. */
+export const TRANSLATE_FAILED = 'Нет соединения';
 export const NO_CHINESE = 'Китайский текст не найден';
 
 export type PhrasebookOutcome = { ok: true; entry: PhrasebookEntry } | { ok: false; message: string };

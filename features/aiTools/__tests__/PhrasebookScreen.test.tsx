@@ -50,7 +50,7 @@ test('a phrase is translated, spoken, kept in the history and saved to the words
 test.each([
   ['error', 'Переводчик перегружен, попробуй позже'],
   ['not-json', 'Сервер вернул не JSON — попробуй ещё раз'],
-  ['no-chinese', 'Не удалось перевести'],
+  ['no-chinese', 'Нет соединения'],
 ])('a "%s" reply shows "Ошибка" and keeps nothing', async (mode, message) => {
   await server.control('phrasebook', { mode });
   await translate('Сколько стоит?');
