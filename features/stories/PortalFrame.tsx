@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openUrl } from '@/lib/platform/linking';
 import { WebSite, type WebSiteHandle } from '@/lib/platform/webviewSite';
 import { C } from '@/lib/theme/palette';
-import { allowedOrigin, decideNavigation, getWebViewUA } from './portal';
+import { getWebViewUA, onShouldStartLoad } from './portal';
 
 const PAGE_BG = '#0a0a0a';
 
@@ -15,12 +15,8 @@ const toBrowser = (url: string) => {
   openUrl(url).catch(() => {});
 };
 
-/** The web view's policy: the server's own pages load, others go to the system browser, junk is refused. */
-export function shouldStartLoad(url: string): boolean {
-  const d = decideNavigation(url, allowedOrigin());
-  if (d === 'outside') toBrowser(url);
-  return d === 'load';
-}
+/** The web view's policy, under the name this frame has always offered. */
+export const shouldStartLoad = (url: string): boolean => onShouldStartLoad(url);
 
 export function PortalFrame({ title, uri, failText, fullscreenVideo = false }: { title: string; uri: string; failText: string; fullscreenVideo?: boolean }) {
   const router = useRouter();

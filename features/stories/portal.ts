@@ -1,7 +1,9 @@
 // The portal's addresses, its session hand-off, the web views' user agent and the navigation policy.
 import { apiUrl, BUILD_ID } from '@/lib/api/config';
 import { fetchWithTimeout } from '@/lib/api/http';
+import { getSessionCookie } from '@/lib/auth';
 import { defaultWebViewUA } from '@/lib/platform/buildInfo';
+import { openUrl } from '@/lib/platform/linking';
 import { isRecord, text } from '@/lib/data/guards';
 
 export const portalPage = () => `${apiUrl()}/telvo`;
@@ -18,7 +20,10 @@ type Fetch = (url: string, init: { method: string; headers: Record<string, strin
  * The address the portal should show: the exchange page when the stored cookie buys a one-time code,
  * else the portal page itself. Never throws.
  */
-export async function buildPortalUrl(getCookie: () => Promise<string | null>, doFetch: Fetch = fetchWithTimeout): Promise<string> {
+export async function buildPortalUrl(
+  getCookie: () => Promise<string | null> = getSessionCookie,
+  doFetch: Fetch = fetchWithTimeout,
+): Promise<string> {
   try {
     const cookie = await getCookie();
     if (!cookie) return portalPage();
@@ -83,4 +88,16 @@ export function allowedOrigin(): string {
     }
   }
   return allowed;
+}
+
+/**
+ * The web views' policy for every navigation they are about to make: the server's own pages load,
+ * any other address goes to the system browser (a failure to open it is ignored), junk is refused.
+ * Takes the address or the web view's request record.
+ */
+export function onShouldStartLoad(request: string | { url: string }): boolean {
+  const url = typeof request === 'string' ? request : request.url;
+  const d = decideNavigation(url, allowedOrigin());
+  if (d === 'outside') openUrl(url).catch(() => {});
+  return d === 'load';
 }

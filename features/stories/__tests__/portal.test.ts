@@ -1,5 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
 import { API_URL, BUILD_ID } from '@/lib/api/config';
-import { buildPortalUrl, createUserAgent, decideNavigation, exchangeUrl, portalPage } from '../portal';
+import { SESSION_COOKIE_KEY } from '@/lib/auth';
+import { openUrl } from '@/lib/platform/linking';
+import { buildPortalUrl, createUserAgent, decideNavigation, exchangeUrl, onShouldStartLoad, portalPage } from '../portal';
+
+jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 
 const PORTAL_PAGE = portalPage();
 
@@ -19,6 +24,25 @@ describe('navigation policy', () => {
   ])('%s', (_, url, decision) => expect(decideNavigation(url, ORIGIN)).toBe(decision));
 });
 
+describe('the web views\' navigation filter', () => {
+  const host = new URL(API_URL);
+  const otherPort = `${host.protocol}//${host.hostname}:${host.port === '8443' ? '9443' : '8443'}/telvo`;
+  const otherScheme = `${host.protocol === 'https:' ? 'http:' : 'https:'}//${host.host}/telvo`;
+  beforeEach(() => (openUrl as jest.Mock).mockClear());
+
+  test.each([
+    ['a page of the server loads inside', `${API_URL}/telvo/chat`, true, false],
+    ['another host goes to the system browser', 'https://example.org/news', false, true],
+    ['another port of the server\'s host goes to the system browser', otherPort, false, true],
+    ['another scheme on the server\'s host goes to the system browser', otherScheme, false, true],
+    ['an address that cannot be parsed is refused and opens nothing', '::nope', false, false],
+  ])('%s', (_, url, loads, opened) => {
+    expect(onShouldStartLoad(url)).toBe(loads);
+    expect(onShouldStartLoad({ url })).toBe(loads);
+    expect((openUrl as jest.Mock).mock.calls).toEqual(opened ? [[url], [url]] : []);
+  });
+});
+
 describe('portal hand-off', () => {
   const reply = (status: number, body: string) => new Response(body, { status, headers: { 'content-type': 'application/json' } });
 
@@ -36,6 +60,23 @@ describe('portal hand-off', () => {
     expect(doFetch).toHaveBeenCalledWith(`${API_URL}/api/telvo/chat/bridge`, {
       method: 'POST', headers: { Cookie: '__Secure-better-auth.session_token=xyz', 'Content-Type': 'application/json' },
     });
+  });
+
+  test('by default the cookie is the one the sign-in stored', async () => {
+    const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+    items.set(SESSION_COOKIE_KEY, 'better-auth.session_token=stored');
+    const doFetch = jest.fn(async () => reply(200, JSON.stringify({ code: 'c1' })));
+    try {
+      expect(await buildPortalUrl(undefined, doFetch)).toBe(exchangeUrl('c1'));
+      expect(doFetch).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({
+        headers: expect.objectContaining({ Cookie: 'better-auth.session_token=stored' }),
+      }));
+      items.delete(SESSION_COOKIE_KEY);
+      expect(await buildPortalUrl(undefined, doFetch)).toBe(PORTAL_PAGE);
+      expect(doFetch).toHaveBeenCalledTimes(1);
+    } finally {
+      items.delete(SESSION_COOKIE_KEY);
+    }
   });
 
   test.each([
