@@ -6,7 +6,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ChatScreen } from '@/features/chat/ChatScreen';
 import { UploadError } from '@/lib/api/upload';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
+import { callManager } from '@/lib/callManager';
 import { documentPicker } from '@/lib/platform/documentPicker';
+import { openUrl } from '@/lib/platform/linking';
 import * as formFileModule from '@/lib/platform/formFile';
 import * as recorderModule from '@/lib/platform/recorder';
 import * as soundModule from '@/lib/platform/sound';
@@ -33,6 +35,7 @@ jest.mock('@/lib/signaling', () => {
   };
 });
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
 jest.mock('@/lib/platform/documentPicker', () => ({ documentPicker: { pick: jest.fn(async () => null) } }));
 jest.mock('@/lib/platform/formFile', () => {
@@ -313,5 +316,41 @@ describe('own messages: the menu, editing and deleting', () => {
     expect(screen.getByText('Завтра в пять')).toBeTruthy();
     // Editing goes on after a failed save.
     if (action === 'Редактировать') expect(screen.getByPlaceholderText('Редактировать...')).toBeTruthy();
+  });
+});
+
+describe('the header, the board and files', () => {
+  const routerMock = jest.requireMock('expo-router') as { useRouter(): { push: jest.Mock } };
+
+  test.each([
+    ['with a name', 'Ли Мин', 'Ли Мин', 'Ли Мин', '%D0%9B%D0%B8%20%D0%9C%D0%B8%D0%BD'],
+    ['without one', undefined, 'Чат', 'Пользователь', ''],
+  ])('%s: the title, the name a call carries and the board\'s route', async (_, name, title, callName, boardName) => {
+    Object.assign(params, { name });
+    await openChat();
+    expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(callManager.initiateCall).toHaveBeenCalledWith(contact.id, callName);
+    fireEvent.press(screen.getByLabelText('Доска'));
+    expect(routerMock.useRouter().push).toHaveBeenCalledWith(`/chat/whiteboard?receiverId=${contact.id}&name=${boardName}`);
+  });
+
+  test.each([
+    ['a stored path opens on the server', '/uploads/chat/file/u1/a.pdf', '/uploads/chat/file/u1/a.pdf'],
+    ['a path that would name another host stays a path on the server', '@evil.host/x', '/@evil.host/x'],
+  ])('%s', async (_, fileUrl, opened) => {
+    await openChat();
+    const message = { id: 'live-file', senderId: contact.id, fileUrl, fileName: 'Задание.pdf', createdAt: new Date().toISOString() };
+    act(() => channel.__deliver({ type: 'new-message', senderId: contact.id, message }));
+    fireEvent.press(await screen.findByText('📄 Задание.pdf'));
+    expect(openUrl).toHaveBeenCalledWith(server.origin + opened);
+  });
+
+  test('white space alone sends nothing and keeps "↑" disabled', async () => {
+    await openChat();
+    fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), '   ');
+    expect(screen.getByLabelText('Отправить').props.accessibilityState?.disabled).toBe(true);
+    fireEvent(screen.getByPlaceholderText('Сообщение...'), 'submitEditing');
+    expect(await sentTo('/api/trpc/chat.sendMessage')).toBe(0);
   });
 });
