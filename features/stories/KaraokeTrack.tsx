@@ -14,6 +14,9 @@ import { KaraokeLine } from './KaraokeLine';
 import { createTimingsCache, findActiveIndex, getPerCharEnabled, setPerCharEnabled, type Timed } from './karaoke';
 import { mediaUrl, type StorySentence } from './types';
 
+// The track's own rules, where a reader of this component looks for them.
+export { findActiveIndex, getPerCharEnabled, setPerCharEnabled } from './karaoke';
+
 export const STATUS_INTERVAL_MS = 100;
 export const HOLD_MS = 5000;
 const RETRY_SCROLL_MS = 100;
@@ -88,7 +91,10 @@ export function KaraokeTrack({ fullAudioUrl, sentences, pinyinOpacity, showTrans
   }, [player, fullAudioUrl, timings]);
 
   useEffect(() => {
-    if (status.isLoaded) player.showOnLockScreen({ title: chapterTitle || 'Глава', artist: LOCK_ARTIST });
+    if (!status.isLoaded) return;
+    player.showOnLockScreen({ title: chapterTitle || 'Глава', artist: LOCK_ARTIST }, (e) => {
+      console.warn('[KaraokeTrack] setActiveForLockScreen failed:', e);
+    });
   }, [status.isLoaded, player, chapterTitle]);
 
   const scrollTo = useCallback((index: number) => {

@@ -138,7 +138,8 @@ export function createTrackPlayer(options: TrackPlayerOptions = {}): TrackPlayer
             status = {
               isLoaded: s.isLoaded,
               isPlaying: s.playing,
-              positionMs: Math.round((s.currentTime ?? 0) * 1000),
+              // Rounded down: a line that ends at 1000 ms is not heard at 999.6.
+              positionMs: Math.floor((s.currentTime ?? 0) * 1000),
               durationMs: s.duration ? Math.round(s.duration * 1000) : null,
               didJustFinish: s.didJustFinish,
             };
@@ -157,8 +158,14 @@ export function createTrackPlayer(options: TrackPlayerOptions = {}): TrackPlayer
         await player?.seekTo(seconds);
       } catch { /* ignored: the position stays where it was */ }
     },
-    showOnLockScreen: (info: LockScreenInfo) => {
-      if (player) quietly(() => player?.setActiveForLockScreen(true, { title: info.title, artist: info.artist }));
+    showOnLockScreen: (info: LockScreenInfo, onError) => {
+      // A build whose player has no lock-screen controls simply shows none.
+      if (typeof player?.setActiveForLockScreen !== 'function') return;
+      try {
+        player.setActiveForLockScreen(true, { title: info.title, artist: info.artist });
+      } catch (e) {
+        onError?.(e);
+      }
     },
     getStatus: () => status,
     subscribe(listener) {

@@ -55,8 +55,11 @@ export type TrackPlayer = {
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
-  /** Makes this the player that the lock screen shows, where the platform has one. */
-  showOnLockScreen(info: LockScreenInfo): void;
+  /**
+   * Makes this the player that the lock screen shows, where the platform offers it; a failure of
+   * the platform goes to `onError` instead of the caller.
+   */
+  showOnLockScreen(info: LockScreenInfo, onError?: (error: unknown) => void): void;
   getStatus(): TrackStatus;
   /** Every status change; returns the unsubscribe function. */
   subscribe(listener: (status: TrackStatus) => void): () => void;

@@ -107,7 +107,7 @@ export function createTrackPlayer(options: TrackPlayerOptions = {}): TrackPlayer
       ? {
           isLoaded: el.readyState >= 2,
           isPlaying: !el.paused && !el.ended,
-          positionMs: Math.round(el.currentTime * 1000),
+          positionMs: Math.floor(el.currentTime * 1000),
           durationMs: Number.isFinite(el.duration) ? Math.round(el.duration * 1000) : null,
           didJustFinish: finished,
         }
@@ -156,12 +156,14 @@ export function createTrackPlayer(options: TrackPlayerOptions = {}): TrackPlayer
         el.currentTime = seconds;
       } catch { /* not seekable yet: stays where it is */ }
     },
-    showOnLockScreen(info: LockScreenInfo) {
+    showOnLockScreen(info: LockScreenInfo, onError) {
       const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
       if (!session || typeof MediaMetadata === 'undefined') return;
       try {
         session.metadata = new MediaMetadata({ title: info.title, artist: info.artist });
-      } catch { /* the browser keeps its own */ }
+      } catch (e) {
+        onError?.(e);
+      }
     },
     getStatus: status,
     subscribe(listener) {

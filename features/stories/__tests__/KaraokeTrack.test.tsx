@@ -17,6 +17,7 @@ type FakeTrack = {
 };
 type MockListener = (status: TrackStatus) => void;
 const mockTracks: FakeTrack[] = [];
+let mockLockFailure: Error | null = null;
 jest.mock('@/lib/platform/sound', () => ({
   setSoloBackgroundAudioMode: jest.fn(async () => {}),
   createTrackPlayer: jest.fn((opts: { statusIntervalMs?: number }) => {
@@ -32,7 +33,10 @@ jest.mock('@/lib/platform/sound', () => ({
       play: () => { t.playing = true; },
       pause: () => { t.playing = false; },
       seekTo: async (sec: number) => { t.seeks.push(sec); },
-      showOnLockScreen: (info: unknown) => { t.lock.push(info); },
+      showOnLockScreen: (info: unknown, onError?: (e: unknown) => void) => {
+        t.lock.push(info);
+        if (mockLockFailure) onError?.(mockLockFailure);
+      },
       getStatus: () => status,
       subscribe: (l: MockListener) => { listeners.add(l); return () => listeners.delete(l); },
       release: () => listeners.clear(),
@@ -50,6 +54,7 @@ let now = 1_000_000;
 
 beforeEach(async () => {
   mockTracks.length = 0;
+  mockLockFailure = null;
   jest.clearAllMocks();
   await AsyncStorage.clear();
   scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
@@ -135,5 +140,14 @@ test('play right after the end starts again from the beginning', async () => {
   await act(async () => track().emit({ didJustFinish: true, isPlaying: false }));
   fireEvent.press(screen.getByLabelText('Играть'));
   expect(track().seeks).toEqual([0]);
+  expect(track().playing).toBe(true);
+});
+
+test('a lock screen that refuses the track is logged, and the track plays on', async () => {
+  mockLockFailure = new Error('no media session');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await mountAt(500);
+  expect(warn).toHaveBeenCalledWith('[KaraokeTrack] setActiveForLockScreen failed:', mockLockFailure);
+  fireEvent.press(screen.getByLabelText('Играть'));
   expect(track().playing).toBe(true);
 });

@@ -67,3 +67,24 @@ test('clearing the source or releasing unloads; failures of the player are swall
   // Operations without a source do nothing.
   expect(() => { track.play(); track.pause(); }).not.toThrow();
 });
+
+test('the position is rounded down, so the end of a span is not reached early', () => {
+  const track = createTrackPlayer();
+  track.setSource('https://x.test/a.wav');
+  audio.__emit(latest(), { playing: true, currentTime: 0.9996, duration: 3, didJustFinish: false });
+  expect(track.getStatus().positionMs).toBe(999);
+});
+
+test('a lock screen that throws is reported to the caller; a player without one reports nothing', () => {
+  const track = createTrackPlayer();
+  track.setSource('https://x.test/a.wav');
+  const failure = new Error('no session');
+  latest().setActiveForLockScreen = jest.fn(() => { throw failure; });
+  const onError = jest.fn();
+  expect(() => track.showOnLockScreen({ title: 'a', artist: 'b' }, onError)).not.toThrow();
+  expect(onError).toHaveBeenCalledWith(failure);
+  track.setSource('https://x.test/b.wav');
+  const bare = jest.fn();
+  track.showOnLockScreen({ title: 'a', artist: 'b' }, bare);
+  expect(bare).not.toHaveBeenCalled();
+});

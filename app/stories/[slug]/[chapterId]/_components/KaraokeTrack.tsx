@@ -1,2 +1,2 @@
 // A shared widget kept among the routes; it is not a screen.
-export { KaraokeTrack } from '@/features/stories/KaraokeTrack';
+export { findActiveIndex, getPerCharEnabled, KaraokeTrack, setPerCharEnabled } from '@/features/stories/KaraokeTrack';
