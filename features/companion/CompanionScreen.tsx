@@ -39,7 +39,7 @@ export function CompanionScreen() {
           <Pressable accessibilityRole="button" accessibilityLabel="Переписки" onPress={() => router.push('/companion-history')} hitSlop={8}>
             <Text style={styles.headerIcon}>📂</Text>
           </Pressable>
-          <Text style={styles.title}>🗣️ Собеседник</Text>
+          <Text style={styles.title}>{'🗣️ '}<Text>Собеседник</Text></Text>
           {items.length > 0 && sessionId ? (
             <Pressable accessibilityRole="button" onPress={confirmClear} hitSlop={8}>
               <Text style={styles.clear}>Очистить</Text>

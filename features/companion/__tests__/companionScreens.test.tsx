@@ -40,7 +40,11 @@ beforeEach(async () => {
 
 test('an empty conversation is greeted once; a message is answered in Chinese and the history lists the session', async () => {
   const companion = render(<CompanionScreen />, { wrapper: learner.wrapper });
+  // The head names the partner; the welcome block stands while the conversation is still empty.
+  expect(screen.getByText('Собеседник')).toBeTruthy();
+  expect(screen.getByText('Привет! Я твой языковой партнёр')).toBeTruthy();
   expect(await screen.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  expect(screen.queryByText('Привет! Я твой языковой партнёр')).toBeNull();
   const [session] = await learner.rpc.learn.companionListSessions.query();
   expect(await AsyncStorage.getItem('companion_active_session')).toBe(session!.id);
 
