@@ -31,8 +31,10 @@ export class SchulteGame {
   private clock: ReturnType<typeof setInterval> | null = null;
   private hint: ReturnType<typeof setTimeout> | null = null;
   private hintOff: ReturnType<typeof setTimeout> | null = null;
-  private redOff: ReturnType<typeof setTimeout> | null = null;
+  private redOff = new Set<ReturnType<typeof setTimeout>>();
   private sound: SoundHandle | null = null;
+  /** Raised with each speech and release: a sound that arrives after a newer request or a release is let go. */
+  private speech = 0;
   private started = false;
   private closed = false;
 
@@ -80,12 +82,13 @@ export class SchulteGame {
       else this.onTargetChange();
       return 'found';
     }
-    if (this.redOff) clearTimeout(this.redOff);
+    // Each error clears the red flash 300 ms later, whichever word it marks by then.
     this.set({ errors: this.state.errors + 1, redFlash: chinese });
-    this.redOff = setTimeout(() => {
-      this.redOff = null;
+    const t = setTimeout(() => {
+      this.redOff.delete(t);
       this.set({ redFlash: null });
     }, ERROR_FLASH_MS);
+    this.redOff.add(t);
     return 'error';
   }
 
@@ -98,7 +101,8 @@ export class SchulteGame {
   close() {
     this.stopClock();
     this.clearHint();
-    if (this.redOff) clearTimeout(this.redOff);
+    this.redOff.forEach(clearTimeout);
+    this.redOff.clear();
     this.releaseSound();
     this.closed = true;
     this.started = false;
@@ -134,9 +138,10 @@ export class SchulteGame {
 
   private async say(chinese: string) {
     this.releaseSound();
+    const asked = ++this.speech;
     try {
       const sound = await this.deps.speak(chinese);
-      if (this.closed) void sound?.unload().catch(() => {});
+      if (this.closed || asked !== this.speech) void sound?.unload().catch(() => {});
       else this.sound = sound;
     } catch {
       // Speech failures are not reported here.
@@ -144,6 +149,7 @@ export class SchulteGame {
   }
 
   private releaseSound() {
+    this.speech++;
     const s = this.sound;
     this.sound = null;
     if (s) void s.unload().catch(() => {});

@@ -7,6 +7,10 @@ export type SchulteMode = 'pinyin' | 'russian';
 export const SCHULTE_MODES: readonly SchulteMode[] = ['pinyin', 'russian'];
 export type SchulteWord = { chinese: string; pinyin: string; translation: string };
 export type SchulteWords = { notEnough: boolean; gridSize: number; words: SchulteWord[] };
+/** What the result screen sends: the words as the `chinese` of each, in the order the server sent them. */
+export type SchulteSession = { mode: SchulteMode; gridSize: number; timeMs: number; errors: number; words: string[] };
+/** The local record, stored as JSON; only `timeMs` is read back. */
+export type SchulteBest = { timeMs: number; date: string };
 export type Random = () => number;
 
 export const HINT_MS = 15000;

@@ -1,6 +1,6 @@
 // The local best time per mode and grid size; store failures count as no record.
 import { keyValue } from '@/lib/platform/keyValue';
-import { parseBest, recordKey, type SchulteMode } from './logic';
+import { parseBest, recordKey, type SchulteBest, type SchulteMode } from './logic';
 
 export async function readBest(mode: SchulteMode, n: number): Promise<number | null> {
   try {
@@ -11,5 +11,5 @@ export async function readBest(mode: SchulteMode, n: number): Promise<number | n
 }
 
 export function writeBest(mode: SchulteMode, n: number, timeMs: number, at: Date): void {
-  keyValue.set(recordKey(mode, n), JSON.stringify({ timeMs, date: at.toISOString() })).catch(() => {});
+  keyValue.set(recordKey(mode, n), JSON.stringify({ timeMs, date: at.toISOString() } satisfies SchulteBest)).catch(() => {});
 }

@@ -91,6 +91,7 @@ export const parseToneItems = (v: unknown): ToneItem[] =>
   });
 
 export type VisualOption = { tone: ToneNumber; imageUrl: string; pinyin: string; hanzi: string; russian: string };
+export type VisualToneOption = VisualOption;
 export type VisualTask = {
   syllable: string; correctTone: ToneNumber; audioUrl: string;
   correctPinyin: string; correctHanzi: string; correctRussian: string; options: VisualOption[];

@@ -9,7 +9,7 @@ import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { XpPopup } from '@/widgets/XpPopup';
 import { AudioButton } from './AudioButton';
-import { distractorPool, fmtBlitz, nextReviewText, nextSetId, XP_PER_RIGHT, type Random, type TwinsChar, type TwinsSet } from './logic';
+import { distractorPool, fmtBlitz, goNextSet, nextReviewText, XP_PER_RIGHT, type Random, type TwinsChar, type TwinsSet } from './logic';
 import { useFinishTwinsSet, useTwinsSets } from './queries';
 import { TwinsSession, type TwinsState } from './session';
 
@@ -49,11 +49,7 @@ function SetView({ set, sets, random }: { set: TwinsSet; sets: TwinsSet[]; rando
   const pool = distractorPool(sets, set.id);
   const chars = set.chars;
 
-  const goNextSet = () => {
-    const next = nextSetId(sets, set.id);
-    if (next) router.replace({ pathname: '/twins/session', params: { setId: next } });
-    else goBack();
-  };
+  const onNextSet = () => goNextSet(sets, set.id, { replace: (href) => router.replace(href), back: goBack });
 
   let body;
   if (s.stage === 'intro') {
@@ -81,7 +77,7 @@ function SetView({ set, sets, random }: { set: TwinsSet; sets: TwinsSet[]; rando
   } else if (s.stage === 'blitz') {
     body = <Blitz s={s} session={session} onBack={goBack} />;
   } else {
-    body = <Done s={s} onNext={goNextSet} onBlitz={() => session.startBlitz(chars, pool)} onList={() => router.push('/twins')} />;
+    body = <Done s={s} onNext={onNextSet} onBlitz={() => session.startBlitz(chars, pool)} onList={() => router.push('/twins')} />;
   }
   return (
     <GamePage>

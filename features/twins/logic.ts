@@ -128,6 +128,18 @@ export function nextSetId(sets: readonly TwinsSet[], currentId: string): string 
   return sets.find((s) => s.id !== currentId && s.progress?.due)?.id ?? sets.find((s) => !s.progress)?.id ?? null;
 }
 
+export type NextSetNav = {
+  replace(href: { pathname: '/twins/session'; params: { setId: string } }): void;
+  back(): void;
+};
+
+/** "Следующий сет →": the next set replaces this one, or, with none to play, the screen goes back. */
+export function goNextSet(sets: readonly TwinsSet[], currentId: string, nav: NextSetNav): void {
+  const next = nextSetId(sets, currentId);
+  if (next !== null) nav.replace({ pathname: '/twins/session', params: { setId: next } });
+  else nav.back();
+}
+
 export function pluralDays(n: number): string {
   const d = n % 10;
   const h = n % 100;

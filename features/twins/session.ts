@@ -36,6 +36,7 @@ export type TwinsState = {
 };
 
 export type FinishInput = { setId: string; correctFirstTry: number; wrong: number; blitzMs: number | null };
+export type TwinsFinishInput = FinishInput;
 
 export type TwinsDeps = {
   setId: string;
@@ -59,7 +60,7 @@ export class TwinsSession {
   private answered = new Set<string>();
   private pending: ReturnType<typeof setTimeout> | null = null;
   private clock: ReturnType<typeof setInterval> | null = null;
-  private flashTimer: ReturnType<typeof setTimeout> | null = null;
+  private flashTimers = new Set<ReturnType<typeof setTimeout>>();
   private startedAt: number | null = null;
   private startSent = false;
   private disposed = false;
@@ -160,12 +161,13 @@ export class TwinsSession {
       }
       return;
     }
-    if (this.flashTimer) clearTimeout(this.flashTimer);
+    // Each wrong tap clears the flash 300 ms later, whichever cell is flashing by then.
     this.set({ blitzErrors: this.state.blitzErrors + 1, flash: cell });
-    this.flashTimer = setTimeout(() => {
-      this.flashTimer = null;
+    const t = setTimeout(() => {
+      this.flashTimers.delete(t);
       this.set({ flash: null });
     }, FLASH_MS);
+    this.flashTimers.add(t);
   }
 
   /** `blitzMs` null when the blitz was skipped. */
@@ -202,7 +204,8 @@ export class TwinsSession {
   dispose() {
     this.cancelPending();
     this.stopClock();
-    if (this.flashTimer) clearTimeout(this.flashTimer);
+    this.flashTimers.forEach(clearTimeout);
+    this.flashTimers.clear();
     this.disposed = true;
   }
 

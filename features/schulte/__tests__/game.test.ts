@@ -90,6 +90,37 @@ test('in pinyin mode each new target is spoken and the sound before it unloaded;
   expect(sounds[1]!.unload).toHaveBeenCalled();
 });
 
+test('a speech that arrives after the next target\'s is unloaded at once; only the latest is held', async () => {
+  const answers: ((sound: unknown) => void)[] = [];
+  const speak = jest.fn(() => new Promise<never>((resolve) => answers.push(resolve as (sound: unknown) => void)));
+  const game = new SchulteGame(WORDS, { mode: 'pinyin', random: seededRandom(1), now: () => 0, speak, onEnd: jest.fn() });
+  game.start();
+  game.tap(game.target!.chinese);
+  expect(speak).toHaveBeenCalledTimes(2);
+  const sound = () => ({ unload: jest.fn(async () => {}), setOnStatus: jest.fn(), getStatus: jest.fn() });
+  const latest = sound();
+  const stale = sound();
+  answers[1]!(latest);
+  await Promise.resolve();
+  answers[0]!(stale);
+  await Promise.resolve();
+  expect(stale.unload).toHaveBeenCalled();
+  expect(latest.unload).not.toHaveBeenCalled();
+  game.close();
+  expect(latest.unload).toHaveBeenCalled();
+});
+
+test('each error clears the red flash 300 ms later, whichever word it marks by then', () => {
+  const { game, tick } = setup();
+  const [a, b] = WORDS.filter((w) => w.chinese !== game.target!.chinese);
+  game.tap(a!.chinese);
+  tick(200);
+  game.tap(b!.chinese);
+  expect(game.getState()).toMatchObject({ errors: 2, redFlash: b!.chinese });
+  tick(100);
+  expect(game.getState().redFlash).toBeNull();
+});
+
 test('in Russian mode nothing is spoken unless asked', async () => {
   const { game, speak } = setup('russian');
   expect(speak).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@
 // the badge, the next set and the texts of times and days.
 import { seededRandom } from '@/features/tones/model';
 import {
-  badgeFor, buildBlitz, buildQuestions, distractorPool, fmtBlitz, nextReviewText, nextSetId, parseFinish, pluralDays,
+  badgeFor, buildBlitz, buildQuestions, distractorPool, fmtBlitz, goNextSet, nextReviewText, nextSetId, parseFinish, pluralDays,
   type TwinsChar, type TwinsProgress, type TwinsSet,
 } from '../logic';
 
@@ -110,4 +110,14 @@ describe('next set', () => {
     ['failing that, the first new set, which can be this one', [set('a', '人'), set('b', '人', {})], 'a', 'a'],
     ['nothing due, nothing new: none', [set('a', '人', {}), set('b', '人', {})], 'a', null],
   ])('%s', (_, sets, current, next) => expect(nextSetId(sets, current)).toBe(next));
+
+  test.each([
+    ['a set found replaces the screen with it', [set('a', '人', {}), set('b', '人', { due: true })], 'a', { pathname: '/twins/session', params: { setId: 'b' } }],
+    ['no set to play goes back', [set('a', '人', {})], 'a', null],
+  ])('"Следующий сет →": %s', (_, sets, current, href) => {
+    const nav = { replace: jest.fn(), back: jest.fn() };
+    goNextSet(sets, current, nav);
+    expect(nav.replace.mock.calls).toEqual(href ? [[href]] : []);
+    expect(nav.back).toHaveBeenCalledTimes(href ? 0 : 1);
+  });
 });

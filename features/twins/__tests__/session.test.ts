@@ -93,6 +93,19 @@ test('the blitz clock starts at the first tap; a wrong tap counts and flashes fo
   expect(finish).toHaveBeenCalledTimes(1);
 });
 
+test('each wrong tap clears the flash 300 ms later, whichever cell flashes by then', () => {
+  const { s, tick } = setup();
+  s.startBlitz([ch('日'), ch('目'), ch('曰'), ch('白')], []);
+  const cells = s.getState().blitz!.cells;
+  const wrong = cells.map((c, i) => [c, i] as const).filter(([c]) => c.chinese !== s.target!.chinese).map(([, i]) => i);
+  s.handleBlitzTap(wrong[0]!);
+  tick(200);
+  s.handleBlitzTap(wrong[1]!);
+  expect(s.getState()).toMatchObject({ blitzErrors: 2, flash: wrong[1] });
+  tick(100);
+  expect(s.getState().flash).toBeNull();
+});
+
 test('a quick second finish while the first request runs sends nothing', async () => {
   let settle: (v: unknown) => void = () => {};
   const { s, finish } = setup(() => new Promise((r) => { settle = r; }));
