@@ -170,7 +170,9 @@ function ContactCard({ contact: c, teacher, unreadMessages, onOpen }: CardProps)
     <Pressable accessibilityRole="button" accessibilityLabel={name} style={styles.card} onPress={() => onOpen(contactRoutes.chat(c))}>
       <View style={[styles.dot, { backgroundColor: c.isOnline ? C.green : C.darkGray }]} />
       <View style={styles.grow}>
-        <Text style={styles.name} numberOfLines={1}>{c.tovRole === 'teacher' ? `${name} 👨🏫` : name}</Text>
+        {c.tovRole === 'teacher'
+          ? <Text style={styles.name} numberOfLines={1}><Text>{name}</Text> 👨🏫</Text>
+          : <Text style={styles.name} numberOfLines={1}>{name}</Text>}
         <Text style={styles.sub}>{c.isOnline ? 'онлайн' : lastSeenText(c.lastSeenAt)}</Text>
       </View>
       {unreadMessages > 0 ? <View style={styles.greenBadge}><Text style={styles.badgeText}>{unreadMessages}</Text></View> : null}
@@ -201,7 +203,7 @@ function HistoryBody({ entries, loading }: { entries: CallHistoryEntry[] | undef
           <View key={e.id} style={styles.card}>
             <View style={styles.grow}>
               <Text style={styles.name} numberOfLines={1}>{historyName(e)}</Text>
-              <Text style={[styles.sub, line.missed && styles.missed]}>{`${line.icon} ${line.label}`}</Text>
+              <Text style={[styles.sub, line.missed && styles.missed]}>{line.icon} <Text>{line.label}</Text></Text>
             </View>
             <Text style={styles.sub}>{historyTime(e.startedAt)}</Text>
           </View>

@@ -105,6 +105,8 @@ describe('a teacher\'s contacts', () => {
     expect(await screen.findByText('✅ Звонок 12:34')).toBeTruthy();
     expect(screen.getByText('🚫 Отклонён')).toBeTruthy();
     expect(screen.getByText('📞 Пропущенный звонок')).toBeTruthy();
+    // The label reads on its own too.
+    for (const label of ['Звонок 12:34', 'Отклонён', 'Пропущенный звонок']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getAllByText('Аня')).toHaveLength(2);
     expect(screen.getByText('Дима')).toBeTruthy();
   });
@@ -151,6 +153,8 @@ describe('a student\'s contacts', () => {
     fireEvent.press(await screen.findByText('Ли Мин'));
 
     expect(await screen.findByText('Ли Мин 👨🏫')).toBeTruthy();
+    // The card's name reads on its own beside the teacher's mark.
+    expect(screen.getByText('Ли Мин')).toBeTruthy();
     expect(screen.getByText('+ Добавить контакт')).toBeTruthy();
     expect(screen.queryByLabelText(/^Прогресс:/)).toBeNull();
     expect(screen.queryByLabelText(/^Оценить:/)).toBeNull();
