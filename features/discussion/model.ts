@@ -33,8 +33,16 @@ export const sourceLabel = (source: string) => (SOURCE_LABELS[source] ?? source)
 
 export const MASCOT_ICONS: Record<string, string> = { panda: '🐼', rabbit: '🐰', fox: '🦊' };
 
-/** The first form for 1, 21…; the second for 2–4, 22–24…; the third otherwise (11–14 included). */
-export function ruPlural(n: number, forms: readonly [string, string, string]): string {
+type PluralForms = readonly [string, string, string];
+
+export const MISTAKE_FORMS: PluralForms = ['ошибка', 'ошибки', 'ошибок'];
+
+/**
+ * The first form for 1, 21…; the second for 2–4, 22–24…; the third otherwise (11–14 included).
+ * The forms come as one list or as three texts; without them, those of "ошибка".
+ */
+export function ruPlural(n: number, ...given: [] | [PluralForms] | PluralForms): string {
+  const forms: PluralForms = given.length === 3 ? given : given.length === 1 ? given[0] : MISTAKE_FORMS;
   const mod10 = n % 10;
   const mod100 = n % 100;
   if (mod10 === 1 && mod100 !== 11) return forms[0];
@@ -42,7 +50,6 @@ export function ruPlural(n: number, forms: readonly [string, string, string]): s
   return forms[2];
 }
 
-export const MISTAKE_FORMS = ['ошибка', 'ошибки', 'ошибок'] as const;
 
 export function parseDiscussionError(r: Record<string, unknown>): DiscussionError | null {
   const id = text(r.id);
@@ -59,7 +66,10 @@ export function parseDiscussionError(r: Record<string, unknown>): DiscussionErro
   };
 }
 
-export function parseRecentErrors(v: unknown): { errors: DiscussionError[]; count: number } {
+/** The recent mistakes in the order shown, and the number the practice tab shows. */
+export type RecentDiscussionErrors = { errors: DiscussionError[]; count: number };
+
+export function parseRecentErrors(v: unknown): RecentDiscussionErrors {
   const r = isRecord(v) ? v : {};
   const errors = records(r.errors).flatMap((e) => parseDiscussionError(e) ?? []);
   return { errors, count: typeof r.count === 'number' ? r.count : errors.length };

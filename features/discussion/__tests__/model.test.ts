@@ -7,6 +7,14 @@ test.each([
   expect(ruPlural(n, MISTAKE_FORMS)).toBe(form);
 });
 
+test.each([
+  ['three texts', () => ruPlural(22, 'слово', 'слова', 'слов'), 'слова'],
+  ['one list', () => ruPlural(14, ['слово', 'слова', 'слов']), 'слов'],
+  ['no forms', () => ruPlural(21), 'ошибка'],
+])('the forms may come as %s', (_shape, call, form) => {
+  expect(call()).toBe(form);
+});
+
 test.each([['test', 'ТЕСТ'], ['puzzle', 'ПАЗЛ'], ['speaking', 'РАЗГОВОР'], ['dictation', 'DICTATION']])('source %s is labelled %s', (source, label) => {
   expect(sourceLabel(source)).toBe(label);
 });
