@@ -73,14 +73,15 @@ export const PASSING_SCORE = 70;
 
 export const statusColor = (done: boolean): string => (done ? C.green : C.darkGray);
 
-export function testColor(value: number | null): string {
-  if (value === null) return C.darkGray;
+export function testColor(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return C.darkGray;
   return value >= PASSING_SCORE ? C.green : C.red;
 }
 
 /** The highest of the lesson's test scores that were taken, or null when none was. */
 export function bestTest(l: ProgressLesson): number | null {
-  const taken = [l.test1Score, l.test2Score, l.miniTestScore].filter((s): s is number => s !== null);
+  // A score the record leaves out is as untaken as a null one.
+  const taken = [l.test1Score, l.test2Score, l.miniTestScore].filter((s): s is number => typeof s === 'number' && Number.isFinite(s));
   return taken.length ? Math.max(...taken) : null;
 }
 

@@ -15,11 +15,15 @@ test.each([
   ['exactly 70: green', [null, 70, null], 70, C.green],
   ['a score of 0 counts as taken', [0, null, null], 0, C.red],
   ['none taken: a dash in dark grey', [null, null, null], null, C.darkGray],
+  ['scores left out of the record are not taken', [undefined, 55, undefined], 55, C.red],
+  ['all left out: a dash in dark grey', [undefined, undefined, undefined], null, C.darkGray],
 ])('the best test of %s', (_, [test1Score, test2Score, miniTestScore], best, colour) => {
-  const b = bestTest(lesson({ test1Score, test2Score, miniTestScore }));
+  const b = bestTest(lesson({ test1Score, test2Score, miniTestScore } as Partial<ProgressLesson>));
   expect(b).toBe(best);
   expect(testColor(b)).toBe(colour);
 });
+
+test('a score that is not there is dark grey', () => expect(testColor(undefined)).toBe(C.darkGray));
 
 test('done and not done marks', () => {
   expect(statusColor(true)).toBe(C.green);
