@@ -7,6 +7,8 @@ import { AuthField } from './AuthField';
 import { FormError } from './FormError';
 import { DELETE_CONFIRM_WORD, deletionConfirmed } from './passwordRules';
 
+export { DELETE_CONFIRM_WORD } from './passwordRules';
+
 const GONE_FOREVER = [
   '• Email и пароль',
   '• Прогресс по всем урокам (XP, streak, mastery)',

@@ -8,6 +8,8 @@ import { formStyles as styles } from './formStyles';
 import { HELP_CHAT_URL } from './links';
 import { PrimaryButton } from './PrimaryButton';
 
+export { HELP_CHAT_URL } from './links';
+
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');

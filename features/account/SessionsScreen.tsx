@@ -6,6 +6,8 @@ import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
 import { deviceEmoji, formatDate, shortDevice, sortSessions } from './sessionRows';
 
+export { deviceEmoji, formatDate, shortDevice } from './sessionRows';
+
 export function SessionsScreen() {
   const router = useRouter();
   const [rows, setRows] = useState<SessionInfo[]>([]);

@@ -17,6 +17,9 @@ import { CLUB_CHAT_URL } from './links';
 import { initials, memberSince, offlineSubtitle, REVIEWS_SHOWN, reviewDate, stars, teacherStatus, tetLabel } from './profileModel';
 import { useProfileData, useRequestTeacher } from './queries';
 
+export { CLUB_CHAT_URL } from './links';
+export type { TeacherRequestStatus } from './profileModel';
+
 /** The offline pack sheet; the route file hands it in, since it lives among the routes. */
 export type OfflinePackSheet = ComponentType<{ visible: boolean; onClose: () => void }>;
 

@@ -7,6 +7,9 @@ import { C } from '@/lib/theme/palette';
 import { useReminderData, useSaveReminders } from './queries';
 import { DEFAULT_REMINDERS, REMINDER_TIMES } from './reminderTimes';
 
+export { pluralDays } from '@/lib/data/pluralDays';
+export { REMINDER_TIMES, type ReminderSettings } from './reminderTimes';
+
 export function RemindersScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();

@@ -41,6 +41,9 @@ export const tetLabel = (newCount: number): string => (newCount > 0 ? `Тет-а
 export const offlineSubtitle = (pack: { totalBytes: number } | null): string =>
   pack ? `Установлено • ${(pack.totalBytes / 1048576).toFixed(1)} МБ` : 'Скачать уроки для работы без интернета';
 
+/** `user.getTeacherRequestStatus`: "pending" while a request waits; anything else, or no record, is none. */
+export type TeacherRequestStatus = { status?: string | null } | null;
+
 export type TeacherStatus = 'teacher' | 'pending' | 'none';
 
 /** A teacher is a teacher whatever request is on file; a user with no reply yet may ask. */

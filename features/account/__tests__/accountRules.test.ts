@@ -1,6 +1,16 @@
 import { changePasswordError, deletionConfirmed, resetPasswordError } from '@/features/account/passwordRules';
 import { deviceEmoji, formatDate, shortDevice, sortSessions } from '@/features/account/sessionRows';
+import { DELETE_CONFIRM_WORD } from '@/features/account/DeleteAccountScreen';
+import { HELP_CHAT_URL } from '@/features/account/ForgotPasswordScreen';
+import * as sessionsScreen from '@/features/account/SessionsScreen';
 import type { SessionInfo } from '@/lib/auth';
+
+test('the screens name their own word, link and device rows', () => {
+  expect(DELETE_CONFIRM_WORD).toBe('УДАЛИТЬ');
+  expect(HELP_CHAT_URL).toMatch(/^https:\/\//);
+  expect([sessionsScreen.shortDevice(null), sessionsScreen.deviceEmoji('Android 14'), sessionsScreen.formatDate('')])
+    .toEqual(['Неизвестное устройство', '📱', '']);
+});
 
 describe('password rules', () => {
   test.each([

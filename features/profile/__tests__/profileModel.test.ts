@@ -1,4 +1,6 @@
 import { initials, memberSince, offlineSubtitle, reviewDate, stars, teacherStatus, tetLabel } from '@/features/profile/profileModel';
+import * as ProfileScreen from '@/features/profile/ProfileScreen';
+import * as RemindersScreen from '@/features/profile/RemindersScreen';
 import { REMINDER_TIMES } from '@/features/profile/reminderTimes';
 
 test.each([
@@ -40,6 +42,12 @@ test('dates: the month and year of joining, the day and short month of a review;
   expect(memberSince('never')).toBeNull();
   expect(reviewDate('2025-03-08T12:00:00Z')).toMatch(/^8 мар/);
   expect(reviewDate('soon')).toBe('soon');
+});
+
+test('the screens name their chips, day counts and club link', () => {
+  expect(RemindersScreen.REMINDER_TIMES).toBe(REMINDER_TIMES);
+  expect([RemindersScreen.pluralDays(21), RemindersScreen.pluralDays(12)]).toEqual(['21 день', '12 дней']);
+  expect(ProfileScreen.CLUB_CHAT_URL).toMatch(/^https:\/\//);
 });
 
 test('the reminder chips are the whole hours from 07:00 to 22:00', () => {
