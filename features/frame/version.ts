@@ -47,6 +47,9 @@ function readInfo(raw: unknown): AppVersionInfo | null {
   };
 }
 
+/** The installed build number (the platform's, else the configuration's); 0 when none reads as a number. */
+export const ownVersionCode = installedBuildNumber;
+
 /** Asks the server for the newest build; never fails: any trouble answers "current". */
 export async function checkAppVersion(force = false): Promise<UpdateStatus> {
   // A browser has no installed package to replace, and no build number: it would read as 0 and be blocked.

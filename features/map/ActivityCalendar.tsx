@@ -8,6 +8,8 @@ import {
   type ActivityCalendarDay,
 } from './calendar';
 
+export { getCellColor, MONTH_NAMES, WEEKDAY_NAMES, type ActivityCalendarDay } from './calendar';
+
 export type ActivityCalendarProps = {
   month: number;
   year: number;

@@ -17,6 +17,12 @@ import {
   findNextStep, fmtSeconds, levelSummary, readLevels, readTrack, SUCCESS_KEY_LABELS, trackLevels,
 } from './successModel';
 
+export { pluralDays } from '@/lib/data/pluralDays';
+export { PracticeRow, type PracticeRowProps } from './SuccessMapParts';
+export {
+  activityDone, SUCCESS_KEY_LABELS, SUCCESS_KEYS, type PracticeHistory, type UserStats,
+} from './successModel';
+
 export type SuccessMapProps = { visible: boolean; onClose: () => void };
 
 const n = (v: unknown) => num(v) ?? 0;

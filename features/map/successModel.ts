@@ -5,6 +5,24 @@ import { isRecord, num, records, text } from '@/lib/data/guards';
 import { isActivityDone, isLessonCompleted, parseFlow, type UserLessonProgress } from '@/lib/flow';
 import type { PlacementTrack } from './course';
 
+/** `learn.getUserStats`; an absent figure reads as 0. */
+export type UserStats = { streak?: number | null; totalXp?: number | null; energy?: number | null };
+
+type PracticeDay = { decomp: number; srs: number; schulte: number; twins?: number; echo: number };
+type Used = { daysUsed: number; total: number };
+
+/** `learn.getPracticeHistory`: one entry a day, oldest first, and the period's sums. */
+export type PracticeHistory = {
+  days: PracticeDay[];
+  summary: {
+    decomp: Used;
+    srs: Used & { due: number; graduated: number; learning: number };
+    schulte: Used & { bestMs: number | null };
+    twins?: Used & { bestBlitzMs: number | null };
+    echo?: Used & { mastered: number };
+  };
+};
+
 export const SUCCESS_KEYS = ['spread', 'vocabulary', 'puzzle', 'speaking', 'test1'] as const;
 export type SuccessKey = (typeof SUCCESS_KEYS)[number];
 

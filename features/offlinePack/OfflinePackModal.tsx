@@ -10,6 +10,8 @@ import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
 import { fmtDate, fmtMb } from './format';
 
+export { fmtDate, fmtMb } from './format';
+
 export type OfflinePackModalProps = { visible: boolean; onClose: () => void };
 
 export type PackView = 'progress' | 'offer' | 'notReady' | 'installed' | 'none';

@@ -18,6 +18,9 @@ export const trpcUrl = () => `${apiUrl()}/api/trpc`;
 /** The build stamp "YYYYMMDD_HHMMSS", stamped by the build; "dev" in an unstamped build. */
 export const BUILD_ID = process.env.EXPO_PUBLIC_BUILD_STAMP || 'dev';
 
+/** The same stamp under the build setting's own name. */
+export const BUILD_STAMP = BUILD_ID;
+
 /** Sends the practice, stories, backpack and contacts tabs to the map. Off in this build. */
 export const TEACHER_PREVIEW = process.env.EXPO_PUBLIC_TEACHER_PREVIEW === '1';
 

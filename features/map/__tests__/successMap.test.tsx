@@ -4,6 +4,8 @@ import type { UserLessonProgress } from '@/lib/flow';
 import { ActivityCalendar } from '../ActivityCalendar';
 import { calendarCells, getCellColor, localToday, nextMonth, prevMonth } from '../calendar';
 import { stripCells } from '../SuccessMapParts';
+import * as calendarComponent from '@/app/components/ActivityCalendar';
+import * as successMap from '../SuccessMap';
 import { practiceRows } from '../SuccessMap';
 import {
   activityDone, findNextStep, fmtSeconds, levelSummary, readLevels, readTrack, trackLevels, type SuccessLevel,
@@ -163,6 +165,17 @@ describe('the calendar', () => {
     fireEvent.press(screen.getByText('◀'));
     expect(onPrev).toHaveBeenCalled();
   });
+});
+
+test('the sheet and the calendar component name their keys, rules, row and month texts', () => {
+  expect(successMap.SUCCESS_KEYS).toEqual(['spread', 'vocabulary', 'puzzle', 'speaking', 'test1']);
+  expect(successMap.SUCCESS_KEY_LABELS.mini).toBe('Мини-тест');
+  expect(successMap.activityDone('test1', { lessonId: 'l', test1Score: 0 } as UserLessonProgress)).toBe(true);
+  expect(successMap.pluralDays(22)).toBe('22 дня');
+  render(<successMap.PracticeRow emoji="字" name="Разложения" metric="1 дн · 2 ответов" strip={[0, 3]} />);
+  expect(screen.getByText('Разложения')).toBeTruthy();
+  expect(screen.getAllByTestId('strip-cell')).toHaveLength(2);
+  expect([calendarComponent.MONTH_NAMES[11], calendarComponent.WEEKDAY_NAMES[0], calendarComponent.getCellColor(6)]).toEqual(['Декабрь', 'Пн', C.green]);
 });
 
 test('levels without usable ids are dropped and lesson order defaults to 0', () => {

@@ -3,8 +3,8 @@ import type { OfflinePackManifest, OfflinePackMeta, OfflinePackProgress } from '
 import * as pack from '@/lib/offlinePack';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
-import { fmtDate, fmtMb } from '../format';
-import { OfflinePackModal, packView } from '../OfflinePackModal';
+// The formats as the sheet's module offers them beside the sheet.
+import { fmtDate, fmtMb, OfflinePackModal, packView } from '../OfflinePackModal';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/offlinePack', () => ({
