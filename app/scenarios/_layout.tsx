@@ -4,7 +4,12 @@ import { C } from '@/lib/theme/palette';
 export default function Layout() {
   return (
     <Stack
-      screenOptions={{ headerStyle: { backgroundColor: C.bg }, headerTintColor: C.white, contentStyle: { backgroundColor: C.bg } }}
+      screenOptions={{
+        headerStyle: { backgroundColor: C.bg },
+        headerTintColor: C.white,
+        headerTitleStyle: { fontWeight: 'bold' },
+        contentStyle: { backgroundColor: C.bg },
+      }}
     >
       <Stack.Screen name="index" options={{ title: 'Сценарии' }} />
       <Stack.Screen name="[id]/intro" options={{ title: '' }} />

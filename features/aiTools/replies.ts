@@ -7,6 +7,12 @@ export const NOT_JSON = 'Сервер вернул не JSON — попробу�
 export const TRANSLATE_FAILED = 'Нет соединения';
 export const NO_CHINESE = 'Китайский текст не найден';
 
+/** The phrasebook's reply as the server sends it. */
+export type PhrasebookResult = { error: string } | { russian?: string; chinese: string; pinyin: string; literal?: string };
+
+/** The recogniser's reply as the server sends it. */
+export type OcrResult = { error?: string; items?: { text: string; language?: string; pinyin?: string; translation?: string }[] };
+
 export type PhrasebookOutcome = { ok: true; entry: PhrasebookEntry } | { ok: false; message: string };
 
 /**

@@ -8,6 +8,9 @@ export type CompanionReply = { userPhrases: CompanionPhrase[]; feedback: string;
 export type CompanionHistoryEntry = { role: 'user' | 'assistant'; content: string };
 export type CompanionMode = 'greeting' | 'drill';
 
+/** A message as the server keeps it: `phrases` is the older list, the current `{ v: 2, …reply }` or nothing. */
+export type CompanionStoredMessage = { role: string; content: string; lang?: string | null; phrases?: unknown };
+
 export type CompanionChatItem =
   | { kind: 'user'; text: string; lang: CompanionLang }
   | ({ kind: 'reply' } & CompanionReply)

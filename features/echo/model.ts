@@ -13,6 +13,11 @@ export type ShadowingPhrase = {
   imageUrl?: string | null;
 };
 
+export type EchoPack = { id: string; title: string; level: string; phraseCount: number };
+
+/** One read of a source: the phrases to practise and the source's counts. */
+export type ShadowingPhrases = { phrases: ShadowingPhrase[]; totalAvailable: number; masteredCount: number };
+
 export type EchoSource = { kind: EchoSourceKind; ref?: string };
 
 export const PACK_LIMIT = 150;

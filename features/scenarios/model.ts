@@ -6,6 +6,27 @@ export type ScenarioCheckpoint = { id: string; goalRu: string };
 export type ScenarioMessage = { role: 'npc' | 'student' | string; zh: string; pinyin?: string | null; ru?: string | null; audioUrl?: string | null };
 export type ScenarioSuggestion = { zh: string; ru: string };
 
+export type ScenarioTemplate = {
+  id: string;
+  emoji: string;
+  title: string;
+  description: string;
+  hskLevel: number;
+  difficulty: string;
+  /** Null until the learner has finished the situation once. */
+  bestStars: number | null;
+  checkpoints: ScenarioCheckpoint[];
+};
+
+export type ScenarioSession = {
+  messages: ScenarioMessage[];
+  completedCheckpoints: string[];
+  /** "completed" once the run is over; anything else is a running one. */
+  status: string;
+  stars?: number;
+  hintsUsed: number;
+};
+
 /** The goal that follows the last reached checkpoint, in the situation's order; none after the last one. */
 export function currentGoal(checkpoints: readonly ScenarioCheckpoint[], completed: readonly string[]): string | null {
   let last = -1;
