@@ -27,6 +27,8 @@ import {
 } from './queries';
 import { HoldRecorder, NotePlayer } from './voiceNotes';
 
+export { fmtDuration, fmtTime, type ChatMessage } from './messages';
+
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export function ChatScreen() {

@@ -15,6 +15,8 @@ import { newMessageNotice } from './liveFrames';
 import { useRefreshAfterSend, useSendMessage } from './queries';
 import { BOARD_COLORS, BOARD_WIDTHS, boardReducer, EMPTY_BOARD, penOf, pointsText, type BoardStroke } from './strokes';
 
+export { pickColor, pickWidth, toggleEraser, type BoardStroke } from './strokes';
+
 export const CAPTURE_QUALITY = 0.9;
 
 const pointOf = (e: GestureResponderEvent) => ({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });

@@ -18,6 +18,8 @@ import {
   useAddContact, useCallHistory, useContacts, useMarkCallsSeen, useMe, useRefresh, useUnreadCounts, useUserSearch,
 } from './queries';
 
+export { formatDuration, lastSeenText } from './contactsModel';
+
 type SubTab = 'contacts' | 'history' | 'schedule';
 
 export function ContactsScreen() {

@@ -11,6 +11,8 @@ import { reviewInput } from './progressModel';
 import { useCreateReview } from './queries';
 import { StarRating } from './StarRating';
 
+export { StarRating } from './StarRating';
+
 export function CreateReviewScreen() {
   const p = useLocalSearchParams();
   const studentId = textParam(p.studentId, '');

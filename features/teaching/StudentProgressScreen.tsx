@@ -13,6 +13,8 @@ import {
 } from './progressModel';
 import { useStudentProgress } from './queries';
 
+export { statusColor, testColor, toggleLevel } from './progressModel';
+
 export function StudentProgressScreen() {
   const p = useLocalSearchParams();
   const studentId = textParam(p.studentId, '');
