@@ -54,9 +54,9 @@ export const unseenCalls = (counts: unknown): number =>
   isRecord(counts) ? Object.values(counts).reduce<number>((sum, e) => sum + countOf(e, 'calls'), 0) : 0;
 
 /** How long ago a contact was last connected; drawn with the card, never refreshed by a timer. */
-export function lastSeenText(at: string | null, now = Date.now()): string {
+export function lastSeenText(at: string | Date | null | undefined, now = Date.now()): string {
   if (!at) return '';
-  const t = Date.parse(at);
+  const t = at instanceof Date ? at.getTime() : Date.parse(at);
   if (!Number.isFinite(t)) return '';
   const m = Math.floor((now - t) / 60000);
   if (m < 1) return 'только что';

@@ -19,6 +19,9 @@ test.each([
   ['a time in the future', ago(-5 * MIN), 'только что'],
   ['no time', null, ''],
   ['text that is no time', 'вчера', ''],
+  ['a moment given as a date, 59.5 seconds', new Date(NOW - 59.5 * S), 'только что'],
+  ['a moment given as a date, 2 hours', new Date(NOW - 2 * H), '2 ч назад'],
+  ['an invalid date', new Date(NaN), ''],
 ])('last seen %s ago reads %p', (_, at, expected) => expect(lastSeenText(at, NOW)).toBe(expected));
 
 test.each([
