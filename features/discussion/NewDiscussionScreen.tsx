@@ -48,7 +48,10 @@ export function NewDiscussionScreen() {
       </View>
       {errors.map((e) => (
         <Pressable key={e.id} accessibilityRole="button" disabled={generate.isPending} onPress={() => void pick(e)} style={styles.row}>
-          <Text style={styles.source}>{sourceLabel(e.source) + (e.lessonTitle ? ` · ${e.lessonTitle}` : '')}</Text>
+          {/* The label is a text of its own inside the line, so that it reads alone as well as with the lesson. */}
+          <Text style={styles.source}>
+            {e.lessonTitle ? <><Text>{sourceLabel(e.source)}</Text>{` · ${e.lessonTitle}`}</> : sourceLabel(e.source)}
+          </Text>
           <Text style={styles.line}>{`Ожидалось: ${e.payload.expected}`}</Text>
           <Text style={styles.line}>{`Получено: ${e.payload.actual}`}</Text>
         </Pressable>

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { textParam } from '@/features/frame/params';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
-import { currentGoal, starLine, stepLine, type ScenarioSuggestion } from './model';
+import { currentGoal, starLine, stepCount, stepLine, stepMarks, type ScenarioSuggestion } from './model';
 import { useScenarioRun } from './queries';
 import { ACCENT, RenderMessage } from './RenderMessage';
 
@@ -101,7 +101,10 @@ export function Session() {
     >
       <View style={styles.header}>
         <Text style={styles.description}>{`${template.emoji} ${template.description}`}</Text>
-        <Text style={styles.steps}>{stepLine(done, total)}</Text>
+        {/* The count is a text of its own inside the line, so that it reads alone as well as with its marks. */}
+        <Text style={styles.steps}>
+          {total > 0 ? <><Text>{stepCount(done, total)}</Text>{`  ${stepMarks(done, total)}`}</> : stepLine(done, total)}
+        </Text>
         {goal ? <Text style={styles.goal}>{`→ ${goal}`}</Text> : null}
       </View>
 

@@ -45,8 +45,10 @@ export const starLine = (stars: number | null | undefined) => {
 /** A situation never finished shows a dash line instead of stars. */
 export const bestStarsLine = (best: number | null | undefined) => (best === null || best === undefined ? '───' : starLine(best));
 
-export const stepLine = (done: number, total: number) =>
-  `Шаг ${done} из ${total}  ${'●'.repeat(Math.min(done, total))}${'○'.repeat(Math.max(0, total - done))}`;
+export const stepCount = (done: number, total: number) => `Шаг ${done} из ${total}`;
+export const stepMarks = (done: number, total: number) =>
+  `${'●'.repeat(Math.min(done, total))}${'○'.repeat(Math.max(0, total - done))}`;
+export const stepLine = (done: number, total: number) => `${stepCount(done, total)}  ${stepMarks(done, total)}`;
 
 export const showsPinyin = (hskLevel: number) => hskLevel <= 4;
 export const showsRussian = (hskLevel: number) => hskLevel <= 2;

@@ -32,6 +32,7 @@ test('a picked mistake becomes the screenplay, with its mistake card, mascot lin
   const r = open();
   expect(await screen.findByText('Выбери ошибку для разбора (2):', undefined, SLOW)).toBeTruthy();
   expect(screen.getByText(/^ПАЗЛ · /)).toBeTruthy();
+  expect(screen.getByText('ПАЗЛ')).toBeTruthy();
   fireEvent.press(screen.getByText('Ожидалось: 我是学生'));
   expect(await screen.findByText('Маскоты готовят разбор — до минуты…')).toBeTruthy();
   expect(await screen.findByText('Разбираем ошибки:', undefined, SLOW)).toBeTruthy();

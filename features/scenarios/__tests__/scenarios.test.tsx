@@ -70,6 +70,7 @@ test('a run of the café: two checkpoints, one line per send, a hint, the audio 
   fireEvent.changeText(field(), '我要一杯咖啡');
   fireEvent.press(screen.getByLabelText('Отправить'));
   expect(await screen.findByText('Шаг 2 из 3  ●●○', undefined, SLOW)).toBeTruthy();
+  expect(screen.getByText('Шаг 2 из 3')).toBeTruthy();
   // Sending emptied the suggestions.
   expect(screen.queryByText('💡 Варианты:')).toBeNull();
   expect(screen.getByText('→ Попросить счёт')).toBeTruthy();
