@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { OfflinePackModal as PackSheet } from '@/features/offlinePack/OfflinePackModal';
 import { apiUrl, BUILD_ID } from '@/lib/api/config';
 import { markSessionExpired, signOut } from '@/lib/auth';
 import { getOfflineStatus, type OfflinePackMeta } from '@/lib/offlinePack/installed';
@@ -20,7 +21,7 @@ import { useProfileData, useRequestTeacher } from './queries';
 export { CLUB_CHAT_URL } from './links';
 export type { TeacherRequestStatus } from './profileModel';
 
-/** The offline pack sheet; the route file hands it in, since it lives among the routes. */
+/** The offline pack sheet; a test may hand in a stand-in. */
 export type OfflinePackSheet = ComponentType<{ visible: boolean; onClose: () => void }>;
 
 type Row = { icon: string; title: string; subtitle: string; onPress: () => void };
@@ -40,7 +41,7 @@ function MenuRow({ icon, title, subtitle, onPress }: Row) {
 
 const errorText = (e: unknown) => (e instanceof Error && e.message) || 'Не удалось отправить заявку';
 
-export function ProfileScreen({ OfflinePackModal }: { OfflinePackModal?: OfflinePackSheet }) {
+export function ProfileScreen({ OfflinePackModal = PackSheet }: { OfflinePackModal?: OfflinePackSheet }) {
   const router = useRouter();
   const { me, profile, request, tet, reviews } = useProfileData();
   const requestTeacher = useRequestTeacher();
@@ -238,7 +239,7 @@ export function ProfileScreen({ OfflinePackModal }: { OfflinePackModal?: Offline
         </Text>
       </View>
 
-      {OfflinePackModal ? <OfflinePackModal visible={sheetOpen} onClose={() => setSheetOpen(false)} /> : null}
+      <OfflinePackModal visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </ScrollView>
   );
 }

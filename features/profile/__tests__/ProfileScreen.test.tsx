@@ -46,10 +46,10 @@ function FakeSheet({ visible, onClose }: { visible: boolean; onClose: () => void
 
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={getQueryClient()}>{children}</QueryClientProvider>;
 
-async function open() {
+async function open({ ownSheet = false } = {}) {
   renderRouter(
     {
-      '(tabs)/profile': () => <ProfileScreen OfflinePackModal={FakeSheet} />,
+      '(tabs)/profile': () => (ownSheet ? <ProfileScreen /> : <ProfileScreen OfflinePackModal={FakeSheet} />),
       login: () => <Text>Вход</Text>,
       ...Object.fromEntries(['reminders', 'change-password', 'sessions', 'delete-account', 'tet-a-tet/index'].map((r) => [r, () => <Text>{`экран ${r}`}</Text>])),
     },
@@ -136,6 +136,16 @@ test('an administrator: the pack size in the offline row, the sheet opens over t
 
   fireEvent(screen.getByLabelText('Режим учителя'), 'valueChange', true);
   await waitFor(async () => expect(await keyValue.get(TEACHER_MODE_KEY)).toBe('1'));
+});
+
+test('the screen carries the pack sheet itself: the offline row opens it and it closes again', async () => {
+  const email = await newLearner('Админ');
+  await server.control('set-role', { email, role: 'admin' });
+  await open({ ownSheet: true });
+  fireEvent.press(screen.getByText('Офлайн-режим'));
+  expect(await screen.findByText('📦 Офлайн-режим')).toBeTruthy();
+  fireEvent.press(await screen.findByText(/^(Позже|Закрыть)$/));
+  await waitFor(() => expect(screen.queryByText('📦 Офлайн-режим')).toBeNull());
 });
 
 test('the cache row asks first and clears only on "Очистить"; the club row is tracked and opened', async () => {
