@@ -56,7 +56,7 @@ function register(state: DevState, ws: WebSocket, user: SessionUser) {
   const ctx: RelayContext = {
     state,
     user,
-    send: (to, message) => sendToUser(state, to, message),
+    send: (to, message) => sendToSockets(a.sockets.get(to), message),
     online: (id) => openSocketCount(state, id),
   };
   ws.on('message', (data) => {
@@ -66,8 +66,11 @@ function register(state: DevState, ws: WebSocket, user: SessionUser) {
     } catch {
       return;
     }
-    a.received.push({ userId, message });
-    if (a.received.length > RECEIVED_CAP) a.received.shift();
+    // Read only through the test controls: a server without them keeps no log of every message.
+    if (state.testControls) {
+      a.received.push({ userId, message });
+      if (a.received.length > RECEIVED_CAP) a.received.shift();
+    }
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     for (const relay of RELAYS) if (relay.handle(ctx, message as Record<string, unknown>)) return;
   });
@@ -81,18 +84,27 @@ function register(state: DevState, ws: WebSocket, user: SessionUser) {
 
 /** Sends a message to every open socket of a user; answers how many got it. */
 export function sendToUser(state: DevState, userId: string, message: unknown): number {
+  return sendToSockets(signalingArea(state).sockets.get(userId), message);
+}
+
+function sendToSockets(sockets: Set<WebSocket> | undefined, message: unknown): number {
+  if (!sockets) return 0;
+  // Written once however many sockets the user has open.
+  let frame: string | null = null;
   let n = 0;
-  for (const ws of signalingArea(state).sockets.get(userId) ?? []) {
-    if (ws.readyState === WebSocket.OPEN) {
-      ws.send(JSON.stringify(message));
-      n++;
-    }
+  for (const ws of sockets) {
+    if (ws.readyState !== WebSocket.OPEN) continue;
+    frame ??= JSON.stringify(message);
+    ws.send(frame);
+    n++;
   }
   return n;
 }
 
 export function openSocketCount(state: DevState, userId: string): number {
-  return [...(signalingArea(state).sockets.get(userId) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN).length;
+  let n = 0;
+  for (const ws of signalingArea(state).sockets.get(userId) ?? []) if (ws.readyState === WebSocket.OPEN) n++;
+  return n;
 }
 
 export function closeAllSockets(wss: WebSocketServer): void {
