@@ -50,9 +50,9 @@ afterEach(async () => {
 });
 
 test.each([
-  ['on', true, 1],
-  ['off', false, 0],
-])('with the test controls %s, each message the app sends is logged %i time(s)', async (_, controls, logged) => {
+  ['on', 1, true],
+  ['off', 0, false],
+])('with the test controls %s, each message the app sends is logged %i time(s)', async (_, logged, controls) => {
   const r = await start(controls);
   const ann = await connect(r, 'ann');
   const li = await connect(r, 'li');
