@@ -36,7 +36,11 @@ export function DeleteAccountScreen() {
     setBusy(false);
     inFlight.current = false;
     // The stored session is already gone on success, and with it what the app kept of this user.
-    if (result.ok) router.replace('/login');
+    if (result.ok) {
+      // Nothing signed-in may stay under the sign-in screen for back to return to.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/login');
+    }
     else setError(result.error || 'Не удалось удалить аккаунт');
   };
 

@@ -24,7 +24,7 @@ beforeEach(() => {
 
 function renderAt(initialUrl: string) {
   const view = renderRouter(
-    { login: () => <Text>Вход</Text>, sessions: SessionsScreen, 'delete-account': DeleteAccountScreen },
+    { login: () => <Text>Вход</Text>, profile: () => <Text>Профиль</Text>, sessions: SessionsScreen, 'delete-account': DeleteAccountScreen },
     { initialUrl },
   );
   jest.useRealTimers();
@@ -151,5 +151,17 @@ describe('account deletion', () => {
     expect(getQueryClient().getQueryData(['user.me'])).toBeUndefined();
     expect(await signIn(email, password)).toBe(false);
     stop();
+  });
+
+  test('after a deletion reached from the profile, back from sign-in does not return to the signed-in screens', async () => {
+    const { password } = await account();
+    renderAt('/profile');
+    const { router } = require('expo-router');
+    await act(async () => { router.push('/delete-account'); });
+    fill('УДАЛИТЬ', password);
+    fireEvent.press(button());
+    expect(await screen.findByText('Вход')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    expect(router.canGoBack()).toBe(false);
   });
 });
