@@ -4,10 +4,11 @@
 import { str } from '@/lib/data/guards';
 import { candidateOf, closeQuietly, connectStream, defaultEngine, openMic, RemoteCandidates, sdpOf, setMicMuted, stopTracks } from '@/lib/peerConnection';
 import type { IceCandidate, IceConfig, MicStream, PeerConnection, RTCEngine, SessionDescription } from '@/lib/platform/webrtc.types';
-import type { OutgoingSignal, SignalingChannel, SignalingMessage } from '@/lib/signaling';
+import { signaling as defaultSignaling, type OutgoingSignal, type SignalingChannel, type SignalingMessage } from '@/lib/signaling';
 
 export type MeshDeps = {
-  signaling: SignalingChannel;
+  /** The app's channel by default. */
+  signaling?: SignalingChannel;
   /** The platform's engine by default, loaded only when a room starts. */
   engine?: RTCEngine;
   iceConfig?: IceConfig;
@@ -37,7 +38,11 @@ export class MeshWebRTC {
   /** Each member's messages and our offer to it are applied one after another, in order. */
   private chains = new Map<string, Promise<void>>();
 
-  constructor(private readonly deps: MeshDeps) {}
+  private readonly signaling: SignalingChannel;
+
+  constructor(private readonly deps: MeshDeps = {}) {
+    this.signaling = deps.signaling ?? defaultSignaling;
+  }
 
   /** The members this mesh holds a connection to. */
   get peerIds(): string[] {
@@ -48,7 +53,7 @@ export class MeshWebRTC {
   async init(roomId: string): Promise<void> {
     this.roomId = roomId;
     // Listening starts at once: a member who joins meanwhile may offer while the microphone is asked for.
-    this.unsubSignaling = this.deps.signaling.onMessage(this.handleSignaling);
+    this.unsubSignaling = this.signaling.onMessage(this.handleSignaling);
     let stream: MicStream | null;
     try {
       this.engine = this.deps.engine ?? defaultEngine();
@@ -195,6 +200,6 @@ export class MeshWebRTC {
   }
 
   private send(message: OutgoingSignal): void {
-    this.deps.signaling.send(message);
+    this.signaling.send(message);
   }
 }

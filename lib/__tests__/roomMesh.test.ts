@@ -4,7 +4,7 @@
 import { MeshWebRTC } from '@/lib/meshWebRTC';
 import type { PeerConnection } from '@/lib/platform/webrtc.types';
 import { RoomManager, type RoomState } from '@/lib/roomManager';
-import type { SignalingMessage } from '@/lib/signaling';
+import { signaling as appSignaling, type SignalingMessage } from '@/lib/signaling';
 import { FakeChannel, FakePeer, FakeRtc } from '@/test/fakes/fakeRtc';
 
 const ROOM = 'room-1';
@@ -356,4 +356,17 @@ test('invitations reach every listener, also inside a room, until they unsubscri
   off();
   a!.channel.deliver(invite);
   expect(heard.mock.calls).toEqual([[{ roomId: 'room-9', roomName: 'Урок', teacherName: 'Ли', teacherId: 't' }]]);
+});
+
+test('a mesh made without a channel negotiates over the app\'s own and lets go of it on cleanup', async () => {
+  const sent = jest.spyOn(appSignaling, 'send').mockImplementation(() => {});
+  const off = jest.fn();
+  const listen = jest.spyOn(appSignaling, 'onMessage').mockImplementation(() => off);
+  const mesh = new MeshWebRTC({ engine: new FakeRtc(), iceConfig: { iceServers: [] } });
+  await mesh.init(ROOM);
+  await mesh.connectToPeer('u2');
+  expect(listen).toHaveBeenCalledWith(mesh.handleSignaling);
+  expect(sent).toHaveBeenCalledWith(expect.objectContaining({ type: 'room-sdp-offer', roomId: ROOM, targetUserId: 'u2' }));
+  mesh.cleanup();
+  expect(off).toHaveBeenCalledTimes(1);
 });
