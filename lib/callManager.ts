@@ -5,6 +5,9 @@ import { str } from '@/lib/data/guards';
 import type { IceConfig, RTCEngine } from '@/lib/platform/webrtc.types';
 import { signaling as defaultSignaling, type OutgoingSignal, type SignalingChannel, type SignalingMessage } from '@/lib/signaling';
 
+// The ICE servers of the call, offered here beside the manager that places it.
+export { ICE_CONFIG } from '@/lib/iceConfig';
+
 export type CallStatus = 'outgoing' | 'incoming' | 'active';
 
 export type CallState = {

@@ -2,10 +2,13 @@
 // over the signaling channel. The caller offers, the called user answers.
 import { candidateOf, closeQuietly, connectStream, defaultEngine, openMic, RemoteCandidates, sdpOf, setMicMuted, stopTracks } from '@/lib/peerConnection';
 import type { IceConfig, MicStream, PeerConnection, RTCEngine } from '@/lib/platform/webrtc.types';
-import type { OutgoingSignal, SignalingChannel, SignalingMessage } from '@/lib/signaling';
+import { signaling as appSignaling, type OutgoingSignal, type SignalingChannel, type SignalingMessage } from '@/lib/signaling';
+
+export { ICE_CONFIG } from '@/lib/iceConfig';
 
 export type WebRTCDeps = {
-  signaling: SignalingChannel;
+  /** The app's one channel by default. */
+  signaling?: SignalingChannel;
   /** The platform's engine by default, loaded only when a session starts. */
   engine?: RTCEngine;
   iceConfig?: IceConfig;
@@ -28,13 +31,17 @@ export class WebRTCManager {
   /** Media messages are applied one after another, in arrival order. */
   private chain: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: WebRTCDeps) {}
+  private readonly signaling: SignalingChannel;
+
+  constructor(private readonly deps: WebRTCDeps = {}) {
+    this.signaling = deps.signaling ?? appSignaling;
+  }
 
   /** Opens the microphone and the connection. Rejects when the microphone or the engine cannot start. */
   async init(callId: string): Promise<void> {
     this.callId = callId;
     // Listening starts at once: the other side's offer can come while the microphone is still asked for.
-    this.unsubSignaling = this.deps.signaling.onMessage(this.handleSignalingMessage);
+    this.unsubSignaling = this.signaling.onMessage(this.handleSignalingMessage);
     const engine = this.deps.engine ?? defaultEngine();
     const stream = await openMic(engine, { isClosed: () => this.closed, isMuted: () => this.isMuted });
     if (!stream) return;
@@ -91,7 +98,7 @@ export class WebRTCManager {
   }
 
   private send(message: OutgoingSignal): void {
-    this.deps.signaling.send(message);
+    this.signaling.send(message);
   }
 
   private enqueue(message: SignalingMessage): void {

@@ -1,5 +1,5 @@
 import { CallManager, type CallState } from '@/lib/callManager';
-import type { SignalingMessage } from '@/lib/signaling';
+import { signaling, type SignalingMessage } from '@/lib/signaling';
 import { WebRTCManager } from '@/lib/webrtc';
 import { FakeChannel, FakeRtc, settle } from '@/test/fakes/fakeRtc';
 
@@ -261,6 +261,17 @@ describe('the media session', () => {
     // Without a session there is nothing to mute.
     s.m.toggleMute();
     expect(s.m.call?.isMuted).toBe(false);
+  });
+
+  test('a session built without arguments answers over the app\'s own channel with the platform\'s engine', async () => {
+    const sent = jest.spyOn(signaling, 'send').mockImplementation(() => {});
+    const session = new WebRTCManager();
+    await session.init('c-7');
+    session.handleSignalingMessage({ type: 'sdp-offer', callId: 'c-7', sdp: { type: 'offer', sdp: 'v=0 remote' } });
+    await settle();
+    expect(sent).toHaveBeenCalledWith({ type: 'sdp-answer', callId: 'c-7', sdp: { type: 'answer', sdp: 'v=0 mock-answer' } });
+    session.cleanup();
+    sent.mockRestore();
   });
 
   test('a description the engine refuses is logged and the call goes on', async () => {
