@@ -10,6 +10,8 @@ import { MAX_INVITES, toggleContact } from './choice';
 import { useCreateRoom, useInvitableContacts } from './queries';
 import { createStyles as s } from './styles';
 
+export { MAX_INVITES, toggleContact } from './choice';
+
 const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Не удалось создать комнату');
 
 export function CreateRoomScreen({ manager = roomManager }: { manager?: Pick<RoomManager, 'sendInvites'> }) {

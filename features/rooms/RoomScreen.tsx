@@ -17,6 +17,8 @@ import {
 import { useMe, useMyRooms, useRoomActions } from './queries';
 import { roomStyles as s, statusColor } from './styles';
 
+export { joinedCount, membersToConnect, participantsReducer, type Room, type RoomParticipant } from './participants';
+
 /** The part of the manager the screen uses; tests hand in their own. */
 export type RoomControls = Pick<RoomManager, 'room' | 'subscribe' | 'joinRoom' | 'leaveRoom' | 'endRoom' | 'toggleMute' | 'muteParticipant'>;
 

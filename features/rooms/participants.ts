@@ -15,6 +15,9 @@ export type RoomParticipant = {
   muted: boolean;
 };
 
+/** One room of `rooms.getMyRooms`, as far as the screen reads it. */
+export type Room = { id: string; participants: RoomParticipant[] };
+
 const STATUSES: readonly ParticipantStatus[] = ['invited', 'joined', 'left'];
 
 function parseParticipant(v: Record<string, unknown>, index: number): RoomParticipant {

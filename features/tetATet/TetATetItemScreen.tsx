@@ -25,6 +25,9 @@ import { COMMENT_MAX, fmtMs, mediaTarget, serverAddress, type MediaTarget } from
 import { Timeline } from './Timeline';
 import { useVoiceComment } from './useVoiceComment';
 
+export { fmtMs, isImageItem } from './shelfModel';
+export type { TetComment } from './records';
+
 type Media = { itemId: string; kind: MediaTarget['kind']; uri: string };
 
 const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message : 'проверьте связь');

@@ -19,6 +19,9 @@ import { useMarkSeen, useRefreshShelf, useTetList } from './queries';
 import { ShelfMenu, type MenuEntry } from './ShelfMenu';
 import { fmtMB, rowDetail, sectionsOf, shareMime, statusGlyph } from './shelfModel';
 
+export { fmtMB, menuTop, sectionsOf, shareMime, statusGlyph } from './shelfModel';
+export type { TetItem, TetList, TetStatus } from './records';
+
 const quietly = (work: Promise<unknown>) => void work.catch(() => undefined);
 
 const enqueue = (item: TetItem) =>

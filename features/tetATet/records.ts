@@ -18,6 +18,9 @@ export type TetItem = {
 
 export type TetList = { items: TetItem[]; usedBytes: number; quotaBytes: number };
 
+/** `tetATet.getStatus`: whether the shelf is open to the user, and how many items are new. */
+export type TetStatus = { granted: boolean; newCount: number };
+
 export type TetComment = {
   id: string;
   type: 'text' | 'audio' | string;

@@ -33,6 +33,11 @@ import {
 import type { RoomBubbleHandlers } from './RoomBubble';
 import { RoomMessageList } from './RoomMessageList';
 
+export {
+  applyReaction, menuPlacement, mentionToken, reactionBadges, splitMentions,
+  type LinkPreview, type MentionToken, type RoomChatMessage, type RoomReaction, type RoomReplyRef,
+} from './model';
+
 /** While the channel is down, the list is read again this often. */
 export const OFFLINE_REREAD_MS = 5000;
 /** The buzz of a message that mentions the user: off first, then on. */
