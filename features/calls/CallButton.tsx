@@ -14,20 +14,21 @@ type Props = {
 };
 
 export function CallButton({ icon, color, onPress, label, marked, testID, turned }: Props) {
+  // The label is inside the pressable: tapping the word under the circle works as the circle does.
   return (
-    <View style={styles.wrap}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={marked === undefined ? undefined : { selected: marked }}
-        onPress={onPress}
-        style={[styles.button, { backgroundColor: color }, marked && styles.marked]}
-      >
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={marked === undefined ? undefined : { selected: marked }}
+      onPress={onPress}
+      style={styles.wrap}
+    >
+      <View style={[styles.button, { backgroundColor: color }, marked && styles.marked]}>
         <Text style={[styles.icon, turned && styles.turned]}>{icon}</Text>
-      </Pressable>
+      </View>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-    </View>
+    </Pressable>
   );
 }
 
