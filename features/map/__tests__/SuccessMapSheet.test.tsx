@@ -19,6 +19,8 @@ test('the sheet reads while hidden, shows the compass, streak, calendar and prac
   await waitFor(async () => expect(await learner.calls('getPracticeHistory')).toBe(1), SLOW);
   expect(await learner.calls('getActivityCalendar')).toBe(1);
   expect(screen.queryByText('🏔️ Карта Успеха')).toBeNull();
+  // A read still on its way when the sheet opens is the fresh one; the second read is for an opening after it.
+  await waitFor(() => expect(learner.client.isFetching()).toBe(0), SLOW);
 
   view.rerender(<SuccessMap visible onClose={onClose} />);
   expect(await screen.findByText('🏔️ Карта Успеха')).toBeTruthy();
