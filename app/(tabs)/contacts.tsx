@@ -1,8 +1,1 @@
-import { Redirect } from 'expo-router';
-import { ContactsScreen as Contacts } from '@/features/contacts/ContactsScreen';
-import { TEACHER_PREVIEW } from '@/lib/api/config';
-
-export default function ContactsScreen() {
-  if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;
-  return <Contacts />;
-}
+export { ContactsScreen as default } from '@/features/contacts/ContactsScreen';

@@ -1,11 +1,12 @@
 // The contacts tab: contacts with presence and unread messages, search and add, the call history and
 // the planned calls; from here users chat, call and plan, and teachers rate and follow students.
-import { useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useCancelSchedule, useRefreshUpcoming, useUpcomingCalls } from '@/features/schedule/queries';
 import { otherPartyName, type ScheduledCall } from '@/features/schedule/scheduledCall';
+import { TEACHER_PREVIEW } from '@/lib/api/config';
 import { callManager } from '@/lib/callManager';
 import { C } from '@/lib/theme/palette';
 import { isTeacher } from '@/lib/user';
@@ -22,7 +23,7 @@ export { formatDuration, lastSeenText } from './contactsModel';
 
 type SubTab = 'contacts' | 'history' | 'schedule';
 
-export function ContactsScreen() {
+function ContactsTab() {
   const router = useRouter();
   const me = useMe();
   const contacts = useContacts();
@@ -278,3 +279,9 @@ const styles = StyleSheet.create({
   emptyTitle: { color: C.white, fontSize: 17, fontWeight: '600' },
   emptyHint: { color: C.gray, fontSize: 14 },
 });
+
+/** The tab; the teacher-preview build shows the map instead. */
+export function ContactsScreen() {
+  if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;
+  return <ContactsTab />;
+}

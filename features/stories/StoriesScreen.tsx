@@ -1,7 +1,8 @@
 // The stories tab: the video stories card and the collections in their sections, two to a row.
-import { useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TEACHER_PREVIEW } from '@/lib/api/config';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { buildSections } from './catalogue';
@@ -9,7 +10,7 @@ import { useIncludeHidden, useStoryCollections } from './queries';
 
 const GAP = 12;
 
-export function StoriesScreen() {
+function StoriesTab() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -80,3 +81,9 @@ const styles = StyleSheet.create({
   cardTitle: { color: C.white, fontSize: 15, fontWeight: '700' },
   cardMeta: { color: C.gray, fontSize: 12 },
 });
+
+/** The tab; the teacher-preview build shows the map instead. */
+export function StoriesScreen() {
+  if (TEACHER_PREVIEW) return <Redirect href="/(tabs)/chinese" />;
+  return <StoriesTab />;
+}
