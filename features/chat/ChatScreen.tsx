@@ -16,7 +16,7 @@ import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { BoardIcon } from './BoardIcon';
 import {
-  appendMessage, applyChatFrame, deletedNotice, editedNotice, newMessageNotice, readChatFrame, updateMessage,
+  appendMessage, applyChatFrame, deletedNotice, editedNotice, newMessageNotice, readChatFrame, updateMessage, withFetched,
 } from './liveFrames';
 import { isEditable, mediaAddress, type ChatMessage } from './messages';
 import { MessageList } from './MessageList';
@@ -55,7 +55,8 @@ export function ChatScreen() {
   }, []);
 
   useEffect(() => {
-    if (query.data) change(() => query.data);
+    const fetched = query.data;
+    if (fetched) change((list) => withFetched(list, fetched));
   }, [query.data, change]);
 
   useEffect(() => {

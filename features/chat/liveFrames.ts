@@ -89,3 +89,14 @@ export function updateMessage(list: ChatMessage[], id: string, change: (m: ChatM
 /** Appends an own message unless it is already there (a re-read may have brought it first). */
 export const appendMessage = (list: ChatMessage[], m: ChatMessage): ChatMessage[] =>
   list.some((x) => x.id === m.id) ? list : [...list, m];
+
+/**
+ * The fetched conversation, plus the messages shown meanwhile that are newer than its last one: a live
+ * message may arrive while the read is on its way, and the reply must not drop it.
+ */
+export function withFetched(current: ChatMessage[], fetched: ChatMessage[]): ChatMessage[] {
+  const ids = new Set(fetched.map((m) => m.id));
+  const last = fetched.length ? Date.parse(fetched[fetched.length - 1]!.createdAt) : -Infinity;
+  const newer = current.filter((m) => !ids.has(m.id) && !(Date.parse(m.createdAt) <= last));
+  return newer.length ? [...fetched, ...newer] : fetched;
+}

@@ -1,4 +1,4 @@
-import { applyChatFrame, readChatFrame, type ChatFrame } from '@/features/chat/liveFrames';
+import { applyChatFrame, readChatFrame, withFetched, type ChatFrame } from '@/features/chat/liveFrames';
 import { fmtDuration, fmtTime, isEditable, mediaAddress, messageKind, parseMessages, type ChatMessage } from '@/features/chat/messages';
 import {
   boardReducer, EMPTY_BOARD, ERASER, pickColor, pickWidth, toggleEraser, type BoardAction, type BoardState,
@@ -159,5 +159,22 @@ describe('the board', () => {
     const cleared = boardReducer(busy, { type: 'clear' });
     expect(cleared.strokes).toEqual([]);
     expect(cleared.current).toEqual([]);
+  });
+});
+
+describe('a read that answers after live messages', () => {
+  const at = (id: string, minute: number) => ({ id, senderId: 'li', createdAt: `2026-12-28T10:${String(minute).padStart(2, '0')}:00.000Z` }) as ChatMessage;
+  test.each([
+    ['a live message newer than the reply stays, after it', [at('live', 5)], [at('a', 1), at('b', 2)], ['a', 'b', 'live']],
+    ['a message the reply also holds is not doubled', [at('b', 2)], [at('a', 1), at('b', 2)], ['a', 'b']],
+    ['an older message the reply no longer holds (past its 50) goes', [at('old', 0), at('a', 1)], [at('a', 1), at('b', 2)], ['a', 'b']],
+    ['an empty reply keeps what came live', [at('live', 5)], [], ['live']],
+  ])('%s', (_n, current, fetched, ids) => {
+    expect(withFetched(current, fetched).map((m) => m.id)).toEqual(ids);
+  });
+
+  test('without anything newer the reply itself is the list', () => {
+    const fetched = [at('a', 1)];
+    expect(withFetched([], fetched)).toBe(fetched);
   });
 });
