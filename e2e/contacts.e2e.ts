@@ -44,7 +44,8 @@ test('a call planned, moved and cancelled by the student; the teacher reads her 
   // Search from two characters, then add the teacher.
   await visible(anya, '+ Добавить контакт').click();
   await anya.getByPlaceholder('Имя или username...').filter({ visible: true }).fill('Ли');
-  await visible(anya, 'Ли Мин').click();
+  // The search hit (its row ends in "+"), not a card: another journey on this server may have made them contacts already.
+  await anya.getByRole('button').filter({ hasText: 'Ли Мин' }).filter({ hasText: '+' }).filter({ visible: true }).last().click();
   await visible(anya, 'Ли Мин 👨🏫').waitFor({ timeout: 10000 });
 
   // Plan a call three days ahead at 10:30, through the browser's own inputs.
