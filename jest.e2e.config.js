@@ -9,6 +9,8 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   reporters: ['default', '<rootDir>/test/countReporter.js'],
   testTimeout: 60000,
-  maxWorkers: 2,
+  // One journey at a time: they share the seeded accounts on one server, and the live notices of one
+  // (a room invitation, a call) would reach the pages of another signed in as the same user.
+  maxWorkers: 1,
   forceExit: true,
 };
