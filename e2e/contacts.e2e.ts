@@ -84,7 +84,8 @@ test('a call planned, moved and cancelled by the student; the teacher reads her 
   const teacher = await signInToContacts(browser(), TEACHER);
   await button(teacher, 'Прогресс: Аня').click();
   await visible(teacher, '📊 Аня').waitFor({ timeout: 20000 });
-  await visible(teacher, '240').waitFor();
+  // Her XP stat (its figure follows whatever lessons other journeys on this server have done as Аня).
+  await visible(teacher, 'XP').waitFor();
   await visible(teacher, '📖 Слова (mastery < 50%)').click();
   await visible(teacher, '谢谢 (xièxie) — спасибо').waitFor();
   await button(teacher, 'Назад').click();

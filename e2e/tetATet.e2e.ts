@@ -63,7 +63,8 @@ test('Аня opens her shelf, adds a file, and discusses an item: a comment writ
   await page.getByLabel('Текст обсуждения').filter({ visible: true }).fill('Как пишется 汉字?');
   await visible(page, 'Сохранить').click();
   await visible(page, 'Как пишется 汉字?').waitFor(SLOW);
-  expect(await page.getByText('Как пишется 字?', { exact: true }).count()).toBe(0);
+  // The old text goes once the edited comment is drawn (the edit sheet may still be closing).
+  await page.getByText('Как пишется 字?', { exact: true }).first().waitFor({ state: 'hidden', ...SLOW });
 
   await longPress(page, 'Как пишется 汉字?');
   await alertButton(page, 'Удалить').click(SLOW);
