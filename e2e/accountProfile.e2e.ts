@@ -66,7 +66,8 @@ test('after a sign-out the next user sees none of the first user\'s data, on scr
   const page = await openApp(browser(), '/');
   await signInToProfile(page, DEMO.email, DEMO.password);
   await page.getByText('📊 Мои оценки').waitFor(SLOW);
-  await page.getByText('Тет-а-тет 🎧 · +2').waitFor();
+  // Her shelf button; its new-item count depends on whether the shelf journey has already opened her shelf.
+  await page.getByText(/^Тет-а-тет 🎧( · \+\d+)?$/).waitFor();
 
   await page.getByText('Выйти', { exact: true }).click();
   await page.waitForURL('**/login', SLOW);
