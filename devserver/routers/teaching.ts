@@ -62,8 +62,11 @@ function requireTeacherOf(state: DevState, user: SessionUser, studentId: string,
 
 /** When the user was last connected: the signaling channel's word, else the sample fixture's. */
 function lastSeenAt(state: DevState, row: UserRow): Date | null {
-  const seen = signalingArea(state).lastSeenAt.get(row.id);
+  const signaling = signalingArea(state);
+  const seen = signaling.lastSeenAt.get(row.id);
   if (seen) return seen;
+  // A socket that is closing is no longer online, and its close (which records the time) is still to come.
+  if ((signaling.sockets.get(row.id)?.size ?? 0) > 0) return new Date();
   const minutes = typeof row.email === 'string' ? LAST_SEEN_MINUTES_AGO[row.email] : undefined;
   return minutes === undefined ? null : new Date(booksArea(state).startedAt - minutes * 60_000);
 }
