@@ -1,6 +1,6 @@
 // The chat's media uploads: one multipart file part each, kept in memory and served back under
 // "/uploads/chat/…". A session is required to upload; the stored paths are fetched without one.
-import type { PlainRoute } from './plainRoute';
+import { type PlainRoute, signedInForm } from './plainRoute';
 import { area, type DevState } from './state';
 
 export type ChatUploadKind = 'voice' | 'file' | 'image';
@@ -38,13 +38,8 @@ function uploadRoute(endpoint: (typeof ENDPOINTS)[number]): PlainRoute {
     match: (p, m) => m === 'POST' && p === endpoint.path,
     maxBodyBytes: CHAT_UPLOAD_LIMIT,
     handle: async ({ req, state, user }) => {
-      if (!(await user())) return Response.json({ error: 'Не авторизован' }, { status: 401 });
-      let form: FormFields;
-      try {
-        form = (await req.formData()) as unknown as FormFields;
-      } catch {
-        return Response.json({ error: 'Ожидалась форма multipart/form-data' }, { status: 400 });
-      }
+      const form = await signedInForm<FormFields>(req, user);
+      if (form instanceof Response) return form;
       const part = form.get(endpoint.field);
       const name = part instanceof File ? part.name : '';
       const type = part instanceof Blob ? part.type : '';

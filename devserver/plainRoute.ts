@@ -20,3 +20,13 @@ export function bodyLimitFor(routes: readonly PlainRoute[], pathname: string, me
   const route = routes.find((r) => r.maxBodyBytes !== undefined && r.match(pathname, method));
   return route?.maxBodyBytes ?? BODY_LIMIT;
 }
+
+/** The signed-in sender's multipart form, or the reply that refuses it: 401 signed out, 400 not a form. */
+export async function signedInForm<F>(req: Request, user: () => Promise<SessionUser | null>): Promise<F | Response> {
+  if (!(await user())) return Response.json({ error: 'Не авторизован' }, { status: 401 });
+  try {
+    return (await req.formData()) as unknown as F;
+  } catch {
+    return Response.json({ error: 'Ожидалась форма multipart/form-data' }, { status: 400 });
+  }
+}

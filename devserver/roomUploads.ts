@@ -1,7 +1,7 @@
 // The room chat's video upload "/api/chat/upload-video": one part "video", kept in memory and served
 // back under "/uploads/room/video/…" (with byte ranges, which a browser's player asks for). A
 // success answers {videoUrl}, a refusal {error} with a failed status.
-import type { PlainRoute } from './plainRoute';
+import { type PlainRoute, signedInForm } from './plainRoute';
 import { area, type DevState } from './state';
 
 /** The app refuses anything larger before it uploads; the form's own framing comes on top. */
@@ -33,13 +33,8 @@ const uploadRoute: PlainRoute = {
   match: (p, m) => m === 'POST' && p === '/api/chat/upload-video',
   maxBodyBytes: ROOM_VIDEO_LIMIT + FORM_OVERHEAD,
   handle: async ({ req, state, user }) => {
-    if (!(await user())) return Response.json({ error: 'Не авторизован' }, { status: 401 });
-    let form: FormFields;
-    try {
-      form = (await req.formData()) as unknown as FormFields;
-    } catch {
-      return Response.json({ error: 'Ожидалась форма multipart/form-data' }, { status: 400 });
-    }
+    const form = await signedInForm<FormFields>(req, user);
+    if (form instanceof Response) return form;
     const part = form.get('video');
     if (!(part instanceof Blob) || part.size === 0) return Response.json({ error: 'Нет видео' }, { status: 400 });
     if (part.size > ROOM_VIDEO_LIMIT) return Response.json({ error: 'Файл слишком большой (макс. 50MB)' }, { status: 413 });

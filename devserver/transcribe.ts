@@ -2,7 +2,7 @@
 // the expected text as `hint`. No real recognition: the transcript is what a test queued, else the
 // hint itself (the learner said it perfectly), and for Russian a fixed phrase.
 import { pushBounded } from './logs';
-import type { PlainRoute } from './plainRoute';
+import { type PlainRoute, signedInForm } from './plainRoute';
 import { area, type DevState } from './state';
 
 export const TRANSCRIBE_PATH = '/api/learn/transcribe';
@@ -37,13 +37,8 @@ function route(path: string, language: 'zh' | 'ru'): PlainRoute {
     match: (p, m) => m === 'POST' && p === path,
     maxBodyBytes: TRANSCRIBE_BODY_LIMIT,
     handle: async ({ req, state, user }) => {
-      if (!(await user())) return Response.json({ error: 'Не авторизован' }, { status: 401 });
-      let form: FormFields;
-      try {
-        form = (await req.formData()) as unknown as FormFields;
-      } catch {
-        return Response.json({ error: 'Ожидалась форма multipart/form-data' }, { status: 400 });
-      }
+      const form = await signedInForm<FormFields>(req, user);
+      if (form instanceof Response) return form;
       const audio = form.get('audio');
       const hintField = form.get('hint');
       const hint = typeof hintField === 'string' ? hintField : null;
