@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/env.js',
   setupFiles: ['<rootDir>/test/setup.js'],
+  // devserver is compiled once for the whole run; each test file starts its own from that bundle.
+  globalSetup: '<rootDir>/test/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   // Only *.test.* files: the route file app/lesson/[id]/test.tsx is a screen, not a test.
   testMatch: ['**/*.test.[jt]s?(x)'],
@@ -12,7 +15,8 @@ module.exports = {
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   reporters: ['default', '<rootDir>/test/countReporter.js'],
-  testTimeout: 20000,
+  // Above every wait of test/limits.ts, so a wait that runs out reports what it waited for first.
+  testTimeout: 60000,
   // A stray timer in one test file (a 7-day cache timer, say) must never hang the run.
   forceExit: true,
 };

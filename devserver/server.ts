@@ -40,6 +40,9 @@ const CODE_STATUS: Record<string, number> = {
   CONFLICT: 409, TOO_MANY_REQUESTS: 429, INTERNAL_SERVER_ERROR: 500,
 };
 
+/** How long the server keeps an idle connection open (Node's own default is 5 s). */
+const KEEP_ALIVE_MS = 65_000;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A request the server will not take: answered with its status and a short message, nothing more. */
@@ -330,6 +333,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     })();
   };
   const server = createServer(onRequest);
+  // The client, not the server, ends an idle connection: were the server to close it at the moment
+  // a busy client sends on it again, that request would fail with "other side closed". Clients keep
+  // an idle socket for the server's Keep-Alive hint less a margin, so the hint is long.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = KEEP_ALIVE_MS + 1000;
   // "Expect: 100-continue": a body declared too large is refused before the client sends it.
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     const pathname = (req.url ?? '/').split('?')[0]!;

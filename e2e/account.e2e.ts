@@ -1,4 +1,4 @@
-import { DEMO, openApp, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { DEMO, openApp, signedIn, submitSignIn, uniqueEmail, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -16,9 +16,7 @@ test('sign up from the sign-in screen lands on the onboarding welcome', async ()
 });
 
 test('sign in with the sample account shows the tab bar with the map tab selected', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), DEMO);
   for (const title of ['Китайский', 'Практика', 'Истории', 'Рюкзак', 'Контакты', 'Профиль']) {
     await page.getByText(title, { exact: true }).first().waitFor();
   }

@@ -1,25 +1,14 @@
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { DEMO, newLearner, openApp, origin, signInOnPage, submitSignIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 const SLOW = { timeout: 20000 };
 
 /** An account made by another device: its session is one more row on the sessions list. */
-async function accountElsewhere(userAgent = 'curl/8.5.0') {
-  const email = uniqueEmail('acct');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin(), 'user-agent': userAgent },
-    body: JSON.stringify({ email, password, name: 'Вера' }),
-  });
-  expect(res.ok).toBe(true);
-  return { email, password };
-}
+const accountElsewhere = (userAgent = 'curl/8.5.0') => newLearner('acct', 'Вера', { userAgent });
 
 async function signInToProfile(page: Page, email: string, password: string) {
-  await submitSignIn(page, email, password);
-  await page.waitForURL('**/chinese', SLOW);
+  await signInOnPage(page, { email, password });
   await page.getByText('Профиль', { exact: true }).first().click();
   await page.waitForURL('**/profile', SLOW);
   await page.getByText('Выйти', { exact: true }).waitFor(SLOW);

@@ -1,26 +1,10 @@
 // The phrasebook and the scanner in the browser: a phrase translated and saved to the words; the
 // fixture menu photo chosen through the file chooser, read back, and one piece opened in the word panel.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { type Account, control, newLearner, origin, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 const MENU_PHOTO = path.resolve(__dirname, '../devserver/fixtures/menu-photo.jpg');
-
-async function newLearner() {
-  const email = uniqueEmail('tools');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Инструменты' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'novice' });
-  return { email, password, token: ((await res.json()) as { token: string }).token };
-}
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
 async function savedWords(token: string, source: string): Promise<string[]> {
   const input = encodeURIComponent(JSON.stringify({ json: { sort: 'date', source } }));
@@ -29,10 +13,8 @@ async function savedWords(token: string, source: string): Promise<string[]> {
   return body.result.data.json.map((w) => w.simplified);
 }
 
-async function signedInAtTools(learner: { email: string; password: string }) {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+async function signedInAtTools(learner: Account) {
+  const page = await signedIn(browser(), learner);
   await page.getByRole('tab', { name: /Рюкзак/ }).click();
   await visible(page, 'Инструменты').waitFor({ timeout: 20000 });
   return page;
@@ -40,7 +22,7 @@ async function signedInAtTools(learner: { email: string; password: string }) {
 
 test('phrasebook → "Сколько стоит?" → 多少钱？ → saved to the words', async () => {
   await control('phrasebook', { mode: 'translate' });
-  const learner = await newLearner();
+  const learner = await newLearner('tools', 'Инструменты', { track: 'novice' });
   const page = await signedInAtTools(learner);
   await visible(page, 'Разговорник').click();
   await page.waitForURL('**/phrasebook', { timeout: 20000 });
@@ -54,7 +36,7 @@ test('phrasebook → "Сколько стоит?" → 多少钱？ → saved to 
 });
 
 test('scanner → "Галерея" with the menu photo → the results → one opens in the word panel', async () => {
-  const learner = await newLearner();
+  const learner = await newLearner('tools', 'Инструменты', { track: 'novice' });
   const page = await signedInAtTools(learner);
   await visible(page, 'Сканер').click();
   await page.waitForURL('**/scanner', { timeout: 20000 });

@@ -95,4 +95,72 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await page.getByText('Войти', { exact: true }).click();
 }
 
-export const DEMO = { email: 'demo@tovkan.app', password: 'demo12345' };
+export type Account = { email: string; password: string };
+
+export const DEMO: Account = { email: 'demo@tovkan.app', password: 'demo12345' };
+
+/**
+ * A learner of the journey's own, signed up through the server's route as the sign-up form does.
+ * `track`: the placement track the learner starts on.
+ * `userAgent`: the device the sign-up's session is listed under. The returned `token` is that
+ * session's, for calls to the server from the test itself.
+ */
+export async function newLearner(
+  tag: string,
+  name: string,
+  { track, userAgent }: { track?: 'novice' | 'student'; userAgent?: string } = {},
+): Promise<Account & { token: string }> {
+  const email = uniqueEmail(tag);
+  const password = 'password123';
+  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: origin(), ...(userAgent ? { 'user-agent': userAgent } : {}) },
+    body: JSON.stringify({ email, password, name }),
+  });
+  expect(res.ok).toBe(true);
+  if (track) await control('set-onboarding', { email, placementTrack: track });
+  return { email, password, token: ((await res.json()) as { token: string }).token };
+}
+
+/** The wait for the map after a sign-in: how long, and until which point of the page's load. */
+type LandingWait = NonNullable<Parameters<Page['waitForURL']>[1]>;
+
+/**
+ * Signs in through the form of a page on (or on its way to) "/login" and waits for the map. A page
+ * that lands elsewhere fails with its address and the start of what it shows, not just a timeout.
+ */
+export async function signInOnPage(page: Page, who: Account, wait: LandingWait = {}): Promise<void> {
+  await submitSignIn(page, who.email, who.password);
+  await page.waitForURL('**/chinese', { timeout: 20000, ...wait }).catch(async (e: unknown) => {
+    throw new Error(`${String(e)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 300)}`);
+  });
+}
+
+/**
+ * A new page of the app, signed in as `who` and on the map. `peers`: opened by `openAppWithPeers`,
+ * for the journeys that check the page's connections; the rest of the options are the wait for the map.
+ */
+export async function signedIn(browser: Browser, who: Account, { peers = false, ...wait }: { peers?: boolean } & LandingWait = {}): Promise<Page> {
+  const page = peers ? await openAppWithPeers(browser) : await openApp(browser, '/');
+  await signInOnPage(page, who, wait);
+  return page;
+}
+
+// Page scripts are passed as text: the test's own code is compiled for Node, not for the page.
+/** A query of the server, called from the page with its session cookie. */
+export async function rpcQuery<T>(page: Page, path: string, input?: unknown): Promise<T> {
+  const query = input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify({ json: input }))}`;
+  return page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}${query}`)}).then((r) => r.json()).then((b) => b.result.data.json)`) as Promise<T>;
+}
+
+/** A mutation of the server, called from the page with its session cookie. */
+export async function rpcMutation(page: Page, path: string, input: unknown): Promise<void> {
+  const init = { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ json: input }) };
+  await page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}`)}, ${JSON.stringify(init)}).then((r) => r.status)`);
+}
+
+/** The visible element with exactly this text (screens below in the stack stay in the page). */
+export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+/** The visible button with exactly this name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();

@@ -3,7 +3,7 @@
 import { CallManager } from '@/lib/callManager';
 import { signIn, until } from '@/test/liveServer';
 import { nodePeer } from '@/test/nodeRtc';
-import { online, openAppWithPeers, origin, peerStates, submitSignIn, usePeerBrowser } from './browser';
+import { online, origin, peerStates, signedIn, usePeerBrowser } from './browser';
 
 // The Node side reads its token from here, not from a device's secure store.
 jest.mock('@/lib/api/session', () => ({ readSessionToken: async () => null }));
@@ -17,9 +17,7 @@ const ANN = { email: 'demo@tovkan.app', password: 'demo12345' };
 
 test('Аня calls Ли Мин in the browser: he answers, both connect, she hangs up and his page lands on contacts', async () => {
   // No ICE servers in the page either, and every connection it makes is kept for the checks below.
-  const page = await openAppWithPeers(browser());
-  await submitSignIn(page, TEACHER.email, TEACHER.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), TEACHER, { peers: true });
   await until(() => online(TEACHER.email), 'the page\'s signaling channel');
 
   const { signaling, rtc } = await nodePeer(origin(), ANN);

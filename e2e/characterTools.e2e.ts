@@ -2,32 +2,11 @@
 // character, a link tile and the step back), then into the decomposition trainer, where a card
 // answered wrongly comes back at the end of the session.
 import type { Page } from 'playwright-core';
-import { openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { button, newLearner, rpcQuery, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 
 type Card = { chinese: string; exercise: string; components: { char: string }[]; options?: string[] };
-
-// Page scripts are passed as text: the test's own code is compiled for Node, not for the page.
-async function rpcQuery<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}`)}).then((r) => r.json()).then((b) => b.result.data.json)`) as Promise<T>;
-}
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('chars');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Ключ' }),
-  });
-  expect(res.ok).toBe(true);
-  return { email, password };
-}
 
 /** Answers the card on screen rightly by what its exercise offers, or wrongly by picking another option. */
 async function answer(page: Page, card: Card, right = true) {
@@ -40,10 +19,8 @@ async function answer(page: Page, card: Card, right = true) {
 }
 
 test('practice → "Цепочки": a search, a character, a link tile and back; then "Разложения": a missed card comes back', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const learner = await newLearner('chars', 'Ключ');
+  const page = await signedIn(browser(), learner);
   await page.getByRole('tab', { name: /Практика/ }).click();
   await page.waitForURL('**/practice', { timeout: 20000 });
 

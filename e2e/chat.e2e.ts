@@ -1,10 +1,9 @@
 // One-to-one chat between two browser contexts, Аня and Ли Мин: live messages both ways, an edit
 // and a deletion seen on the other side, a drawing that arrives as a picture, and a call from the chat.
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+import { type Account, button, DEMO, FAKE_MICROPHONE, origin, signedIn, useBrowser } from './browser';
 
-const browser = useBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-type Account = { email: string; password: string };
+const browser = useBrowser(FAKE_MICROPHONE);
 const TEACHER: Account = { email: 'teacher@tovkan.app', password: 'teacher12345' };
 
 async function signInApi(account: Account): Promise<{ id: string; token: string }> {
@@ -29,18 +28,13 @@ async function addContact(token: string, contactId: string) {
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last();
 
 /**
  * Signs in and opens the chat from the contacts tab, as a user does, so that the tab layout (which
  * routes calls) stays beneath it. A page that lands on a chat's address directly has no tab layout.
  */
 async function openChat(b: Browser, account: Account, contactName: string): Promise<Page> {
-  const page = await openApp(b, '/');
-  await submitSignIn(page, account.email, account.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 }).catch(async (e: unknown) => {
-    throw new Error(`${String(e)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 300)}`);
-  });
+  const page = await signedIn(b, account);
   await page.getByRole('tab', { name: /Контакты/ }).first().click();
   await button(page, contactName).click({ timeout: 20000 });
   await page.getByPlaceholder('Сообщение...').filter({ visible: true }).waitFor({ timeout: 20000 });

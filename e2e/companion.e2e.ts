@@ -1,30 +1,12 @@
 // The companion in the browser: from the tools tab into "Собеседник", the greeting of a new
 // conversation, a message answered in Chinese, and the session listed in the history.
-import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { newLearner, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 
-async function newLearner() {
-  const email = uniqueEmail('companion');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Собеседник' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'novice' });
-  return { email, password };
-}
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
 test('tools tab → "Собеседник" → the greeting → a message answered in Chinese → the history lists the session', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const learner = await newLearner('companion', 'Собеседник', { track: 'novice' });
+  const page = await signedIn(browser(), learner);
 
   await page.getByRole('tab', { name: /Рюкзак/ }).click();
   await visible(page, 'Собеседник').click();

@@ -2,7 +2,7 @@
 // browser's date and time inputs, moves it and cancels it from the tab; Ли Мин then opens her
 // progress and rates her, and the review reaches her profile.
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+import { type Account, DEMO, origin, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 const TEACHER = { email: 'teacher@tovkan.app', password: 'teacher12345' };
@@ -12,12 +12,8 @@ const visible = (page: Page, text: string | RegExp) =>
 const button = (page: Page, label: string | RegExp) =>
   page.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true }).last();
 
-async function signInToContacts(b: Browser, account: { email: string; password: string }): Promise<Page> {
-  const page = await openApp(b, '/');
-  await submitSignIn(page, account.email, account.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 }).catch(async (e: unknown) => {
-    throw new Error(`${String(e)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 300)}`);
-  });
+async function signInToContacts(b: Browser, account: Account): Promise<Page> {
+  const page = await signedIn(b, account);
   await page.getByRole('tab', { name: /Контакты/ }).first().click();
   await visible(page, '+ Добавить контакт').waitFor({ timeout: 20000 });
   return page;

@@ -2,36 +2,13 @@
 // word from a sentence, the rules), the word cards, the graphemes, the puzzle, the three tests,
 // speaking through Chromium's fake microphone, the proverbs, and the completion screen.
 import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { button, FAKE_MICROPHONE, newLearner, origin, rpcQuery, signedIn, useBrowser, visible } from './browser';
 
-const browser = useBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+const browser = useBrowser(FAKE_MICROPHONE);
 const LESSON = 'l0-11';
 const WORDS = ['朋友', '老师', '学生', '学', '汉语', '雪', '了'];
 
 type Question = { options?: string[]; correct?: string; data?: Question };
-
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('flow');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Путник' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'student' });
-  return { email, password };
-}
-
-// Page scripts are passed as text: the test's own code is compiled for Node, not for the page.
-async function rpcQuery<T>(page: Page, path: string, input: unknown): Promise<T> {
-  const query = `?input=${encodeURIComponent(JSON.stringify({ json: input }))}`;
-  return page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}${query}`)}).then((r) => r.json()).then((b) => b.result.data.json)`) as Promise<T>;
-}
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last();
 
 async function continueTo(page: Page, title: string, next: string) {
   await visible(page, title).waitFor({ timeout: 20000 });
@@ -54,10 +31,8 @@ async function answerTest(page: Page, n: '1' | '2' | 'mini') {
 }
 
 test('the default flow: spread → words → graphemes → puzzle → tests → speaking → proverbs → completion', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const learner = await newLearner('flow', 'Путник', { track: 'student' });
+  const page = await signedIn(browser(), learner);
   await page.goto(`${origin()}/lesson/${LESSON}`);
 
   // The spread: words alike in sound stand together, the particle apart.

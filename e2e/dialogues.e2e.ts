@@ -1,13 +1,11 @@
-import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+import { DEMO, origin, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 const thoughtClip = (id: string) => new RegExp(`/audio/victory-ms08/${id}\\.mp3$`);
 
 test('three dialogues, two with thoughts: both thought cards, the part-complete view, then the next activity', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), DEMO);
 
   await page.goto(`${origin()}/lesson/l2-chat/dialogues`);
   await page.getByText('Диалог 1 из 3').waitFor({ timeout: 20000 });

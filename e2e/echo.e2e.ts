@@ -2,22 +2,9 @@
 // through Chromium's fake microphone (the slow stage, then the normal one), each passing and moving
 // on by itself, and the summary with the recorded phrase.
 import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { control, FAKE_MICROPHONE, newLearner, origin, signedIn, useBrowser } from './browser';
 
-const browser = useBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('echo');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Эхо' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'student' });
-  return { email, password };
-}
+const browser = useBrowser(FAKE_MICROPHONE);
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
@@ -32,10 +19,8 @@ async function recordTake(page: Page) {
 }
 
 test('echo: a lesson in the cards, two takes through the fake microphone, and the summary', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 30000, waitUntil: 'commit' });
+  const learner = await newLearner('echo', 'Эхо', { track: 'student' });
+  const page = await signedIn(browser(), learner, { timeout: 30000, waitUntil: 'commit' });
   await page.goto(`${origin()}/echo`);
 
   await visible(page, 'Выбери источник').waitFor({ timeout: 20000 });

@@ -1,11 +1,9 @@
-import { DEMO, openApp, submitSignIn, useBrowser } from './browser';
+import { DEMO, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 test('an expired session shows the alert once and lands on "/login"', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), DEMO);
 
   // The server no longer knows this browser: its cookie is gone while the app still holds a token.
   await page.context().clearCookies();

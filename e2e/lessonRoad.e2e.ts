@@ -1,28 +1,13 @@
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { newLearner, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 const LESSON = 'l4-tea';
 const GREEN = 'rgb(16, 185, 129)';
 
-/** A new learner on the student track, so the level of the reading lesson is open and the map starts there. */
-async function newStudent(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('road');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Чайник' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'student' });
-  return { email, password };
-}
-
 test('sign in → map → the reading lesson: grammar, part complete, culture, proverbs, completion → the map shows it completed', async () => {
-  const learner = await newStudent();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  // On the student track, so the level of the reading lesson is open and the map starts there.
+  const learner = await newLearner('road', 'Чайник', { track: 'student' });
+  const page = await signedIn(browser(), learner);
 
   const node = page.getByRole('button', { name: 'Чай и гости', exact: true });
   await node.waitFor({ timeout: 20000 });

@@ -1,11 +1,9 @@
-import { DEMO, openApp, submitSignIn, useBrowser } from './browser';
+import { DEMO, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 test('sign in → the map shows the course → a lesson popup → a row opens that activity', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), DEMO);
 
   await page.getByText('Старт: первые слова').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Привет!', exact: true }).click();

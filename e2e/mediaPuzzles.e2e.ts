@@ -5,7 +5,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { injectEnvelope, withWebBridge } from '@/lib/platform/webviewScript';
 import { buildPuzzleVideoHtml } from '@/features/lesson/videoPuzzle/puzzleVideoHtml';
-import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+import { DEMO, origin, rpcMutation, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 const CLIP = '/media/video/ni-hao.webm';
@@ -127,18 +127,11 @@ test.each([
   await page.context().close();
 });
 
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
 const byLabel = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
 
 async function assemble(page: Page, words: string[]) {
   for (const word of words) await visible(page, word).click();
   await visible(page, 'Проверить').click();
-}
-
-async function rpcMutation(page: Page, path: string, input: unknown): Promise<void> {
-  const init = { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ json: input }) };
-  await page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}`)}, ${JSON.stringify(init)}).then((r) => r.status)`);
 }
 
 /** The frame that plays this clip. */
@@ -155,9 +148,7 @@ async function videoFrame(page: Page, name: string): Promise<Frame> {
 }
 
 test('the lesson of watching and assembling: graphemes → video puzzle → media puzzle → completion', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), DEMO);
   await rpcMutation(page, 'learn.resetLesson', { lessonId: 'l4-07' });
 
   await page.goto(`${origin()}/lesson/l4-07`);

@@ -3,12 +3,9 @@
 // for), the goal saved, the done step's first lesson pushed over the map, and the server's status.
 import type { Page } from 'playwright-core';
 import { placementBlock } from '../devserver/fixtures/placement';
-import { control, openApp, origin, uniqueEmail, useBrowser } from './browser';
+import { control, openApp, origin, uniqueEmail, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
 async function signUpInPage(page: Page, email: string) {
   await page.waitForURL('**/login', { timeout: 20000 });

@@ -1,34 +1,14 @@
 // The review in the browser: the practice tab's review badge, a session of the day's five cards
 // with one undo, the server's counts after it, and the badge on the way back to the tab.
 import type { Page } from 'playwright-core';
-import { openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { newLearner, rpcQuery, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 
 type Stats = { overdueCount: number; newCount: number; totalOverdue: number };
 type Card = { simplified: string };
 
-// Page scripts are passed as text: the test's own code is compiled for Node, not for the page.
-/** A query of the server, called from the page with its session cookie. */
-async function rpcQuery<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}`)}).then((r) => r.json()).then((b) => b.result.data.json)`) as Promise<T>;
-}
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
 const srsBadge = (page: Page) => page.getByTestId('badge:SRS Карточки').filter({ visible: true });
-
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('review');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Повтор' }),
-  });
-  expect(res.ok).toBe(true);
-  return { email, password };
-}
 
 async function grade(page: Page, n: number, label: string) {
   await visible(page, `${n} / 5`).waitFor({ timeout: 15000 });
@@ -37,10 +17,8 @@ async function grade(page: Page, n: number, label: string) {
 }
 
 test('practice tab → "SRS Карточки" → "Начать": three cards graded, one undone, the queue finished; the server and the badge follow', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const learner = await newLearner('review', 'Повтор');
+  const page = await signedIn(browser(), learner);
 
   await page.getByRole('tab', { name: /Практика/ }).click();
   await page.waitForURL('**/practice', { timeout: 20000 });

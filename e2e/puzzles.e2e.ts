@@ -1,28 +1,13 @@
 // The puzzles and tests in the browser: sign in, the lesson of puzzles, listening and tests from
 // its first activity to the completion screen, with one wrong assembly and one wrong answer.
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+import { DEMO, origin, rpcMutation, rpcQuery, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 const LESSON = 'l4-06';
 
 type Question = { question?: string; options?: string[]; correct?: string; data?: Question };
 type Mistake = { source: string; expected: string; actual: string; context: string };
-
-// Page scripts are passed as text: the test's own code is compiled for Node, not for the page.
-/** A procedure of the server, called from the page with its session cookie. */
-async function rpcQuery<T>(page: Page, path: string, input?: unknown): Promise<T> {
-  const query = input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify({ json: input }))}`;
-  return page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}${query}`)}).then((r) => r.json()).then((b) => b.result.data.json)`) as Promise<T>;
-}
-
-async function rpcMutation(page: Page, path: string, input: unknown): Promise<void> {
-  const init = { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ json: input }) };
-  await page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}`)}, ${JSON.stringify(init)}).then((r) => r.status)`);
-}
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
 async function assemble(page: Page, words: string[]) {
   for (const word of words) await visible(page, word).click();
@@ -42,9 +27,7 @@ async function answerTest(page: Page, testNumber: '1' | 'mini', wrongAt: number[
 }
 
 test('the lesson of puzzles: puzzle with a wrong assembly → listening → test 1 with a wrong answer → mini test → completion', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), DEMO);
   // The demo learner may have been through this lesson on this server already: start it afresh.
   await rpcMutation(page, 'learn.resetLesson', { lessonId: LESSON });
   const before = await rpcQuery<{ count: number }>(page, 'learn.discussionErrorsRecent');

@@ -3,7 +3,7 @@
 // he reacts to it; he mutes Дима, whose microphone shows it, and ends the room for both.
 import type { Browser, Page } from 'playwright-core';
 import { signIn, until } from '@/test/liveServer';
-import { DEMO, online, openAppWithPeers, origin, peerStates, submitSignIn, usePeerBrowser } from './browser';
+import { type Account, DEMO, online, origin, peerStates, signedIn, usePeerBrowser } from './browser';
 
 const browser = usePeerBrowser();
 
@@ -15,11 +15,9 @@ const visible = (page: Page, text: string | RegExp) =>
 const button = (page: Page, label: string | RegExp) =>
   page.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true }).last();
 
-/** Signed in, with no ICE servers and every connection kept for the checks below. */
-async function signedIn(b: Browser, who: { email: string; password: string }): Promise<Page> {
-  const page = await openAppWithPeers(b);
-  await submitSignIn(page, who.email, who.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+/** Signed in, with no ICE servers and every connection kept for the checks below, once the server has the signaling channel open. */
+async function signedInOnline(b: Browser, who: Account): Promise<Page> {
+  const page = await signedIn(b, who, { peers: true });
   await until(() => online(who.email), `${who.email}'s signaling channel`);
   return page;
 }
@@ -43,9 +41,9 @@ async function accept(page: Page) {
 }
 
 test('a room made by the teacher: both students join and connect, chat with a mention and a reaction, one is muted, the room ends', async () => {
-  const [ann, dima] = [await signedIn(browser(), DEMO), await signedIn(browser(), DIMA)];
+  const [ann, dima] = [await signedInOnline(browser(), DEMO), await signedInOnline(browser(), DIMA)];
   const dimaId = (await signIn(origin(), DIMA)).user.id;
-  const li = await signedIn(browser(), TEACHER);
+  const li = await signedInOnline(browser(), TEACHER);
 
   await li.getByRole('tab', { name: /Контакты/ }).first().click();
   await visible(li, '🏫 Создать комнату').click();

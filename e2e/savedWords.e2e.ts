@@ -2,22 +2,13 @@
 // database, the listen autoplay following the joined track to it, the settings slider, and a long
 // press that removes the word again.
 import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { type Account, newLearner, origin, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 
 /** A new learner with one word already saved, so the list has a word to play before the new one. */
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('saved');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Слова' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'novice' });
-  const token = ((await res.json()) as { token: string }).token;
+async function newLearnerWithAWord(): Promise<Account> {
+  const { email, password, token } = await newLearner('saved', 'Слова', { track: 'novice' });
   const save = await fetch(`${origin()}/api/trpc/learn.saveWord`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -39,14 +30,9 @@ async function settled(page: Page, el: ReturnType<Page['getByRole']>) {
   throw new Error('the element kept moving');
 }
 
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
 test('practice → "Слова-Написание" → search → add from the database → "▶ Слушать" reaches it → a long press removes it', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const learner = await newLearnerWithAWord();
+  const page = await signedIn(browser(), learner);
 
   await visible(page, 'Практика').click();
   await visible(page, 'Слова-Написание').click();

@@ -1,7 +1,7 @@
 // Role-play in the browser: the café from the list, two lines that reach two checkpoints, the
 // finish and its stars.
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, origin, submitSignIn, useBrowser } from './browser';
+import { DEMO, origin, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 
@@ -9,9 +9,7 @@ const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
 
 test('scenarios: the café, 你好 and 我要一杯咖啡, step 2 of 3, the finish with two stars', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 30000, waitUntil: 'commit' });
+  const page = await signedIn(browser(), DEMO, { timeout: 30000, waitUntil: 'commit' });
   await page.goto(`${origin()}/scenarios`);
 
   await visible(page, 'В кафе').click({ timeout: 20000 });

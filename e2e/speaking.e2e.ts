@@ -2,29 +2,12 @@
 // to the server's recognition, the score shows, the learner hears the take back, and the finished
 // step hands the mini test's score on to the completion screen.
 import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { button, control, FAKE_MICROPHONE, newLearner, origin, signedIn, useBrowser, visible } from './browser';
 
-const browser = useBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+const browser = useBrowser(FAKE_MICROPHONE);
 const LESSON = 'l4-01';
 
 type Upload = { path: string; fields: string[]; fileName: string | null; fileType: string | null; bytes: number; hint: string | null };
-
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('speak');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Голос' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'student' });
-  return { email, password };
-}
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last();
 
 async function recordTake(page: Page) {
   await button(page, 'Записать').click();
@@ -35,10 +18,8 @@ async function recordTake(page: Page) {
 }
 
 test('the speaking step: a take through the fake microphone, its score, the own take played back, and the finish', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const learner = await newLearner('speak', 'Голос', { track: 'student' });
+  const page = await signedIn(browser(), learner);
   await page.goto(`${origin()}/lesson/${LESSON}/speaking?testScore=85`);
 
   await visible(page, '1 / 3').waitFor({ timeout: 20000 });

@@ -1,37 +1,20 @@
 // Stories in the browser: from the tab into a collection and a chapter, a tapped word saved with its
 // sentence; then the song read in continuous mode, its karaoke highlight following the clip.
 import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { newLearner, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser(['--autoplay-policy=no-user-gesture-required']);
 
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('stories');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Читатель' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'novice' });
-  return { email, password };
-}
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-async function signedIn(): Promise<Page> {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+async function signedInAtStories(): Promise<Page> {
+  const learner = await newLearner('stories', 'Читатель', { track: 'novice' });
+  const page = await signedIn(browser(), learner);
   await visible(page, 'Истории').click();
   await visible(page, '📰 Статьи').waitFor({ timeout: 20000 });
   return page;
 }
 
 test('stories tab → collection → chapter → a tapped word is saved: "♥ Сохранено"', async () => {
-  const page = await signedIn();
+  const page = await signedInAtStories();
   await visible(page, 'Моё утро').click();
   await page.waitForURL('**/stories/wode-zaoshang', { timeout: 20000 });
   await visible(page, '我的早上').click();
@@ -44,7 +27,7 @@ test('stories tab → collection → chapter → a tapped word is saved: "♥ С
 });
 
 test('the song in continuous mode: play, and the highlight reaches the second line', async () => {
-  const page = await signedIn();
+  const page = await signedInAtStories();
   await visible(page, 'Маленькая звёздочка').click();
   await visible(page, '小星星').click();
   await page.waitForURL('**/stories/song-xiao-xingxing/song-xingxing-1', { timeout: 20000 });

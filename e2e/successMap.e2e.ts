@@ -1,13 +1,11 @@
-import { control, DEMO, openApp, submitSignIn, useBrowser } from './browser';
+import { control, DEMO, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 
 const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
 
 test('map → "🏔️" → the success map with its calendar; a bug report sent from the map reaches the server', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const page = await signedIn(browser(), DEMO);
 
   await page.getByRole('button', { name: 'Карта успехов' }).click();
   await page.getByText('🏔️ Карта Успеха').waitFor({ timeout: 15000 });

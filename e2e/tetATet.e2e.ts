@@ -2,14 +2,13 @@
 // by section, adds a file of her own through the picker, opens an item and writes, edits and deletes
 // a comment on it.
 import type { Page } from 'playwright-core';
-import { DEMO, openApp, submitSignIn, useBrowser } from './browser';
+import { button, DEMO, signedIn, useBrowser } from './browser';
 
 const browser = useBrowser();
 const SLOW = { timeout: 20000 };
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last();
 
 async function longPress(page: Page, text: string) {
   const box = (await visible(page, text).boundingBox())!;
@@ -24,11 +23,7 @@ const alertButton = (page: Page, text: string) =>
   page.getByRole('alert').filter({ visible: true }).last().getByRole('button', { name: text, exact: true });
 
 test('Аня opens her shelf, adds a file, and discusses an item: a comment written, edited and deleted', async () => {
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, DEMO.email, DEMO.password);
-  await page.waitForURL('**/chinese', SLOW).catch(async (e: unknown) => {
-    throw new Error(`${String(e)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 300)}`);
-  });
+  const page = await signedIn(browser(), DEMO);
   await page.getByText('Профиль', { exact: true }).first().click();
   await visible(page, /^Тет-а-тет 🎧/).click(SLOW);
   await page.waitForURL('**/tet-a-tet', SLOW);

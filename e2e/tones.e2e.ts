@@ -1,37 +1,14 @@
 // The tone school in the browser: from the practice tab to the index, the listen drill answered ten
 // times to its result, and back on the index the statistics have moved with the answers.
-import type { Page } from 'playwright-core';
-import { openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { newLearner, rpcQuery, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 
 type Stats = { total: number; mastered: number; inProgress: number; fresh: number };
 
-// Page scripts are passed as text: the test's own code is compiled for Node, not for the page.
-async function rpcQuery<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}`)}).then((r) => r.json()).then((b) => b.result.data.json)`) as Promise<T>;
-}
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-async function newLearner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('tones');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Тоны' }),
-  });
-  expect(res.ok).toBe(true);
-  return { email, password };
-}
-
 test('practice tab → "Тон-Школа" → listen drill: ten answers, the result, and the index\'s statistics moved', async () => {
-  const learner = await newLearner();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  const learner = await newLearner('tones', 'Тоны');
+  const page = await signedIn(browser(), learner);
 
   await page.getByRole('tab', { name: /Практика/ }).click();
   await page.waitForURL('**/practice', { timeout: 20000 });

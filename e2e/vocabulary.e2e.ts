@@ -1,28 +1,11 @@
 // The word cards in the browser: from the map's lesson popup into the vocabulary activity, six
 // cards with the lanterns after the fifth, the finish, and on to the lesson's next open activity.
 import type { Page } from 'playwright-core';
-import { control, openApp, origin, submitSignIn, uniqueEmail, useBrowser } from './browser';
+import { newLearner, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 const LESSON = 'l4-01';
 const WORDS = ['春节', '饺子', '红包', '团圆', '过年', '鞭炮'];
-
-/** A new learner on the student track, so the spring-festival lesson's level is open. */
-async function newStudent(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('words');
-  const password = 'password123';
-  const res = await fetch(`${origin()}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', origin: origin() },
-    body: JSON.stringify({ email, password, name: 'Фонарик' }),
-  });
-  expect(res.ok).toBe(true);
-  await control('set-onboarding', { email, placementTrack: 'student' });
-  return { email, password };
-}
-
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
 async function turnAndPass(page: Page, word: string, index: number) {
   await visible(page, `${index + 1} / ${WORDS.length}`).waitFor({ timeout: 20000 });
@@ -32,10 +15,9 @@ async function turnAndPass(page: Page, word: string, index: number) {
 }
 
 test('map → the vocabulary activity: six cards, the lanterns after the fifth, the finish and the next activity', async () => {
-  const learner = await newStudent();
-  const page = await openApp(browser(), '/');
-  await submitSignIn(page, learner.email, learner.password);
-  await page.waitForURL('**/chinese', { timeout: 20000 });
+  // On the student track, so the spring-festival lesson's level is open.
+  const learner = await newLearner('words', 'Фонарик', { track: 'student' });
+  const page = await signedIn(browser(), learner);
 
   const node = page.getByRole('button', { name: 'Праздник весны', exact: true });
   await node.waitFor({ timeout: 20000 });

@@ -1,7 +1,10 @@
 // Starts devserver in its own process on a free loopback port and drives its test controls.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { DEVSERVER_MAIN, devServerBundle } from './devserverBundle';
+import { SERVER_START_MS } from './limits';
 
 export type FaultSpec = { code?: string; status?: number; message?: string; times?: number; delayMs?: number };
 
@@ -35,27 +38,39 @@ export function freePort(): Promise<number> {
 
 export type ServerProcess = { origin: string; stop(): Promise<void> };
 
+/** The command that runs a script: devserver from the run's bundle when there is one, else through tsx. */
+function commandFor(script: string): string[] {
+  const bundle = devServerBundle();
+  if (script === DEVSERVER_MAIN && bundle && existsSync(bundle)) return [bundle];
+  return [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, script)];
+}
+
+/** The last lines a process printed, for a start error. */
+const tail = (text: string) => text.trim().split('\n').slice(-20).join('\n') || '(nothing)';
+
 /**
- * Runs a Node-side script of the repo (through tsx) in its own process and waits for the line
- * that names its address: `ready` is matched against its output, its first group is the origin.
+ * Runs a Node-side script of the repo in its own process and waits for the line that names its
+ * address: `ready` is matched against its output, its first group is the origin.
  */
 export async function spawnServer(script: string, args: string[], opts: { ready: RegExp; env?: Record<string, string> }): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, script), ...args], {
+  const child: ChildProcess = spawn(process.execPath, [...commandFor(script), ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, NODE_ENV: 'test', ...opts.env },
   });
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
-    let err = '';
+    let printed = '';
+    let started = false;
+    const fail = (why: string) => reject(new Error(`${script} ${why} (waited for a line matching ${opts.ready}); it printed:\n${tail(printed)}`));
     const timer = setTimeout(() => {
       child.kill('SIGTERM');
-      reject(new Error(`${script} did not start: ${err}`));
-    }, 15000);
-    let started = false;
+      fail(`did not start within ${SERVER_START_MS / 1000} s`);
+    }, SERVER_START_MS);
     child.stdout!.on('data', (d: Buffer) => {
       if (started) return;
       out += d.toString();
+      printed += d.toString();
       const m = opts.ready.exec(out);
       if (m) {
         started = true;
@@ -63,10 +78,10 @@ export async function spawnServer(script: string, args: string[], opts: { ready:
         resolve(m[1]!);
       }
     });
-    child.stderr!.on('data', (d: Buffer) => { err += d.toString(); });
-    child.once('exit', (code) => {
+    child.stderr!.on('data', (d: Buffer) => { if (!started) printed += d.toString(); });
+    child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`${script} exited ${code}: ${err}`));
+      if (!started) fail(`exited (${signal ?? `code ${code}`}) before it started`);
     });
   });
   return {
@@ -89,7 +104,7 @@ export async function startDevServer(
 ): Promise<TestServer> {
   const nodeFetch = (globalThis as unknown as { __node?: { fetch: typeof fetch } }).__node?.fetch ?? fetch;
   const { origin, stop } = await spawnServer(
-    'devserver/main.ts',
+    DEVSERVER_MAIN,
     [
       ...(opts.testControls === false ? [] : ['--test-controls']),
       ...(opts.seed ? ['--seed'] : []),

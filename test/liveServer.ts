@@ -1,5 +1,6 @@
 // For tests that talk to a running local server from outside the app: signing in over its route,
 // and waiting for a state the server or a page reaches in its own time.
+import { ASYNC_WAIT_MS } from './limits';
 
 export type SignedIn = { token: string; user: { id: string; name: string } };
 
@@ -14,7 +15,7 @@ export async function signIn(origin: string, who: { email: string; password: str
 }
 
 /** Polls the check until it holds; fails naming what it waited for. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20000, everyMs = 25): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = ASYNC_WAIT_MS, everyMs = 25): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (await check()) return;

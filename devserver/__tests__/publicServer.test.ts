@@ -18,7 +18,7 @@ beforeAll(async () => {
     spawnServer('scripts/web.ts', ['--no-build'], { ready: /работает: (http\S+)/, env: { PORT: String(port) } }),
     startDevServer({ testControls: false, seed: true }),
   ]);
-}, 30000);
+});
 afterAll(async () => {
   await Promise.all([web?.stop(), plain?.stop()]);
 });

@@ -17,7 +17,6 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let seenBefore = 0;
 
@@ -74,7 +73,7 @@ test('two quick presses send one request; the record is hidden on the server and
   client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: 'l0-04' }), { title: 'старое' } as never);
   const onSuccess = jest.fn();
   render(<AdminHideButton entity="cultureNote" id="l0-04-c1" size="lg" onSuccess={onSuccess} />, { wrapper });
-  const button = await screen.findByLabelText('Скрыть для всех учеников', undefined, SLOW);
+  const button = await screen.findByLabelText('Скрыть для всех учеников');
   act(() => {
     fireEvent.press(button);
     fireEvent.press(button);
@@ -82,13 +81,13 @@ test('two quick presses send one request; the record is hidden on the server and
   // Optimistic: the new state shows while the request runs.
   expect(screen.getByLabelText('Показать')).toBeTruthy();
   expect(screen.getByText('🙈')).toBeTruthy();
-  await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), SLOW);
+  await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
   expect(await toggles()).toBe(1);
   expect(client.getQueryState(trpc.learn.getLesson.queryKey({ lessonId: 'l0-04' }))?.isInvalidated).toBe(true);
   expect(await notes('l0-04')).toEqual([expect.objectContaining({ id: 'l0-04-c1', hidden: true })]);
 
   fireEvent.press(screen.getByLabelText('Показать'));
-  await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2), SLOW);
+  await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(2));
   expect(screen.getByLabelText('Скрыть для всех учеников')).toBeTruthy();
   expect(await notes('l0-04')).toEqual([expect.not.objectContaining({ hidden: true })]);
 });
@@ -98,10 +97,10 @@ test('a failed change flips the switch back, shows no message and reaches the fa
   await server.failNext('learn.toggleHidden', { code: 'INTERNAL_SERVER_ERROR', delayMs: 300 });
   const onSuccess = jest.fn();
   render(<AdminHideButton entity="grammarRule" id="l0-02-g1" initialHidden onSuccess={onSuccess} />, { wrapper });
-  fireEvent.press(await screen.findByLabelText('Показать', undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText('Показать'));
   expect(screen.getByLabelText('Скрыть для всех учеников')).toBeTruthy();
-  await waitFor(() => expect(screen.getByLabelText('Показать')).toBeTruthy(), SLOW);
-  await waitFor(() => expect(screen.getByLabelText('Показать').props.accessibilityState).toMatchObject({ disabled: false }), SLOW);
+  await waitFor(() => expect(screen.getByLabelText('Показать')).toBeTruthy());
+  await waitFor(() => expect(screen.getByLabelText('Показать').props.accessibilityState).toMatchObject({ disabled: false }));
   expect(onSuccess).not.toHaveBeenCalled();
   const reports = (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === 'error').map((c) => c[1]);
   expect(reports).toEqual([expect.objectContaining({ context: 'api', message: expect.stringContaining('toggleHidden') })]);

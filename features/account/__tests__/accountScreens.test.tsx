@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { configure, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { SignupScreen } from '@/features/account/SignupScreen';
@@ -8,8 +8,6 @@ import * as browser from '@/lib/platform/browser';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 const store = SecureStore as unknown as { __reset(): void };
-// Password hashing on the server takes a while on a busy machine.
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer();
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { configure, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { ChangePasswordScreen } from '@/features/account/ChangePasswordScreen';
 import { ForgotPasswordScreen } from '@/features/account/ForgotPasswordScreen';
@@ -10,7 +10,6 @@ import * as linking from '@/lib/platform/linking';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 const store = SecureStore as unknown as { __reset(): void };
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer();
 
 beforeEach(() => store.__reset());

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { DeleteAccountScreen } from '@/features/account/DeleteAccountScreen';
 import { startSessionCleanup } from '@/features/account/sessionCleanup';
@@ -14,7 +14,6 @@ jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const store = SecureStore as unknown as { __reset(): void };
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer();
 
 beforeEach(() => {

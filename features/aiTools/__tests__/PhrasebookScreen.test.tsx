@@ -18,7 +18,6 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }
 
 const server = useDevServer();
 const learner = useLearner(server, 'phrase', 'Фраза');
-const SLOW = { timeout: 8000 };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -33,7 +32,7 @@ async function translate(text: string) {
 
 test('a phrase is translated, spoken, kept in the history and saved to the words without the session cookie', async () => {
   await translate('Сколько стоит?');
-  expect(await screen.findAllByText('多少钱？', undefined, SLOW)).toHaveLength(2);
+  expect(await screen.findAllByText('多少钱？')).toHaveLength(2);
   expect(screen.getByText('~ сколько денег')).toBeTruthy();
   expect(playTts).toHaveBeenCalledWith('多少钱？');
   const stored = JSON.parse((await AsyncStorage.getItem('phrasebook_history'))!);
@@ -42,7 +41,7 @@ test('a phrase is translated, spoken, kept in the history and saved to the words
   expect(sent.map((r) => r.cookie)).toEqual([null]);
 
   fireEvent.press(screen.getByLabelText('Добавить в слова'));
-  expect(await screen.findByLabelText('Убрать из слов', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByLabelText('Убрать из слов')).toBeTruthy();
   const words = await learner.rpc.learn.getSavedWords.query({ sort: 'date', source: 'phrasebook' });
   expect(words.map((w) => [w.simplified, w.definition])).toEqual([['多少钱？', 'Сколько стоит?']]);
 });
@@ -54,7 +53,7 @@ test.each([
 ])('a "%s" reply shows "Ошибка" and keeps nothing', async (mode, message) => {
   await server.control('phrasebook', { mode });
   await translate('Сколько стоит?');
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', message), SLOW);
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', message));
   expect(playTts).not.toHaveBeenCalled();
   expect(await AsyncStorage.getItem('phrasebook_history')).toBeNull();
   expect(screen.getByText('Напиши или скажи что хочешь по-китайски')).toBeTruthy();

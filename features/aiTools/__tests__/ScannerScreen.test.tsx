@@ -14,7 +14,6 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }
 const picker = Picker as unknown as { __reset(): void; __setCameraPermission(p: string): void };
 const server = useDevServer();
 const learner = useLearner(server, 'scan', 'Сканер');
-const SLOW = { timeout: 8000 };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -24,7 +23,7 @@ beforeEach(async () => {
 test('the menu photo from the library: its Chinese pieces, the history and an inline save', async () => {
   render(<ScannerScreen />, { wrapper: learner.wrapper });
   fireEvent.press(screen.getByText('Галерея'));
-  expect(await screen.findByText('Найдено: 2', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Найдено: 2')).toBeTruthy();
   expect(Picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, quality: 0.7, base64: true }));
   expect(screen.queryByText('Dumplings')).toBeNull();
   const stored = JSON.parse((await AsyncStorage.getItem('scanner_history'))!);
@@ -32,7 +31,7 @@ test('the menu photo from the library: its Chinese pieces, the history and an in
   expect((await learner.requests()).filter((r) => r.path === '/api/learn/ocr').map((r) => r.cookie)).toEqual([null]);
 
   fireEvent.press(screen.getAllByLabelText('Сохранить слово')[0]!);
-  await waitFor(() => expect(screen.getAllByLabelText('Удалить из сохранённых')).toHaveLength(1), SLOW);
+  await waitFor(() => expect(screen.getAllByLabelText('Удалить из сохранённых')).toHaveLength(1));
   const words = await learner.rpc.learn.getSavedWords.query({ sort: 'date', source: 'scanner' });
   expect(words.map((w) => [w.simplified, w.definition])).toEqual([['米饭', 'рис']]);
 });

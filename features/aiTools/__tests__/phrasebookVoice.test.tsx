@@ -25,7 +25,6 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }
 const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
 const server = useDevServer();
 const learner = useLearner(server, 'phrasevoice', 'Голос');
-const SLOW = { timeout: 8000 };
 const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
 const appGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
 
@@ -43,7 +42,7 @@ async function speak() {
   render(<PhrasebookScreen />, { wrapper: learner.wrapper });
   fireEvent.press(screen.getByText('🎤'));
   // A take that cannot start never shows the stop button: the alert comes instead.
-  await waitFor(() => expect(screen.queryByText('⏹') ?? (showAlert as jest.Mock).mock.calls[0]).toBeTruthy(), SLOW);
+  await waitFor(() => expect(screen.queryByText('⏹') ?? (showAlert as jest.Mock).mock.calls[0]).toBeTruthy());
   const stop = screen.queryByText('⏹');
   if (stop) fireEvent.press(stop);
 }
@@ -51,7 +50,7 @@ async function speak() {
 test('a Russian take goes into the field and is translated', async () => {
   await server.control('transcribe', { replies: [{ text: ' Сколько стоит? ' }] });
   await speak();
-  expect(await screen.findAllByText('多少钱？', undefined, SLOW)).toHaveLength(2);
+  expect(await screen.findAllByText('多少钱？')).toHaveLength(2);
   expect(screen.getByDisplayValue('Сколько стоит?')).toBeTruthy();
   expect(playTts).toHaveBeenCalledWith('多少钱？');
   const uploads = (await server.control('transcribe-log', {})) as { path: string; hint: string | null }[];
@@ -67,7 +66,7 @@ test.each([
 ])('%s ends in an alert and translates nothing', async (_case, plan, title, message) => {
   await plan();
   await speak();
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith(title, message), SLOW);
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith(title, message));
   expect(await screen.findByText('🎤')).toBeTruthy();
   expect(playTts).not.toHaveBeenCalled();
   expect(await AsyncStorage.getItem('phrasebook_history')).toBeNull();

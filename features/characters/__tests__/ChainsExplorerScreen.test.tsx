@@ -8,7 +8,7 @@ import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { useDevServer } from '@/test/devserver';
 import { createFakeSound, type FakeSound } from '@/test/fakeSound';
-import { settle, SLOW, toolsHarness } from './harness';
+import { settle, toolsHarness } from './harness';
 
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 
@@ -29,7 +29,7 @@ async function linkReads(): Promise<string[]> {
 const searches = () => h.sent('/api/trpc/learn.searchWords');
 const tile = (label: string) => screen.getByLabelText(label);
 const shown = () => screen.queryByTestId('explorer-character')?.props.children;
-const shows = (chinese: string) => waitFor(() => expect(shown()).toBe(chinese), SLOW);
+const shows = (chinese: string) => waitFor(() => expect(shown()).toBe(chinese));
 
 beforeEach(() => {
   (playTts as jest.Mock).mockReset().mockResolvedValue(null);
@@ -49,7 +49,7 @@ test('opened without a character: the header and the search row only, and nothin
 test('opened with a character: its links as clusters, radical in green, phonetic in blue, meaning groups in orange', async () => {
   open('妈');
   expect(screen.getByText('Ищу связи...')).toBeTruthy();
-  await screen.findByText('Радикал 女 (женщина)', undefined, SLOW);
+  await screen.findByText('Радикал 女 (женщина)');
   const titles = ['Радикал 女 (женщина)', 'Фонетик 马 (mǎ)', 'Семья'];
   expect(screen.getAllByText(/^(Радикал|Фонетик|Семья)/).map((t) => t.props.children)).toEqual(titles);
   expect(titles.map(colorOf)).toEqual([C.green, C.blue, C.orange]);
@@ -62,7 +62,7 @@ test('opened with a character: its links as clusters, radical in green, phonetic
 
 test('a tile walks on to its character on the same screen, and the history steps back and forward', async () => {
   const r = open('妈');
-  await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+  await screen.findByText('Фонетик 马 (mǎ)');
   fireEvent.press(tile('好 hǎo'));
   await shows('好');
   expect(r.getPathname()).toBe('/chains');
@@ -70,7 +70,7 @@ test('a tile walks on to its character on the same screen, and the history steps
   expect(field().props.value).toBe('好');
 
   fireEvent.press(screen.getByText('← Предыдущий'));
-  await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+  await screen.findByText('Фонетик 马 (mǎ)');
   expect(screen.getByText('1/2')).toBeTruthy();
   // At the first entry the step back is faded and does nothing.
   const back = screen.getByText('← Предыдущий');
@@ -86,9 +86,9 @@ test('a tile walks on to its character on the same screen, and the history steps
 
 test('a new character given to the open screen loads it and starts the history afresh', async () => {
   open('妈');
-  await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+  await screen.findByText('Фонетик 马 (mǎ)');
   fireEvent.press(tile('好 hǎo'));
-  await waitFor(() => expect(screen.getByText('2/2')).toBeTruthy(), SLOW);
+  await waitFor(() => expect(screen.getByText('2/2')).toBeTruthy());
   act(() => testRouter.setParams({ chinese: '请' }));
   await shows('请');
   expect(field().props.value).toBe('请');
@@ -98,7 +98,7 @@ test('a new character given to the open screen loads it and starts the history a
 
 test('a character without links is generated on the way, then shown', async () => {
   open('吗');
-  await screen.findByText('Радикал 口 (рот)', undefined, SLOW);
+  await screen.findByText('Радикал 口 (рот)');
   expect(await h.sent('/api/learn/character-links/generate')).toHaveLength(1);
   expect(await linkReads()).toEqual(['吗', '吗']);
 });
@@ -109,7 +109,7 @@ test.each([
 ])('when %s the screen says that no links were found, without an alert', async (_, key) => {
   await server.failNext(key, key.startsWith('/') ? { status: 500 } : { code: 'INTERNAL_SERVER_ERROR' });
   open('骂');
-  await screen.findByText('Связи не найдены для «骂»', undefined, SLOW);
+  await screen.findByText('Связи не найдены для «骂»');
 });
 
 test('an older load that ends after a newer one does not replace the links of the character chosen last', async () => {
@@ -137,37 +137,37 @@ describe('the search', () => {
     expect(await searches()).toHaveLength(0);
     expect(screen.queryByTestId('explorer-suggestions')).toBeNull();
     fireEvent(field(), 'submitEditing');
-    await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+    await screen.findByText('Фонетик 马 (mǎ)');
   });
 
   test('two characters show suggestions; a suggestion loads its word and the list goes until the field is cleared', async () => {
     open();
     fireEvent.changeText(field(), 'ma');
-    const list = await screen.findByTestId('explorer-suggestions', undefined, SLOW);
+    const list = await screen.findByTestId('explorer-suggestions');
     expect(list).toBeTruthy();
     fireEvent.press(screen.getByLabelText('妈妈 mā ma'));
     await waitFor(() => expect(field().props.value).toBe('妈妈'));
     await act(() => settle(600));
     expect(screen.queryByTestId('explorer-suggestions')).toBeNull();
-    await waitFor(() => expect(screen.queryByText('Ищу связи...')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByText('Ищу связи...')).toBeNull());
 
     fireEvent.changeText(field(), '');
     fireEvent.changeText(field(), 'ma');
-    await screen.findByTestId('explorer-suggestions', undefined, SLOW);
+    await screen.findByTestId('explorer-suggestions');
   });
 
   test('submitting pinyin loads the text itself, with a generation when the server has none', async () => {
     open();
     fireEvent.changeText(field(), ' mama ');
     fireEvent.press(screen.getByLabelText('Искать'));
-    await waitFor(async () => expect(await linkReads()).toEqual(['mama', 'mama']), SLOW);
+    await waitFor(async () => expect(await linkReads()).toEqual(['mama', 'mama']));
     expect(await h.sent('/api/learn/character-links/generate')).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByText('Ищу связи...')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByText('Ищу связи...')).toBeNull());
   });
 
   test('clearing the field keeps the links on screen, and the speak button then does nothing', async () => {
     open('妈');
-    await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+    await screen.findByText('Фонетик 马 (mǎ)');
     fireEvent.changeText(field(), '');
     expect(screen.getByText('Фонетик 马 (mǎ)')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Прослушать'));
@@ -184,7 +184,7 @@ describe('the speak button', () => {
 
   test('busy from the tap until the sound has played to its end; a second tap meanwhile plays nothing', async () => {
     open('妈');
-    await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+    await screen.findByText('Фонетик 马 (mǎ)');
     const sound = await speakingSound();
     fireEvent.press(screen.getByLabelText('Прослушать'));
     fireEvent.press(screen.getByLabelText('Прослушать'));
@@ -203,7 +203,7 @@ describe('the speak button', () => {
     ['the player fails', async () => (playTts as jest.Mock).mockRejectedValue(new Error('no audio'))],
   ])('back to 🔊 at once when %s', async (_, plan) => {
     open('妈');
-    await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+    await screen.findByText('Фонетик 马 (mǎ)');
     await plan();
     fireEvent.press(screen.getByLabelText('Прослушать'));
     await waitFor(() => expect(playTts).toHaveBeenCalled());
@@ -213,7 +213,7 @@ describe('the speak button', () => {
 
   test('a sound that is no longer loaded ends the busy state; so does loading another character', async () => {
     open('妈');
-    await screen.findByText('Фонетик 马 (mǎ)', undefined, SLOW);
+    await screen.findByText('Фонетик 马 (mǎ)');
     const sound = await speakingSound();
     fireEvent.press(screen.getByLabelText('Прослушать'));
     await screen.findByText('⏳');
@@ -223,7 +223,7 @@ describe('the speak button', () => {
     fireEvent.press(screen.getByLabelText('Прослушать'));
     await screen.findByText('⏳');
     fireEvent.press(tile('吗 ma'));
-    await screen.findByText('Радикал 口 (рот)', undefined, SLOW);
+    await screen.findByText('Радикал 口 (рот)');
     expect(screen.getByText('🔊')).toBeTruthy();
   });
 });

@@ -9,7 +9,7 @@ import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
 import { createTrpcClient } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
-import { settle, SLOW, toolsHarness } from './harness';
+import { settle, toolsHarness } from './harness';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
@@ -67,15 +67,15 @@ function answer(card: DecompositionCard, right: boolean) {
 
 async function startSession() {
   open();
-  const start = await screen.findByText('Начать', undefined, SLOW);
+  const start = await screen.findByText('Начать');
   fireEvent.press(start);
-  await screen.findByText(/^1 \/ /, undefined, SLOW);
+  await screen.findByText(/^1 \/ /);
 }
 
 test('the entry view: title, the lookup field, the counts of a new learner and the start button', async () => {
   open();
   expect(screen.getByText('Загрузка...')).toBeTruthy();
-  await screen.findByText('Начать', undefined, SLOW);
+  await screen.findByText('Начать');
   expect(screen.getByText('字 Разложения')).toBeTruthy();
   expect(screen.getByPlaceholderText('напр. 明白 / ming / ясный')).toBeTruthy();
   expect(within(screen.getByTestId('stat-due')).getByText('2')).toBeTruthy();
@@ -100,29 +100,29 @@ test('a whole session with one miss: the card comes back last, popups only for c
   const result = within(screen.getByTestId('decomposition-result'));
   expect(result.getByText('日')).toBeTruthy();
   expect(result.getByText('=')).toBeTruthy();
-  await waitFor(() => expect(events('decomposition_answer')).toEqual([{ chinese: '明', cardType: 'review', correct: false }]), SLOW);
+  await waitFor(() => expect(events('decomposition_answer')).toEqual([{ chinese: '明', cardType: 'review', correct: false }]));
   press('Дальше');
 
   for (let i = 1; i < 5; i++) {
     expect(screen.getByText(`${i + 1} / 6`)).toBeTruthy();
     answer(queue[i]!, true);
     expect(screen.getByText('✅ Верно!')).toBeTruthy();
-    await waitFor(() => expect(mockPopups).toHaveLength(i), SLOW);
+    await waitFor(() => expect(mockPopups).toHaveLength(i));
     press('Дальше');
   }
 
   // The repeat of 明, answered right, earns no popup.
   expect(screen.getByText('6 / 6')).toBeTruthy();
   answer({ ...queue[0]!, exercise: 'build' }, true);
-  await waitFor(() => expect(events('decomposition_answer')).toHaveLength(6), SLOW);
+  await waitFor(() => expect(events('decomposition_answer')).toHaveLength(6));
   await act(() => settle(100));
   expect(mockPopups).toEqual([5, 5, 5, 5]);
   press('Дальше');
 
-  await screen.findByText('Разобрано!', undefined, SLOW);
+  await screen.findByText('Разобрано!');
   expect(summary()).toEqual([5, 1]);
   // The statistics are read again once the session is over.
-  await waitFor(async () => expect(await h.sent('/api/trpc/learn.getDecompositionStats')).toHaveLength(2), SLOW);
+  await waitFor(async () => expect(await h.sent('/api/trpc/learn.getDecompositionStats')).toHaveLength(2));
   expect(await rpc.learn.getDecompositionStats.query()).toMatchObject({ dueToday: 0, pendingNew: 0, totalCards: 5 });
 });
 
@@ -152,7 +152,7 @@ test('"Дальше" on the last card waits for its report, so the summary count
   answer(queue[4]!, true);
   press('Дальше');
   expect(screen.queryByText('Разобрано!')).toBeNull();
-  await screen.findByText('Разобрано!', undefined, SLOW);
+  await screen.findByText('Разобрано!');
   expect(summary()).toEqual([5, 0]);
 });
 
@@ -161,7 +161,7 @@ test('a failed report still counts the answer, sends the event and brings a miss
   await startSession();
   await server.failNext('learn.answerDecomposition', { code: 'INTERNAL_SERVER_ERROR' });
   answer(queue[0]!, false);
-  await waitFor(() => expect(events('decomposition_answer')).toHaveLength(1), SLOW);
+  await waitFor(() => expect(events('decomposition_answer')).toHaveLength(1));
   expect(screen.getByText('1 / 6')).toBeTruthy();
 });
 
@@ -193,7 +193,7 @@ test('a build: after the answer the options are closed, the right one bordered g
   fireEvent.press(screen.getByLabelText(wrong));
   fireEvent.press(screen.getByLabelText('明'));
   expect(screen.getByText('❌ Правильно так:')).toBeTruthy();
-  await waitFor(() => expect(events('decomposition_answer')).toHaveLength(1), SLOW);
+  await waitFor(() => expect(events('decomposition_answer')).toHaveLength(1));
   await act(() => settle(200));
   expect(events('decomposition_answer')).toHaveLength(1);
   const style = (o: string) => StyleSheet.flatten(screen.getByLabelText(o).props.style);
@@ -210,12 +210,12 @@ test('the boosts: the writer for the character, and its story, each with its eve
   expect(events('decomposition_write_boost')).toEqual([{ chinese: '明' }]);
   fireEvent.press(screen.getByLabelText('История'));
   expect(events('decomposition_story_boost')).toEqual([{ chinese: '明' }]);
-  await waitFor(() => expect(screen.queryByTestId('mnemonic-story') ?? screen.queryByText('🧠 Создать историю')).toBeTruthy(), SLOW);
+  await waitFor(() => expect(screen.queryByTestId('mnemonic-story') ?? screen.queryByText('🧠 Создать историю')).toBeTruthy());
 });
 
 test('"Начать" when the server has no cards for today does nothing visible', async () => {
   open();
-  const start = await screen.findByText('Начать', undefined, SLOW);
+  const start = await screen.findByText('Начать');
   for (const c of await serverQueue()) await rpc.learn.answerDecomposition.mutate({ chinese: c.chinese, correct: true });
   fireEvent.press(start);
   await act(() => settle(500));
@@ -226,7 +226,7 @@ test('"Начать" when the server has no cards for today does nothing visible
 test('a failed queue fetch leaves the entry view; failed statistics keep the loader', async () => {
   await server.failNext('learn.getDecompositionQueue', { code: 'INTERNAL_SERVER_ERROR' });
   open();
-  fireEvent.press(await screen.findByText('Начать', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Начать'));
   await act(() => settle(400));
   expect(screen.getByText('Начать')).toBeTruthy();
 
@@ -241,5 +241,5 @@ test('"×" leaves the session at once', async () => {
   await startSession();
   const r = screen;
   fireEvent.press(r.getByLabelText('Выйти'));
-  await screen.findByText('stub:practice', undefined, SLOW);
+  await screen.findByText('stub:practice');
 });

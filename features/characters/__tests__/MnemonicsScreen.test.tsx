@@ -4,7 +4,7 @@ import { filterMnemonics } from '@/features/characters/mnemonics/filter';
 import { MnemonicsScreen } from '@/features/characters/mnemonics/MnemonicsScreen';
 import type { MnemonicListItem } from '@/features/characters/records';
 import { useDevServer } from '@/test/devserver';
-import { settle, SLOW, toolsHarness } from './harness';
+import { settle, toolsHarness } from './harness';
 
 const item = (chinese: string, pinyin: string, translation: string): MnemonicListItem => ({ chinese, pinyin, translation, story: `${chinese}…` });
 const ITEMS = [item('妈', 'mā', 'Мама'), item('吗', 'ma', 'вопросительная частица'), item('明天', 'míng tiān', 'завтра'), item('茶', 'chá', 'чай')];
@@ -36,7 +36,7 @@ describe('the screen', () => {
   test('the stories by pinyin with the counter; a row opens to its picture and story and closes again', async () => {
     open();
     expect(screen.getByText('Загрузка мнемоник...')).toBeTruthy();
-    await screen.findByText('7 / 7', undefined, SLOW);
+    await screen.findByText('7 / 7');
     expect(screen.getByText('🧠 Мнемоники')).toBeTruthy();
     expect(screen.getByText('Все мнемоники — ассоциации для запоминания')).toBeTruthy();
     expect(rowChars()).toEqual(SEEDED);
@@ -60,7 +60,7 @@ describe('the screen', () => {
 
   test('searching filters the rows and the counter; an open row that stays in the list stays open', async () => {
     open();
-    await screen.findByText('7 / 7', undefined, SLOW);
+    await screen.findByText('7 / 7');
     fireEvent.press(screen.getByTestId('mnemonic-妈'));
     fireEvent.changeText(field(), 'M');
     expect(rowChars()).toEqual(['妈', '明天']);
@@ -80,14 +80,14 @@ describe('the screen', () => {
   test('a failed load shows the empty view', async () => {
     await server.failNext('learn.listMnemonics', { code: 'INTERNAL_SERVER_ERROR' });
     open();
-    await screen.findByText('Мнемоники ещё не созданы', undefined, SLOW);
+    await screen.findByText('Мнемоники ещё не созданы');
     expect(screen.getByText('Они появляются по мере изучения слов')).toBeTruthy();
     expect(screen.getByText('0 / 0')).toBeTruthy();
   });
 
   test('"← Назад" on a screen opened by its address leads to the practice tab', async () => {
     const r = open();
-    await screen.findByText('7 / 7', undefined, SLOW);
+    await screen.findByText('7 / 7');
     fireEvent.press(screen.getByText('← Назад'));
     await waitFor(() => expect(r.getPathname()).toBe('/practice'));
     await act(() => settle(50));

@@ -8,7 +8,7 @@ import { BANNER_MS, useOutcomeBanner } from '@/features/characters/lookup/useOut
 import type { WordSuggestion } from '@/features/characters/records';
 import { createTrpcClient } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
-import { settle, SLOW, toolsHarness } from './harness';
+import { settle, toolsHarness } from './harness';
 
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 
@@ -52,7 +52,7 @@ describe('on the trainer\'s entry view', () => {
 
   async function openTrainer() {
     h.open('decompositions/index', DecompositionsScreen, '/decompositions');
-    await screen.findByText('Начать', undefined, SLOW);
+    await screen.findByText('Начать');
   }
   const submit = (text: string) => {
     fireEvent.changeText(field(), text);
@@ -62,7 +62,7 @@ describe('on the trainer\'s entry view', () => {
   test('a submitted character shows its card: the components that make it, or "atom" for a primitive', async () => {
     await openTrainer();
     submit('明木');
-    await screen.findByText('Слово 明木', undefined, SLOW);
+    await screen.findByText('Слово 明木');
     expect(screen.getByText('míng · светлый')).toBeTruthy();
     const rows = screen.getAllByTestId('comp-row');
     expect(rows).toHaveLength(1);
@@ -76,11 +76,11 @@ describe('on the trainer\'s entry view', () => {
   test('pinyin shows suggestions; a tap chooses the word and leaves the field as typed; "✕" brings the suggestions back', async () => {
     await openTrainer();
     fireEvent.changeText(field(), 'ming');
-    const list = await screen.findByTestId('lookup-suggestions', undefined, SLOW);
+    const list = await screen.findByTestId('lookup-suggestions');
     const first = within(list).getAllByRole('button')[0]!;
     const word = first.props.accessibilityLabel.split(' ')[0];
     fireEvent.press(first);
-    await screen.findByText(`Слово ${word}`, undefined, SLOW);
+    await screen.findByText(`Слово ${word}`);
     expect(field().props.value).toBe('ming');
     expect(screen.queryByTestId('lookup-suggestions')).toBeNull();
 
@@ -91,7 +91,7 @@ describe('on the trainer\'s entry view', () => {
     expect(screen.queryByTestId('lookup-suggestions')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Закрыть слово'));
-    await screen.findByTestId('lookup-suggestions', undefined, SLOW);
+    await screen.findByTestId('lookup-suggestions');
     fireEvent.changeText(field(), '');
     await act(() => settle(400));
     expect(screen.queryByTestId('lookup-suggestions')).toBeNull();
@@ -102,10 +102,10 @@ describe('on the trainer\'s entry view', () => {
     submit('ming');
     await act(() => settle(50));
     expect(screen.queryByText(/^Слово /)).toBeNull();
-    await screen.findByTestId('lookup-suggestions', undefined, SLOW);
+    await screen.findByTestId('lookup-suggestions');
     const [first] = await rpc.learn.searchWords.query({ q: 'ming' });
     fireEvent(field(), 'submitEditing');
-    await screen.findByText(`Слово ${first!.chinese}`, undefined, SLOW);
+    await screen.findByText(`Слово ${first!.chinese}`);
   });
 
   test.each([
@@ -122,10 +122,10 @@ describe('on the trainer\'s entry view', () => {
   test('a search without results says so; a failed search says nothing', async () => {
     await openTrainer();
     fireEvent.changeText(field(), 'qqqq');
-    await screen.findByText(NO_RESULTS, undefined, SLOW);
+    await screen.findByText(NO_RESULTS);
     await server.failNext('learn.searchWords', { code: 'INTERNAL_SERVER_ERROR' });
     fireEvent.changeText(field(), 'qqqqz');
-    await waitFor(async () => expect(await h.sent('/api/trpc/learn.searchWords')).toHaveLength(2), SLOW);
+    await waitFor(async () => expect(await h.sent('/api/trpc/learn.searchWords')).toHaveLength(2));
     await act(() => settle(200));
     expect(screen.queryByText(NO_RESULTS)).toBeNull();
     expect(screen.queryByTestId('lookup-suggestions')).toBeNull();
@@ -134,10 +134,10 @@ describe('on the trainer\'s entry view', () => {
   test('adding a character twice: first added, then already there; the statistics are not read again', async () => {
     await openTrainer();
     submit('男');
-    fireEvent.press(await screen.findByLabelText('男 в тренажёр', undefined, SLOW));
-    await screen.findByText('男 → в тренажёр', undefined, SLOW);
+    fireEvent.press(await screen.findByLabelText('男 в тренажёр'));
+    await screen.findByText('男 → в тренажёр');
     fireEvent.press(screen.getByLabelText('男 в тренажёр'));
-    await screen.findByText('男 уже в тренажёре', undefined, SLOW);
+    await screen.findByText('男 уже в тренажёре');
     expect(await rpc.learn.getDecompositionStats.query()).toMatchObject({ pendingNew: 4 });
     expect(within(screen.getByTestId('stat-new')).getByText('3')).toBeTruthy();
     await act(() => settle(BANNER_MS + 300));
@@ -148,12 +148,12 @@ describe('on the trainer\'s entry view', () => {
     await openTrainer();
     await server.failNext('learn.addCharacterToTrainer', { code: 'INTERNAL_SERVER_ERROR' });
     submit('林');
-    fireEvent.press(await screen.findByLabelText('林 в тренажёр', undefined, SLOW));
-    await screen.findByText('Не получилось добавить', undefined, SLOW);
+    fireEvent.press(await screen.findByLabelText('林 в тренажёр'));
+    await screen.findByText('Не получилось добавить');
 
     await server.failNext('learn.getWordDecompositions', { code: 'INTERNAL_SERVER_ERROR' });
     submit('森');
     expect(screen.getByText('Ищу разложения…')).toBeTruthy();
-    await screen.findByText('Разложения не нашлись', undefined, SLOW);
+    await screen.findByText('Разложения не нашлись');
   });
 });

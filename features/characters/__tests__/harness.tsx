@@ -10,7 +10,6 @@ import { uniqueEmail, type TestServer } from '@/test/devserver';
 
 const store = SecureStore as unknown as { __reset(): void };
 
-export const SLOW = { timeout: 8000 };
 /** Lets replies in flight come back. */
 export const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
 

@@ -65,7 +65,6 @@ const params = jest.requireMock('expo-router').__params as Record<string, string
 
 const server = useDevServer();
 const learner = useLearner(server, 'chat', 'Аня');
-const SLOW = { timeout: 8000 };
 const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
 const appFormData = globalThis.FormData;
 
@@ -120,9 +119,9 @@ const unreadReads = () => sentTo('/api/trpc/chat.getUnreadCount');
 
 async function openChat() {
   render(<><ChatScreen /><UnreadBadge /></>, { wrapper: learner.wrapper });
-  await screen.findByPlaceholderText('Сообщение...', undefined, SLOW);
-  await waitFor(async () => expect(await unreadReads()).toBe(1), SLOW);
-  await waitFor(async () => expect(await sentTo('/api/trpc/chat.getMessages')).toBe(1), SLOW);
+  await screen.findByPlaceholderText('Сообщение...');
+  await waitFor(async () => expect(await unreadReads()).toBe(1));
+  await waitFor(async () => expect(await sentTo('/api/trpc/chat.getMessages')).toBe(1));
 }
 
 const sentFrames = (type: string) => channel.send.mock.calls.map((c) => c[0] as { type: string }).filter((f) => f.type === type);
@@ -157,11 +156,11 @@ describe('own sends', () => {
   ])('%s is stored, shown, told to the contact with the stored record, and the unread counts are re-read', async (_, send) => {
     await openChat();
     const { shown } = await send();
-    expect(await screen.findByText(shown, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     const [last] = (await stored()).slice(-1);
     expect(last).toMatchObject({ senderId: myId, receiverId: contact.id });
     expect(sentFrames('new-message')).toEqual([{ type: 'new-message', receiverId: contact.id, message: last }]);
-    await waitFor(async () => expect(await unreadReads()).toBe(2), SLOW);
+    await waitFor(async () => expect(await unreadReads()).toBe(2));
   });
 
   test.each([
@@ -183,7 +182,7 @@ describe('own sends', () => {
       fireEvent(button, 'pressOut');
     }
     const label = kind === 'file' ? '[chat] File pick error:' : '[chat] Voice send error:';
-    await waitFor(() => expect(console.warn).toHaveBeenCalledWith(label, expect.any(UploadError)), SLOW);
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith(label, expect.any(UploadError)));
     const error = (console.warn as jest.Mock).mock.calls.find((c) => c[0] === label)![1] as UploadError;
     expect(error.message).toBe(said);
     expect(await sentTo('/api/trpc/chat.sendMessage')).toBe(0);
@@ -204,7 +203,7 @@ describe('live notices', () => {
     act(() => channel.__deliver(liveMessage(contact, 'live-1', '晚上好！')));
     expect(await screen.findByText('晚上好！')).toBeTruthy();
     expect(screen.queryByText('Это не тебе')).toBeNull();
-    await waitFor(async () => expect(await sentTo('/api/trpc/chat.markRead')).toBe(readsBefore + 1), SLOW);
+    await waitFor(async () => expect(await sentTo('/api/trpc/chat.markRead')).toBe(readsBefore + 1));
   });
 
   test.each([
@@ -215,7 +214,7 @@ describe('live notices', () => {
   ] as const)('%s', async (_, from, type, shown, gone) => {
     const sent = await as<{ id: string }>(contact, 'chat.sendMessage', { receiverId: myId, text: 'Урок в пять' });
     await openChat();
-    expect(await screen.findByText('Урок в пять', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Урок в пять')).toBeTruthy();
     act(() => channel.__deliver({ type, senderId: from().id, messageId: sent.id, newText: 'Исправлено' }));
     for (const text of shown) expect(await screen.findByText(text, { exact: false })).toBeTruthy();
     for (const text of gone) expect(screen.queryByText(text)).toBeNull();
@@ -235,7 +234,7 @@ describe('own messages: the menu, editing and deleting', () => {
   async function openWith(sent: Record<string, unknown>) {
     const own = await learner.rpc.chat.sendMessage.mutate({ receiverId: contact.id, ...sent } as never) as { id: string };
     await openChat();
-    await screen.findByTestId(`bubble-${own.id}`, undefined, SLOW);
+    await screen.findByTestId(`bubble-${own.id}`);
     return own.id;
   }
 
@@ -254,7 +253,7 @@ describe('own messages: the menu, editing and deleting', () => {
   test('the contact\'s bubble ignores a long press', async () => {
     const theirs = await as<{ id: string }>(contact, 'chat.sendMessage', { receiverId: myId, text: 'Жду вопросов' });
     await openChat();
-    fireEvent(await screen.findByTestId(`bubble-${theirs.id}`, undefined, SLOW), 'longPress');
+    fireEvent(await screen.findByTestId(`bubble-${theirs.id}`), 'longPress');
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -262,7 +261,7 @@ describe('own messages: the menu, editing and deleting', () => {
     await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: '/uploads/chat/file/u1/a.pdf', fileName: 'План урока.pdf' });
     await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: '/uploads/chat/file/u2/b', fileName: '' });
     await openChat();
-    expect(await screen.findByText('План урока.pdf', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('План урока.pdf')).toBeTruthy();
     expect(screen.getByText('📄 План урока.pdf')).toBeTruthy();
     expect(screen.getByText('Файл')).toBeTruthy();
   });
@@ -280,7 +279,7 @@ describe('own messages: the menu, editing and deleting', () => {
     expect(screen.getByLabelText('Сохранить правку').props.accessibilityState?.disabled).toBe(true);
     fireEvent.changeText(input, '  Завтра в шесть  ');
     fireEvent.press(screen.getByLabelText('Сохранить правку'));
-    expect(await screen.findByText('Завтра в шесть', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Завтра в шесть')).toBeTruthy();
     expect(screen.getByText('(ред.)')).toBeTruthy();
     expect(screen.getByPlaceholderText('Сообщение...').props.value).toBe('черновик');
     expect(sentFrames('message-edited')).toEqual([
@@ -293,7 +292,7 @@ describe('own messages: the menu, editing and deleting', () => {
     const id = await openWith({ text: 'Ошиблась чатом' });
     fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
     press('Сообщение', 'Удалить');
-    expect(await screen.findByText('Сообщение удалено', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Сообщение удалено')).toBeTruthy();
     expect(screen.queryByText('Ошиблась чатом')).toBeNull();
     expect(sentFrames('message-deleted')).toEqual([{ type: 'message-deleted', receiverId: contact.id, messageId: id, senderId: '' }]);
     expect((await stored()).find((m) => m.id === id)?.deletedAt).toEqual(expect.any(String));
@@ -311,7 +310,7 @@ describe('own messages: the menu, editing and deleting', () => {
       fireEvent.changeText(screen.getByPlaceholderText('Редактировать...'), 'Завтра в шесть');
       fireEvent.press(screen.getByLabelText('Сохранить правку'));
     }
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка', said), SLOW);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка', said));
     expect(channel.send).not.toHaveBeenCalled();
     expect(screen.getByText('Завтра в пять')).toBeTruthy();
     // Editing goes on after a failed save.

@@ -29,7 +29,6 @@ const send = signaling.send as jest.Mock;
 
 const server = useDevServer();
 const learner = useLearner(server, 'board', 'Аня');
-const SLOW = { timeout: 8000 };
 const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
 const appFormData = globalThis.FormData;
 
@@ -77,7 +76,7 @@ test('a drawing is captured as a PNG, uploaded, sent and told to the contact, an
   expect(screen.getByText('🖊 Доска → Ли Мин')).toBeTruthy();
   draw();
   fireEvent.press(screen.getByText('Отправить'));
-  await waitFor(() => expect(router.useRouter().back).toHaveBeenCalled(), SLOW);
+  await waitFor(() => expect(router.useRouter().back).toHaveBeenCalled());
   expect(forms.appended).toEqual([{ field: 'image', file: { uri: shot.__PNG_FILE, ...WHITEBOARD_PART } }]);
   const [message] = await stored();
   expect(message).toMatchObject({ imageUrl: expect.stringMatching(/^\/uploads\/chat\/image\//) });
@@ -100,13 +99,13 @@ test.each([
   render(<WhiteboardScreen />, { wrapper: learner.wrapper });
   draw();
   fireEvent.press(screen.getByText('Отправить'));
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', said), SLOW);
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', said));
   expect(await sendsTo('/api/trpc/chat.sendMessage')).toBe(sendCalls);
   expect(await stored()).toEqual([]);
   expect(send).not.toHaveBeenCalled();
   expect(router.useRouter().back).not.toHaveBeenCalled();
   // Again, with nothing in the way: the same drawing goes, no "Пусто".
   fireEvent.press(await screen.findByText('Отправить'));
-  await waitFor(() => expect(router.useRouter().back).toHaveBeenCalled(), SLOW);
+  await waitFor(() => expect(router.useRouter().back).toHaveBeenCalled());
   expect(showAlert).not.toHaveBeenCalledWith('Пусто', expect.anything());
 });

@@ -29,7 +29,6 @@ jest.mock('expo-router', () => {
 const { __focusAll: focusAgain } = jest.requireMock<{ __focusAll(): void }>('expo-router');
 const server = useDevServer();
 const learner = useLearner(server, 'companion', 'Собеседник');
-const SLOW = { timeout: 8000 };
 const GREETING = '你好！你今天做了什么？';
 
 const companionPosts = async () => (await learner.requests()).filter((r) => r.method === 'POST' && r.path === '/api/learn/companion');
@@ -43,7 +42,7 @@ test('an empty conversation is greeted once; a message is answered in Chinese an
   // The head names the partner; the welcome block stands while the conversation is still empty.
   expect(screen.getByText('Собеседник')).toBeTruthy();
   expect(screen.getByText('Привет! Я твой языковой партнёр')).toBeTruthy();
-  expect(await screen.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(GREETING)).toBeTruthy();
   expect(screen.queryByText('Привет! Я твой языковой партнёр')).toBeNull();
   const [session] = await learner.rpc.learn.companionListSessions.query();
   expect(await AsyncStorage.getItem('companion_active_session')).toBe(session!.id);
@@ -54,7 +53,7 @@ test('an empty conversation is greeted once; a message is answered in Chinese an
 
   fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), 'Я сегодня ходил в магазин');
   fireEvent.press(screen.getByLabelText('Отправить'));
-  expect(await screen.findByText('我今天去了商店。', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('我今天去了商店。')).toBeTruthy();
   expect(screen.getByText('wǒ jīntiān qùle shāngdiàn')).toBeTruthy();
   expect(screen.getByText('Это по-китайски:')).toBeTruthy();
   expect(screen.getByText('你买了什么？')).toBeTruthy();
@@ -71,31 +70,31 @@ test('an empty conversation is greeted once; a message is answered in Chinese an
 
   companion.unmount();
   render(<CompanionHistoryScreen />, { wrapper: learner.wrapper });
-  expect(await screen.findByText('Я сегодня ходил в магазин', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Я сегодня ходил в магазин')).toBeTruthy();
   expect(screen.getByText(/ · 3 сообщ\.$/)).toBeTruthy();
 });
 
 test('a new session from the history is opened on return and greeted; the earlier one comes back as it was, not greeted again', async () => {
   const companion = render(<CompanionScreen />, { wrapper: learner.wrapper });
-  expect(await screen.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(GREETING)).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), 'Я купил чай');
   fireEvent.press(screen.getByLabelText('Отправить'));
-  expect(await screen.findByText('我买了茶。', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('我买了茶。')).toBeTruthy();
   const first = await AsyncStorage.getItem('companion_active_session');
 
   const history = render(<CompanionHistoryScreen />, { wrapper: learner.wrapper });
-  fireEvent.press(await history.findByText('✚ Новая', undefined, SLOW));
-  await waitFor(async () => expect(await AsyncStorage.getItem('companion_active_session')).not.toBe(first), SLOW);
+  fireEvent.press(await history.findByText('✚ Новая'));
+  await waitFor(async () => expect(await AsyncStorage.getItem('companion_active_session')).not.toBe(first));
   history.unmount();
 
   await act(async () => { focusAgain(); });
-  await waitFor(() => expect(companion.queryByText('我买了茶。')).toBeNull(), SLOW);
-  expect(await companion.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  await waitFor(() => expect(companion.queryByText('我买了茶。')).toBeNull());
+  expect(await companion.findByText(GREETING)).toBeTruthy();
   expect(await companionPosts()).toHaveLength(3);
 
   await AsyncStorage.setItem('companion_active_session', first!);
   await act(async () => { focusAgain(); });
-  expect(await companion.findByText('我买了茶。', undefined, SLOW)).toBeTruthy();
+  expect(await companion.findByText('我买了茶。')).toBeTruthy();
   expect(companion.getByText(GREETING)).toBeTruthy();
   expect(await companionPosts()).toHaveLength(3);
   expect(trackedEvents('companion_greeting_shown')).toHaveLength(2);
@@ -103,12 +102,12 @@ test('a new session from the history is opened on return and greeted; the earlie
 
 test('a refused message shows the connection line and keeps what the learner wrote', async () => {
   render(<CompanionScreen />, { wrapper: learner.wrapper });
-  expect(await screen.findByText(GREETING, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(GREETING)).toBeTruthy();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await server.fault('/api/learn/companion', { status: 500, times: 1 });
   fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), 'Я купил чай');
   fireEvent.press(screen.getByLabelText('Отправить'));
-  expect(await screen.findByText('Ошибка связи. Попробуй ещё раз.', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Ошибка связи. Попробуй ещё раз.')).toBeTruthy();
   expect(screen.getByText('Я купил чай')).toBeTruthy();
   expect(screen.queryByText('我买了茶。')).toBeNull();
 });

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ContactsScreen } from '@/features/contacts/ContactsScreen';
@@ -15,7 +15,6 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const store = SecureStore as unknown as { __reset(): void };
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer({ seed: true });
 
 beforeEach(() => {

@@ -10,7 +10,6 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }
 
 const server = useDevServer();
 const learner = useLearner(server, 'prompt', 'Разбор урока');
-const SLOW = { timeout: 8000 };
 const LESSON = 'l0-01';
 const TITLE = '🐼🐰🦊 Разберём ошибки?';
 const START = 'Запустить дискуссию';
@@ -38,7 +37,7 @@ test.each([
   await mistakes(n);
   await mistakes(2, 'l0-02');
   open();
-  expect(await screen.findByText(line, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(line)).toBeTruthy();
   expect(screen.getByText(TITLE)).toBeTruthy();
   expect(screen.getAllByText(/^· /).map((t) => t.props.children)).toEqual(items);
   expect(screen.getByText(START)).toBeTruthy();
@@ -49,11 +48,11 @@ test('starting generates from the five listed mistakes, then closes and opens th
   await mistakes(7);
   const onClose = jest.fn();
   open({ onClose });
-  fireEvent.press(await screen.findByText(START, undefined, SLOW));
+  fireEvent.press(await screen.findByText(START));
   expect(await screen.findByText('Генерация...')).toBeTruthy();
   // A second tap while it runs starts nothing more.
   fireEvent.press(screen.getByText('Генерация...'));
-  await waitFor(() => expect(router.push).toHaveBeenCalledTimes(1), SLOW);
+  await waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
   expect(onClose).toHaveBeenCalledTimes(1);
 
   const path = (router.push as jest.Mock).mock.calls[0]![0] as string;
@@ -69,15 +68,15 @@ test('a failed generation leaves the dialog open, and a second tap starts it aga
   await server.fault('learn.discussionGenerate', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   const onClose = jest.fn();
   open({ onClose });
-  fireEvent.press(await screen.findByText(START, undefined, SLOW));
-  await waitFor(async () => expect(await learner.calls('discussionGenerate')).toBe(1), SLOW);
-  await waitFor(() => expect(screen.getByText(START)).toBeTruthy(), SLOW);
+  fireEvent.press(await screen.findByText(START));
+  await waitFor(async () => expect(await learner.calls('discussionGenerate')).toBe(1));
+  await waitFor(() => expect(screen.getByText(START)).toBeTruthy());
   expect(screen.getByText(TITLE)).toBeTruthy();
   expect(onClose).not.toHaveBeenCalled();
   expect(router.push).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByText(START));
-  await waitFor(() => expect(router.push).toHaveBeenCalledTimes(1), SLOW);
+  await waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
@@ -85,7 +84,7 @@ test('skipping only closes', async () => {
   await mistakes(2);
   const onClose = jest.fn();
   open({ onClose });
-  fireEvent.press(await screen.findByText(SKIP, undefined, SLOW));
+  fireEvent.press(await screen.findByText(SKIP));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(router.push).not.toHaveBeenCalled();
   expect(await learner.calls('discussionGenerate')).toBe(0);
@@ -97,8 +96,8 @@ test.each([
 ])('nothing is shown when %s', async (_, visible, lessonWithMistakes) => {
   await mistakes(3, lessonWithMistakes);
   open({ visible });
-  await waitFor(async () => expect(await learner.calls('discussionErrorsRecent')).toBe(1), SLOW);
-  await waitFor(() => expect(learner.client.isFetching()).toBe(0), SLOW);
+  await waitFor(async () => expect(await learner.calls('discussionErrorsRecent')).toBe(1));
+  await waitFor(() => expect(learner.client.isFetching()).toBe(0));
   await act(async () => {});
   expect(screen.queryByText(TITLE)).toBeNull();
   expect(screen.queryByText(START)).toBeNull();

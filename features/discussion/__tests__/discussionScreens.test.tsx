@@ -14,7 +14,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playUr
 
 const server = useDevServer();
 const learner = useLearner(server, 'disc', 'Разбор');
-const SLOW = { timeout: 8000 };
 
 const open = () => {
   const r = renderRouter({ 'discussion/new': NewDiscussionScreen, 'discussion/[sessionId]': DiscussionScreen }, { initialUrl: '/discussion/new', wrapper: learner.wrapper });
@@ -30,12 +29,12 @@ async function track() {
 test('a picked mistake becomes the screenplay, with its mistake card, mascot lines and clips', async () => {
   await track();
   const r = open();
-  expect(await screen.findByText('Выбери ошибку для разбора (2):', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Выбери ошибку для разбора (2):')).toBeTruthy();
   expect(screen.getByText(/^ПАЗЛ · /)).toBeTruthy();
   expect(screen.getByText('ПАЗЛ')).toBeTruthy();
   fireEvent.press(screen.getByText('Ожидалось: 我是学生'));
   expect(await screen.findByText('Маскоты готовят разбор — до минуты…')).toBeTruthy();
-  expect(await screen.findByText('Разбираем ошибки:', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Разбираем ошибки:')).toBeTruthy();
   expect(r.getPathname()).toMatch(/^\/discussion\/disc-/);
   expect(screen.getByText('是我学生')).toBeTruthy();
   // The mistake had no context: no context line.
@@ -52,16 +51,16 @@ test('a picked mistake becomes the screenplay, with its mistake card, mascot lin
 test('clearing asks first and then shows the empty line', async () => {
   await track();
   open();
-  fireEvent.press(await screen.findByText('🗑 Очистить', undefined, SLOW));
+  fireEvent.press(await screen.findByText('🗑 Очистить'));
   const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string, AlertButton[]];
   expect(title).toBe('Очистить все ошибки?');
   act(() => buttons.find((b) => b.text === 'Очистить')!.onPress!());
-  expect(await screen.findByText('Нет ошибок для разбора. Сделай урок!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Нет ошибок для разбора. Сделай урок!')).toBeTruthy();
   expect((await learner.rpc.learn.discussionErrorsRecent.query()).count).toBe(0);
 });
 
 test('an unknown discussion shows that it was not found', async () => {
   renderRouter({ 'discussion/[sessionId]': DiscussionScreen }, { initialUrl: '/discussion/nope', wrapper: learner.wrapper });
   jest.useRealTimers();
-  expect(await screen.findByText('Сессия не найдена', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Сессия не найдена')).toBeTruthy();
 });

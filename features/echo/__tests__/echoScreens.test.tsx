@@ -24,7 +24,6 @@ jest.mock('@/lib/speech', () => ({
 const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
 const server = useDevServer();
 const learner = useLearner(server, 'echo', 'Эхо');
-const SLOW = { timeout: 8000 };
 const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
 const appGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
 
@@ -48,20 +47,20 @@ function open(url: string) {
   return r;
 }
 
-const startButton = (text: string) => screen.findByText(text, undefined, SLOW);
+const startButton = (text: string) => screen.findByText(text);
 
 test('the source choice: packs then lessons, the counts of the chosen source, and the start', async () => {
   const r = open('/echo');
-  expect(await screen.findByText('HSK 1 · фраз: 5', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('HSK 1 · фраз: 5')).toBeTruthy();
   expect(await startButton('Выбери источник')).toBeTruthy();
   expect(screen.getByText('Наборы фраз')).toBeTruthy();
-  expect(await screen.findByText('Урок: Чай и гости', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Урок: Чай и гости')).toBeTruthy();
   expect(screen.getByText('Уроки')).toBeTruthy();
   // A fresh learner has no saved words, so no saved-words card.
   expect(screen.queryByText('Фразы из моих слов')).toBeNull();
 
   fireEvent.press(screen.getByText('В кафе'));
-  expect(await screen.findByText('Всего фраз: 5', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Всего фраз: 5')).toBeTruthy();
   expect(screen.getByText('Освоено: 0 из 5')).toBeTruthy();
   expect(screen.getByText('Доступно сейчас: 5')).toBeTruthy();
   fireEvent.press(screen.getByText('Начать сессию →'));
@@ -76,15 +75,15 @@ test('a source whose phrases are all mastered: nothing available, and a session 
     });
   }
   open('/echo');
-  fireEvent.press(await screen.findByText('Знакомство', undefined, SLOW));
-  expect(await screen.findByText('Доступно сейчас: 0', undefined, SLOW)).toBeTruthy();
+  fireEvent.press(await screen.findByText('Знакомство'));
+  expect(await screen.findByText('Доступно сейчас: 0')).toBeTruthy();
   expect(screen.getByText('Нет фраз для этого источника')).toBeTruthy();
   fireEvent(screen.getByLabelText('Показать освоенные'), 'valueChange', true);
-  expect(await screen.findByText('Доступно сейчас: 2', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Доступно сейчас: 2')).toBeTruthy();
   screen.unmount();
 
   open('/echo/session?source=pack&sourceRef=meet&excludeMastered=1');
-  expect(await screen.findByText('Всё освоено!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Всё освоено!')).toBeTruthy();
   expect(screen.queryByText('Добавь слова через сторис или выбери урок с фразами')).toBeNull();
 });
 
@@ -96,14 +95,14 @@ test.each([
   if (mode) await AsyncStorage.setItem('tovkan_echo_mode_pack', mode);
   if (voice) await AsyncStorage.setItem('tovkan_echo_voice_pack', voice);
   open('/echo/session?source=pack&sourceRef=cafe&excludeMastered=1');
-  expect(await screen.findByText(subtitle, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(subtitle)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Голос озвучки'));
   await waitFor(() => expect(screen.getByText(checked)).toBeTruthy());
 });
 
 test('picking a voice and switching the mode are stored for the source kind', async () => {
   open('/echo/session?source=pack&sourceRef=cafe&excludeMastered=1');
-  fireEvent.press(await screen.findByLabelText('Голос озвучки', undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText('Голос озвучки'));
   fireEvent.press(screen.getByText('Хаожань'));
   fireEvent.press(screen.getByLabelText('Построчно со скорингом'));
   expect(await screen.findByText('Фраза 1 из 5 · Ступень ●○ · Попытка 1/3')).toBeTruthy();
@@ -115,25 +114,25 @@ test('picking a voice and switching the mode are stored for the source kind', as
 
 test('a lesson opens in the cards without a voice button; a failed transcription counts no take', async () => {
   open('/echo/session?source=lesson&sourceRef=l4-06&excludeMastered=1');
-  expect(await screen.findByText('Фраза 1 из 1 · Ступень ●○ · Попытка 1/3', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Фраза 1 из 1 · Ступень ●○ · Попытка 1/3')).toBeTruthy();
   expect(screen.queryByLabelText('Голос озвучки')).toBeNull();
   expect(screen.getByText('我是学生')).toBeTruthy();
 
   await server.control('transcribe', { replies: [{ status: 500, error: 'recognizer down' }] });
   fireEvent.press(screen.getByText('🎤 Записать'));
-  const stop = await screen.findByLabelText('Остановить запись', undefined, SLOW);
+  const stop = await screen.findByLabelText('Остановить запись');
   await new Promise((r) => setTimeout(r, 600));
   fireEvent.press(stop);
-  expect(await screen.findByText('🎤 Записать', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('🎤 Записать')).toBeTruthy();
   expect(screen.queryByText('Распознано:', { exact: false })).toBeNull();
   expect(console.log).toHaveBeenCalledWith('[echo] transcribe failed:', expect.objectContaining({ status: 500 }));
 
   // The stand-in hears the hint: a perfect take, scored against the default length.
   fireEvent.press(screen.getByText('🎤 Записать'));
-  const again = await screen.findByLabelText('Остановить запись', undefined, SLOW);
+  const again = await screen.findByLabelText('Остановить запись');
   await new Promise((r) => setTimeout(r, 600));
   fireEvent.press(again);
-  expect(await screen.findByText('Распознано: 我是学生', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Распознано: 我是学生')).toBeTruthy();
   expect(screen.getByText('Иероглифы: 100')).toBeTruthy();
   expect(screen.getByText('Дальше →')).toBeTruthy();
   const uploads = await server.control<{ hint: string }[]>('transcribe-log');

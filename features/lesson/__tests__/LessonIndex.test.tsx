@@ -24,7 +24,6 @@ afterEach(() => {
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-const SLOW = { timeout: 8000 };
 
 function open(url: string) {
   const r = renderRouter(
@@ -51,20 +50,20 @@ test.each([
   }
   const r = open(`/lesson/${lessonId}`);
   expect(screen.getByText('Загрузка урока...')).toBeTruthy();
-  await waitFor(() => expect(r.getPathname()).toBe(href), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe(href));
 });
 
 test('a lesson that cannot be loaded offers a retry instead of loading for ever', async () => {
   await server.fault('learn.getLesson', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   const r = open('/lesson/l0-02');
-  expect(await screen.findByText('Не удалось загрузить урок', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Не удалось загрузить урок')).toBeTruthy();
   fireEvent.press(screen.getByText('Повторить'));
-  await waitFor(() => expect(r.getPathname()).toBe('/lesson/l0-02/vocabulary'), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe('/lesson/l0-02/vocabulary'));
 });
 
 test('a lesson the server does not know says so and leads back to the map', async () => {
   const r = open('/lesson/no-such-lesson');
-  expect(await screen.findByText('Урок не найден', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Урок не найден')).toBeTruthy();
   fireEvent.press(screen.getByText('К карте'));
   await waitFor(() => expect(r.getPathname()).toBe('/chinese'));
 });

@@ -16,7 +16,6 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 const HIDE = 'Скрыть для всех учеников';
 let client: QueryClient;
 
@@ -54,13 +53,13 @@ test.each([
 ])('every %s card carries the switch for an administrator', async (_, url, count) => {
   await signedIn(true);
   open(url);
-  await waitFor(() => expect(screen.getAllByLabelText(HIDE)).toHaveLength(count), SLOW);
+  await waitFor(() => expect(screen.getAllByLabelText(HIDE)).toHaveLength(count));
 });
 
 test('a student in teacher mode sees no switch on the cards', async () => {
   await signedIn(false);
   open('/lesson/l4-tea/culture');
-  await screen.findByText('Чай в гостях', undefined, SLOW);
+  await screen.findByText('Чай в гостях');
   await new Promise((r) => setTimeout(r, 300));
   expect(screen.queryByLabelText(HIDE)).toBeNull();
 });
@@ -68,11 +67,11 @@ test('a student in teacher mode sees no switch on the cards', async () => {
 test('hiding a culture note from its card reaches the server and the page reloads the lesson', async () => {
   await signedIn(true);
   open('/lesson/l4-tea/culture');
-  fireEvent.press(await screen.findByLabelText(HIDE, undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText(HIDE));
   await waitFor(async () => {
     const notes = (await createTrpcClient().learn.getLesson.query({ lessonId: 'l4-tea' })).cultureNotes;
     expect(notes).toEqual([expect.objectContaining({ id: 'l4-tea-c1', hidden: true })]);
-  }, SLOW);
+  });
   expect(await screen.findByLabelText('Показать')).toBeTruthy();
   const reads = (await server.requests()).filter((r) => r.path.startsWith('/api/trpc/learn.getLesson'));
   expect(reads.length).toBeGreaterThanOrEqual(2);

@@ -11,6 +11,7 @@ import { showNativeToast } from '@/lib/platform/toast';
 import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { ASYNC_WAIT_MS } from '@/test/limits';
 import { C } from '@/lib/theme/palette';
 import { visibleLevels } from '../course';
 import { buildLayout, HEADER_HEIGHT, LEVEL_ROW_HEIGHT } from '../layout';
@@ -69,7 +70,6 @@ function renderMap() {
   return r;
 }
 
-const SLOW = { timeout: 8000 };
 const list = () => screen.getByTestId('map-path');
 /** Lets the list lay out a tall window, so that rows further down are drawn too. */
 async function layOut(height = 30000) {
@@ -80,7 +80,7 @@ async function layOut(height = 30000) {
 }
 /** Waits until the map (laid out tall) shows the text; the course tree may be fetched twice on opening. */
 async function findOnMap(text: string) {
-  const until = Date.now() + SLOW.timeout;
+  const until = Date.now() + ASYNC_WAIT_MS;
   for (;;) {
     if (screen.queryByTestId('map-path')) {
       await layOut();
@@ -106,7 +106,7 @@ async function openPopup(title: string) {
 test('a new learner: the first level open, later ones locked, the archived and empty levels hidden', async () => {
   await newLearner();
   renderMap();
-  expect(await screen.findByText('Старт: первые слова', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Старт: первые слова')).toBeTruthy();
   await layOut();
   expect(screen.getByText('0 / 11 уроков')).toBeTruthy();
   expect(screen.getByText('Семья и люди')).toBeTruthy();
@@ -201,7 +201,7 @@ test('replay asks, resets the lesson and opens its vocabulary even when the flow
   );
   expect(await rpc.learn.getUserProgress.query({ lessonId: 'l0-04' })).not.toBeNull();
   pressAlertButton('Пройти заново?', 'Пройти заново');
-  await waitFor(() => expect(r.getPathname()).toBe('/lesson/l0-04/vocabulary'), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe('/lesson/l0-04/vocabulary'));
   expect(await rpc.learn.getUserProgress.query({ lessonId: 'l0-04' })).toBeNull();
 });
 
@@ -216,7 +216,7 @@ test('a failed replay leaves the popup open with its button back', async () => {
   const popup = await openPopup('Привет!');
   fireEvent.press(popup.getByText('↻ Пройти заново'));
   pressAlertButton('Пройти заново?', 'Пройти заново');
-  await waitFor(() => expect(popup.getByText('↻ Пройти заново')).toBeTruthy(), SLOW);
+  await waitFor(() => expect(popup.getByText('↻ Пройти заново')).toBeTruthy());
   expect(screen.getByTestId('lesson-popup')).toBeTruthy();
   expect(r.getPathname()).toBe('/chinese');
 });
@@ -224,7 +224,7 @@ test('a failed replay leaves the popup open with its button back', async () => {
 test('a pending onboarding sends the learner to the welcome step', async () => {
   await newLearner({ pending: true });
   const r = renderMap();
-  await waitFor(() => expect(r.getPathname()).toBe('/onboarding/welcome'), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe('/onboarding/welcome'));
 });
 
 test('the student track has no locks and first scrolls to the first unfinished level numbered 4 or more', async () => {
@@ -247,14 +247,14 @@ describe('teacher mode', () => {
     renderMap();
     await findOnMap('Архив: старые уроки');
     // Counts and the matcher below keep a failed poll from printing the whole element tree, which is slow.
-    await waitFor(() => expect(screen.queryAllByText('🔒').length).toBe(0), SLOW);
+    await waitFor(() => expect(screen.queryAllByText('🔒').length).toBe(0));
     const popup = await openPopup('Моя семья');
     fireEvent.press(popup.getByText('\u267B\uFE0F Сброс уровня (админ)'));
     expect(alertMock).toHaveBeenCalledWith('Сброс уровня?', expect.stringContaining('ВСЕХ уроков уровня'), [
       expect.objectContaining({ text: 'Отмена' }), expect.objectContaining({ text: 'Сбросить', style: 'destructive' }),
     ]);
     pressAlertButton('Сброс уровня?', 'Сбросить');
-    await waitFor(() => expect(screen.queryByTestId('lesson-popup')).not.toBeOnTheScreen(), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('lesson-popup')).not.toBeOnTheScreen());
   });
 
   test('a learner with the switch left on gets the archived levels but keeps the locks', async () => {
@@ -270,7 +270,7 @@ describe('teacher mode', () => {
 test('the header: stopwatch toggle, energy and tone cheat sheet', async () => {
   await newLearner();
   const r = renderMap();
-  fireEvent.press(await screen.findByLabelText('Включить таймер', undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText('Включить таймер'));
   expect(screen.getByLabelText('Выключить таймер')).toBeTruthy();
   expect(showNativeToast).toHaveBeenLastCalledWith('⏱ Таймер включён');
   await waitFor(async () => expect(await AsyncStorage.getItem('tovkan_show_timer')).toBe('1'));
@@ -284,7 +284,7 @@ test('the header: stopwatch toggle, energy and tone cheat sheet', async () => {
 test('the energy badge opens the practice tab', async () => {
   await newLearner();
   const r = renderMap();
-  fireEvent.press(await screen.findByText('💎 10', undefined, SLOW));
+  fireEvent.press(await screen.findByText('💎 10'));
   await waitFor(() => expect(r.getPathname()).toBe('/practice'));
 });
 
@@ -292,7 +292,7 @@ test('a failed course tree draws the header over an empty map', async () => {
   await newLearner();
   await server.fault('learn.getLevels', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   renderMap();
-  expect(await screen.findByText('中文之路', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('中文之路')).toBeTruthy();
   expect(screen.queryByText('Старт: первые слова')).toBeNull();
 });
 
@@ -310,7 +310,7 @@ describe('returning to the map', () => {
     scrollMemory.setScrollY(777);
     const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
-    await screen.findByText('Старт: первые слова', undefined, SLOW);
+    await screen.findByText('Старт: первые слова');
     await layOut(1200);
     const layout = await courseLayout(rpc);
     const place = layout.lessonPlaces.get('l0-09')!;
@@ -324,7 +324,7 @@ describe('returning to the map', () => {
     scrollMemory.setVisited('l0-01');
     const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
-    await screen.findByText('Старт: первые слова', undefined, SLOW);
+    await screen.findByText('Старт: первые слова');
     expect(within(list()).getByText('中文之路')).toBeTruthy();
     await layOut(1200);
     // The first lesson's node sits under the header and the first level card.
@@ -335,7 +335,7 @@ describe('returning to the map', () => {
     await newLearner();
     scrollMemory.reset();
     renderMap();
-    await screen.findByText('Старт: первые слова', undefined, SLOW);
+    await screen.findByText('Старт: первые слова');
     fireEvent.scroll(list(), {
       nativeEvent: { contentOffset: { x: 0, y: 321 }, contentSize: { width: 750, height: 9000 }, layoutMeasurement: { width: 750, height: 1200 } },
     });
@@ -349,7 +349,7 @@ describe('returning to the map', () => {
     scrollMemory.setScrollY(640);
     const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
-    await screen.findByText('Старт: первые слова', undefined, SLOW);
+    await screen.findByText('Старт: первые слова');
     await layOut(1200);
     expect(spy).toHaveBeenCalledWith({ offset: 640, animated: false });
     expect(scrollMemory.getVisited()).toBeNull();
@@ -362,7 +362,7 @@ describe('returning to the map', () => {
     expect(scrollMemory.getScrollY()).toBe(0);
     const spy = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     renderMap();
-    await screen.findByText('Старт: первые слова', undefined, SLOW);
+    await screen.findByText('Старт: первые слова');
     await layOut(1200);
     const layout = await courseLayout(rpc);
     expect(spy).toHaveBeenCalledTimes(1);

@@ -7,8 +7,6 @@ import { useLearner } from '@/test/learner';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-// Server round trips on a busy machine.
-const SLOW = { timeout: 8000 };
 const server = useDevServer();
 const learner = useLearner(server, 'success', 'Карта');
 
@@ -16,11 +14,11 @@ test('the sheet reads while hidden, shows the compass, streak, calendar and prac
   const onClose = jest.fn();
   const view = render(<SuccessMap visible={false} onClose={onClose} />, { wrapper: learner.wrapper });
   // Hidden, it already asks for all six.
-  await waitFor(async () => expect(await learner.calls('getPracticeHistory')).toBe(1), SLOW);
+  await waitFor(async () => expect(await learner.calls('getPracticeHistory')).toBe(1));
   expect(await learner.calls('getActivityCalendar')).toBe(1);
   expect(screen.queryByText('🏔️ Карта Успеха')).toBeNull();
   // A read still on its way when the sheet opens is the fresh one; the second read is for an opening after it.
-  await waitFor(() => expect(learner.client.isFetching()).toBe(0), SLOW);
+  await waitFor(() => expect(learner.client.isFetching()).toBe(0));
 
   view.rerender(<SuccessMap visible onClose={onClose} />);
   expect(await screen.findByText('🏔️ Карта Успеха')).toBeTruthy();
@@ -29,7 +27,7 @@ test('the sheet reads while hidden, shows the compass, streak, calendar and prac
   expect(await screen.findByText('🏋️ Практика · 30 дней')).toBeTruthy();
   expect(screen.getByText('🔥 0 дней подряд')).toBeTruthy();
   // Opening refetches practice history.
-  await waitFor(async () => expect(await learner.calls('getPracticeHistory')).toBe(2), SLOW);
+  await waitFor(async () => expect(await learner.calls('getPracticeHistory')).toBe(2));
 
   const compass = await screen.findByText(/^Дальше: /);
   fireEvent.press(compass);
@@ -44,7 +42,7 @@ test('the month arrows ask for that month and keep it when the sheet is shown ag
   fireEvent.press(screen.getByText('◀'));
   const before = now.getMonth() === 0 ? `${MONTH_NAMES[11]} ${now.getFullYear() - 1}` : `${MONTH_NAMES[now.getMonth() - 1]} ${now.getFullYear()}`;
   expect(screen.getByText(before)).toBeTruthy();
-  await waitFor(async () => expect(await learner.calls('getActivityCalendar')).toBe(2), SLOW);
+  await waitFor(async () => expect(await learner.calls('getActivityCalendar')).toBe(2));
   view.rerender(<SuccessMap visible={false} onClose={jest.fn()} />);
   view.rerender(<SuccessMap visible onClose={jest.fn()} />);
   expect(await screen.findByText(before)).toBeTruthy();

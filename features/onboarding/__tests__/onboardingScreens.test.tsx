@@ -28,7 +28,6 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 let email = '';
@@ -102,14 +101,14 @@ describe('welcome', () => {
 describe('the placement test', () => {
   test('a skilled learner: one block with the tone question, its clip played and played again, then the goal step', async () => {
     const r = open('/onboarding/diagnostic?seed=skilled');
-    await screen.findByText('1 / 5', undefined, SLOW);
+    await screen.findByText('1 / 5');
     expect(screen.getByText('Ступень HSK 2-3 · идёт отлично')).toBeTruthy();
     for (let i = 1; i <= 4; i++) {
-      await screen.findByText(`${i} / 5`, undefined, SLOW);
+      await screen.findByText(`${i} / 5`);
       await answerShown(i === 2 ? 'wrong' : 'right');
       if (i === 2) expect(screen.getByText('Ступень HSK 2-3 · ещё есть куда расти')).toBeTruthy();
     }
-    await screen.findByText('Какой тон прозвучал?', undefined, SLOW);
+    await screen.findByText('Какой тон прозвучал?');
     expect(screen.getByText('5 / 5')).toBeTruthy();
     const clip = (playUrl as jest.Mock).mock.calls[0]![0] as string;
     expect(clip).toMatch(/^\/audio\/tone-perfect\/(ma|shi|yi|bao)[1-4]\.mp3$/);
@@ -119,19 +118,19 @@ describe('the placement test', () => {
     const tone = clip.match(/(\d)\.mp3$/)![1]!;
     fireEvent.press(screen.getByText(`${tone}-й тон`));
     expect(await screen.findByText('Верно! Ухо уже слушает 👂')).toBeTruthy();
-    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/goal'), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/goal'));
     expect(params(r)).toEqual({ track: 'novice', verdictRung: '0', seed: 'skilled', results: '[{"rung":3,"passed":false}]' });
     expect(events('onboarding_tone_q')).toEqual([{ correct: true }]);
     expect(events('onboarding_block')).toEqual([{ rung: 3, correct: false }]);
     expect(events('onboarding_track_decided')).toEqual([{ track: 'novice', verdictRung: 0, seed: 'skilled', strongBase: false }]);
-  }, 20000);
+  });
 
   test('a failed block request shows the retry; the retry goes on with the fetched block', async () => {
     await server.failNext('learn.getPlacementBlock', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
     open('/onboarding/diagnostic?seed=novice');
-    fireEvent.press(await screen.findByText('Повторить →', undefined, SLOW));
+    fireEvent.press(await screen.findByText('Повторить →'));
     expect(screen.getByText('Нет связи с сервером.')).toBeTruthy();
-    expect(await screen.findByText('1 / 4', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('1 / 4')).toBeTruthy();
     expect(screen.getByText('Ступень HSK 1 · идёт отлично')).toBeTruthy();
   });
 
@@ -142,16 +141,16 @@ describe('the placement test', () => {
     await server.failNext('learn.getPlacementBlock', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
     const r = open('/onboarding/diagnostic?seed=novice');
     fireEvent.press(await screen.findByText('кошка'));
-    fireEvent.press(await screen.findByText('нравиться', undefined, SLOW));
-    fireEvent.press(await screen.findByText('2-й тон', undefined, SLOW));
-    fireEvent.press(await screen.findByText('Повторить →', undefined, SLOW));
+    fireEvent.press(await screen.findByText('нравиться'));
+    fireEvent.press(await screen.findByText('2-й тон'));
+    fireEvent.press(await screen.findByText('Повторить →'));
     for (let i = 1; i <= 5; i++) {
-      await screen.findByText(`${i} / 5`, undefined, SLOW);
+      await screen.findByText(`${i} / 5`);
       await answerShown();
     }
-    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/goal'), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/goal'));
     expect(params(r)).toMatchObject({ track: 'student', verdictRung: '3', results: '[{"rung":1,"passed":true},{"rung":2,"passed":true},{"rung":3,"passed":true}]' });
-  }, 20000);
+  });
 
   test.each([
     ['leaving during the feedback sends nothing more', true],
@@ -163,7 +162,7 @@ describe('the placement test', () => {
     const r = open('/onboarding/diagnostic?seed=skilled');
     await screen.findByText('1 / 2');
     fireEvent.press(screen.getByText('вода'));
-    await screen.findByText('Какой тон прозвучал?', undefined, SLOW);
+    await screen.findByText('Какой тон прозвучал?');
     fireEvent.press(screen.getByText('1-й тон'));
     if (leave) r.unmount();
     await pause(1200);
@@ -180,7 +179,7 @@ describe('the placement test', () => {
 
   test('an unknown seed is read as a novice: the test starts at rung 1', async () => {
     open('/onboarding/diagnostic?seed=guru');
-    expect(await screen.findByText('Ступень HSK 1 · идёт отлично', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Ступень HSK 1 · идёт отлично')).toBeTruthy();
     expect(screen.getByText('1 / 4')).toBeTruthy();
   });
 });
@@ -199,12 +198,12 @@ describe('the goal step', () => {
 
     fireEvent.press(screen.getByText('Готово, поехали! 🚀'));
     expect(await screen.findByText('Сохраняю...')).toBeTruthy();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Сервер устал'), SLOW);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Сервер устал'));
     expect(r.getPathname()).toBe('/onboarding/goal');
     expect((await rpc.user.getOnboardingStatus.query()).status).toBe('pending');
 
     fireEvent.press(await screen.findByText('Готово, поехали! 🚀'));
-    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/done'), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/done'));
     expect(params(r)).toEqual({ track: 'novice', verdictRung: '1', words: '5', minutes: '5' });
     expect(events('onboarding_goal')).toEqual([{ words: 5, minutes: 5, track: 'novice' }, { words: 5, minutes: 5, track: 'novice' }]);
     expect(await rpc.user.getOnboardingStatus.query()).toEqual({
@@ -219,7 +218,7 @@ describe('the goal step', () => {
     expect(client.getQueryData(key)).toMatchObject({ status: 'pending' });
     const r = open(GOAL);
     fireEvent.press(screen.getByText('Готово, поехали! 🚀'));
-    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/done'), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe('/onboarding/done'));
     expect(client.getQueryData(key)).toMatchObject({ status: 'completed' });
   });
 });
@@ -238,7 +237,7 @@ describe('the done step', () => {
     expect(screen.getByText('⏱ 30 мин в день')).toBeTruthy();
     expect(screen.getByText('\u{1F5FA}\uFE0F Твой путь')).toBeTruthy();
     expect(screen.getByText('Начать первый урок →')).toBeTruthy();
-    await waitFor(() => expect(client.getQueryData(trpc.learn.getLevels.queryKey({ includeArchived: false }))).toBeTruthy(), SLOW);
+    await waitFor(() => expect(client.getQueryData(trpc.learn.getLevels.queryKey({ includeArchived: false }))).toBeTruthy());
 
     fireEvent.press(screen.getByText('Начать первый урок →'));
     expect(r.getPathname()).toBe('/chinese');
@@ -260,17 +259,17 @@ describe('the done step', () => {
     expect(screen.queryByText(SKIP_LINE)).toBeNull();
     expect(screen.getByText('• 🔁 SRS не даст забыть старое')).toBeTruthy();
     expect(screen.getByText('Я не согласен с результатом')).toBeTruthy();
-    await waitFor(async () => expect((await rpc.user.getOnboardingStatus.query()).settings?.placementTrack).toBe('student'), SLOW);
+    await waitFor(async () => expect((await rpc.user.getOnboardingStatus.query()).settings?.placementTrack).toBe('student'));
     expect(events('onboarding_track_override')).toEqual([{ from: 'novice', to: 'student' }]);
 
     // The buttons come back once the change has ended.
     fireEvent.press(screen.getByText('Я не согласен с результатом'));
-    await waitFor(() => expect(screen.getByText('🌱 Трек Новичка')).not.toBeDisabled(), SLOW);
+    await waitFor(() => expect(screen.getByText('🌱 Трек Новичка')).not.toBeDisabled());
     fireEvent.press(screen.getByText('🌱 Трек Новичка'));
     expect(screen.getByText('• Полный курс: 21 урок, от 你好 до свободных фраз')).toBeTruthy();
-    await waitFor(async () => expect((await rpc.user.getOnboardingStatus.query()).settings?.placementTrack).toBe('novice'), SLOW);
+    await waitFor(async () => expect((await rpc.user.getOnboardingStatus.query()).settings?.placementTrack).toBe('novice'));
 
-    await waitFor(() => expect(client.getQueryData(trpc.learn.getLevels.queryKey({ includeArchived: false }))).toBeTruthy(), SLOW);
+    await waitFor(() => expect(client.getQueryData(trpc.learn.getLevels.queryKey({ includeArchived: false }))).toBeTruthy());
     fireEvent.press(screen.getByText('Начать первый урок →'));
     // Back on the novice track the verdict no longer counts: the first lesson of level 0.
     expect(events('onboarding_route_cta')).toEqual([{ track: 'novice', target: 'l0-01' }]);
@@ -281,7 +280,7 @@ describe('the done step', () => {
     const r = open('/onboarding/done?track=student&verdictRung=3');
     expect(screen.getByText('📚 20 слов в день')).toBeTruthy();
     expect(screen.getByText('⏱ 15 мин в день')).toBeTruthy();
-    await waitFor(() => expect(client.getQueryData(trpc.learn.getLevels.queryKey({ includeArchived: false }))).toBeTruthy(), SLOW);
+    await waitFor(() => expect(client.getQueryData(trpc.learn.getLevels.queryKey({ includeArchived: false }))).toBeTruthy());
     fireEvent.press(screen.getByText('Начать первый урок →'));
     await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-01'));
   });
@@ -291,7 +290,7 @@ describe('the done step', () => {
     open(DONE);
     fireEvent.press(screen.getByText('Я не согласен с результатом'));
     fireEvent.press(screen.getByText('🎋 Трек Студента'));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Не удалось сменить трек, попробуй ещё раз'), SLOW);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Не удалось сменить трек, попробуй ещё раз'));
     expect(screen.getByText('Трек Новичка')).toBeTruthy();
     expect(screen.queryByText(BADGE)).toBeNull();
     expect(screen.getByText('• Полный курс: 21 урок, от 你好 до свободных фраз')).toBeTruthy();
@@ -303,7 +302,7 @@ describe('the done step', () => {
   test('a course tree that fails to load: the button leads to the map only', async () => {
     await server.failNext('learn.getLevels', { code: 'INTERNAL_SERVER_ERROR' });
     const r = open(DONE);
-    fireEvent.press(await screen.findByText('К карте уровней →', undefined, SLOW));
+    fireEvent.press(await screen.findByText('К карте уровней →'));
     expect(r.getPathname()).toBe('/chinese');
     await pause(300);
     expect(r.getPathname()).toBe('/chinese');

@@ -17,7 +17,6 @@ import { PRACTICE_EMPTY_ANIMATION } from '@/widgets/LottieAnimations';
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 
@@ -160,7 +159,7 @@ describe('the three screens', () => {
 
   test.each(SCREENS)('%s: nothing to practise yet is the empty state', async (route, Screen, _, empty) => {
     open(route, Screen);
-    expect(await screen.findByText(empty, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(empty)).toBeTruthy();
     expect(screen.getByText('Пройди хотя бы один урок')).toBeTruthy();
     expect(screen.getByTestId('practice-empty').props.loop).toBe(true);
   });
@@ -169,14 +168,14 @@ describe('the three screens', () => {
     await server.failNext(procedure, { code: 'INTERNAL_SERVER_ERROR', delayMs: 300 });
     open(route, Screen);
     expect(await screen.findByText('Загрузка...')).toBeTruthy();
-    expect(await screen.findByText(empty, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(empty)).toBeTruthy();
   });
 
   test('grammar over a studied lesson: the rule asked with its label, and the score reported by kind', async () => {
     await rpc.learn.setActivityProgress.mutate({ lessonId: 'l4-tea', activityKey: 'grammar', position: 1, total: 2 });
     const questions = await rpc.learn.getPracticeGrammar.query();
     open('/practice/grammar', PracticeGrammarScreen);
-    expect(await screen.findByText('Что означает правило?', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Что означает правило?')).toBeTruthy();
     for (const [i, question] of questions.entries()) {
       expect(await screen.findByText(`${i + 1}/${questions.length}`)).toBeTruthy();
       expect(screen.getByText(question.data.question)).toBeTruthy();

@@ -25,7 +25,6 @@ jest.mock('@/lib/api/config', () => {
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 
@@ -71,7 +70,7 @@ test.each([
 test('a new learner: the figures, five titles, thirteen cards, the review badge and the all-clear mistakes line', async () => {
   open();
   expect(await screen.findByText('Практика')).toBeTruthy();
-  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('5'), SLOW);
+  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('5'));
   expect(screen.getByText('💎 10')).toBeTruthy();
   expect(screen.getByText('🔥 0')).toBeTruthy();
   for (const title of ['Письмо', 'Произношение', 'Разбор ошибок', 'Повторение', 'Коллекция']) expect(screen.getByText(title)).toBeTruthy();
@@ -86,7 +85,7 @@ test('counts from the server: recent mistakes (the same words for one), studied 
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l4-tea', activityKey: 'grammar', position: 1, total: 2 });
   for (const w of ['猫', '狗', '鱼']) await rpc.learn.saveWord.mutate({ simplified: w, pinyin: '', definition: w });
   open();
-  expect(await screen.findByText('1 свежих ошибок ждут разбора', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('1 свежих ошибок ждут разбора')).toBeTruthy();
   await waitFor(() => expect(badgeOf('Дискуссия маскотов')).toHaveTextContent('1'));
   await waitFor(() => expect(badgeOf('Грамматика')).toHaveTextContent('2'));
   expect(badgeOf('Слова')).toHaveTextContent('3');
@@ -96,11 +95,11 @@ test('while the figures load, the grammar and words cards have no badge and the 
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l4-tea', activityKey: 'grammar', position: 1, total: 2 });
   await server.fault('learn.getPracticeStats', { delayMs: 1500, times: 1 });
   open();
-  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('5'), SLOW);
+  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('5'));
   expect(screen.getByText('💎 0')).toBeTruthy();
   expect(screen.getByText('🔥 0')).toBeTruthy();
   expect(badgeOf('Грамматика')).toBeNull();
-  await waitFor(() => expect(badgeOf('Грамматика')).toHaveTextContent('2'), SLOW);
+  await waitFor(() => expect(badgeOf('Грамматика')).toHaveTextContent('2'));
 });
 
 test.each(HUB_SECTIONS.flatMap((s) => s.cards.map((c) => [c.title, String(c.href)] as const)))('"%s" opens %s', async (title, href) => {
@@ -112,14 +111,14 @@ test.each(HUB_SECTIONS.flatMap((s) => s.cards.map((c) => [c.title, String(c.href
 
 test('the review badge is read again each time the tab is shown again', async () => {
   const r = open();
-  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('5'), SLOW);
+  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('5'));
   act(() => router.navigate('/chinese'));
   await screen.findByText('stub:map');
   await rpc.learn.srsAnswer.mutate({ simplified: '你', quality: 4 });
   await rpc.learn.srsAnswer.mutate({ simplified: '吗', quality: 4 });
   act(() => router.navigate('/practice'));
   await waitFor(() => expect(r.getPathname()).toBe('/practice'));
-  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('3'), SLOW);
+  await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('3'));
 });
 
 test('the preview build sends the tab to the map and asks the server nothing', async () => {

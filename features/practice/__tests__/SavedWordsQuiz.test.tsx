@@ -19,7 +19,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTt
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 let seenBefore = 0;
@@ -85,7 +84,7 @@ test('questions of an unknown kind or without options are dropped; need-more is 
 
 test('too few saved words: how many more, the hint and "Назад"; no event', async () => {
   open();
-  expect(await screen.findByText('Нужно ещё 4 слов для квиза', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Нужно ещё 4 слов для квиза')).toBeTruthy();
   expect(screen.getByText('Сохраняйте слова из историй')).toBeTruthy();
   fireEvent.press(screen.getByText('Назад'));
   expect(await screen.findByText('stub:practice')).toBeTruthy();
@@ -98,7 +97,7 @@ test('six of six right: each kind of question, one mastery write per answer, the
   const quiz = await rpc.learn.savedWordsQuiz.query();
   open();
   for (const [i, q] of quiz.questions.entries()) {
-    expect(await screen.findByText(`${i + 1}/6`, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(`${i + 1}/6`)).toBeTruthy();
     expect(screen.getByTestId('saved-quiz-progress')).toHaveStyle({ width: `${((i + 1) / 6) * 100}%` });
     if (q.type === 'hanzi-to-def') {
       expect(screen.getByText('Что означает?')).toBeTruthy();
@@ -139,7 +138,7 @@ test('a wrong answer shows the right label; a second tap sends no second write; 
   const right = first.options.find((o) => o.value === first.correctValue)!;
   const wrong = first.options.find((o) => o.value !== first.correctValue)!;
   open();
-  await screen.findByText('1/4', undefined, SLOW);
+  await screen.findByText('1/4');
   fireEvent.press(option(wrong.label));
   expect(await screen.findByText('Неверно')).toBeTruthy();
   expect(within(screen.getByTestId('answer-feedback')).getByText(right.label)).toBeTruthy();
@@ -177,7 +176,7 @@ test.each([
     client.setQueryData(key, { questions: [] } as never);
   }
   open();
-  expect(await screen.findByText(line, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(line)).toBeTruthy();
   fireEvent.press(screen.getByText('Назад'));
   expect(await screen.findByText('stub:practice')).toBeTruthy();
 });

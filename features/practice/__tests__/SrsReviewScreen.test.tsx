@@ -20,7 +20,6 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 let seenBefore = 0;
@@ -59,12 +58,12 @@ function open() {
 
 async function startSession() {
   open();
-  fireEvent.press(await screen.findByText('Начать', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Начать'));
 }
 
 /** Reveals the card on screen (the n-th of `total`) and grades it. */
 async function grade(n: number, total: number, label: 'Забыл' | 'Трудно' | 'Норма' | 'Легко' = 'Норма') {
-  await screen.findByText(`${n} / ${total}`, undefined, SLOW);
+  await screen.findByText(`${n} / ${total}`);
   fireEvent.press(screen.getByTestId('srs-card'));
   fireEvent.press(await screen.findByText(label));
 }
@@ -72,7 +71,7 @@ async function grade(n: number, total: number, label: 'Забыл' | 'Трудн
 const undo = () => fireEvent.press(screen.getByText('↶ Отмена'));
 
 async function expectDone(reviewed: number, learned: number) {
-  expect(await screen.findByText('Повторение закрыто!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Повторение закрыто!')).toBeTruthy();
   expect(screen.getByLabelText(`Повторил: ${reviewed}`)).toBeTruthy();
   expect(screen.getByLabelText(`Новых освоил: ${learned}`)).toBeTruthy();
   expect(screen.getByText('+10 XP')).toBeTruthy();
@@ -80,14 +79,14 @@ async function expectDone(reviewed: number, learned: number) {
 
 test('the day\'s figures, then a card face down that a tap reveals with the previewed intervals', async () => {
   open();
-  expect(await screen.findByText('📚 Повторение', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('📚 Повторение')).toBeTruthy();
   expect(screen.getByLabelText('🟠 Повторить: 3')).toBeTruthy();
   expect(screen.getByLabelText('🔵 Новых: 2')).toBeTruthy();
   expect(screen.queryByText(/Всего просрочено/)).toBeNull();
   expect(await calls('srsGetQueue')).toBe(0);
 
   fireEvent.press(screen.getByText('Начать'));
-  expect(await screen.findByText('1 / 5', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('1 / 5')).toBeTruthy();
   expect(screen.getByText('你')).toBeTruthy();
   expect(screen.getByText('— тапни, чтобы посмотреть —')).toBeTruthy();
   expect(screen.queryByText('Норма')).toBeNull();
@@ -169,7 +168,7 @@ test('a failed save keeps the card revealed with "Ошибка"; the next save o
   expect(screen.queryByText('↶ Отмена')).toBeNull();
 
   fireEvent.press(screen.getByText('Трудно'));
-  expect(await screen.findByText('2 / 5', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('2 / 5')).toBeTruthy();
   undo();
   expect(await screen.findByText('1 / 5')).toBeTruthy();
   expect(screen.queryByText('↶ Отмена')).toBeNull();
@@ -201,14 +200,14 @@ test.each([
 
   // The next press reads the queue afresh and starts.
   fireEvent.press(screen.getByText('Начать'));
-  expect(await screen.findByText('1 / 5', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('1 / 5')).toBeTruthy();
   expect(await calls('srsAnswer')).toBe(0);
   expect(await calls('srsCompleteQueue')).toBe(0);
 });
 
 test('a queue that arrives empty after the figures promised cards ends at once: 0 and 0, "+10 XP", no completion', async () => {
   open();
-  await screen.findByText('Начать', undefined, SLOW);
+  await screen.findByText('Начать');
   for (const w of QUEUE) await rpc.learn.srsAnswer.mutate({ simplified: w, quality: 5 });
   fireEvent.press(screen.getByText('Начать'));
   await expectDone(0, 0);
@@ -221,7 +220,7 @@ test('a graded word\'s where-a-word-occurs record is read again; "×" leaves at 
   client.setQueryData(key, { lessons: [], srs: null, source: null, containsIn: [], isSingle: true } as never);
   await startSession();
   await grade(1, 5);
-  await screen.findByText('2 / 5', undefined, SLOW);
+  await screen.findByText('2 / 5');
   expect(client.getQueryState(key)?.isInvalidated).toBe(true);
   expect(client.getQueryState(trpc.learn.getWordBreadcrumbs.queryKey({ chinese: '好' }))).toBeUndefined();
   fireEvent.press(screen.getByLabelText('Закрыть'));
@@ -232,11 +231,11 @@ test('a graded word\'s where-a-word-occurs record is read again; "×" leaves at 
 test('a session started again after reopening begins with an empty undo stack', async () => {
   await startSession();
   await grade(1, 5);
-  await screen.findByText('2 / 5', undefined, SLOW);
+  await screen.findByText('2 / 5');
   screen.unmount();
   expect(hasUndo()).toBe(true);
   await startSession();
-  expect(await screen.findByText('1 / 4', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('1 / 4')).toBeTruthy();
   expect(hasUndo()).toBe(false);
   expect(screen.queryByText('↶ Отмена')).toBeNull();
 });

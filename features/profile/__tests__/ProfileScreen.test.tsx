@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
-import { act, configure, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { startSessionCleanup } from '@/features/account/sessionCleanup';
@@ -25,7 +25,6 @@ jest.mock('@/lib/pushNotifications', () => ({ notificationsGranted: jest.fn(asyn
 
 const store = SecureStore as unknown as { __reset(): void };
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer({ seed: true });
 let openUrl: jest.SpyInstance;
 

@@ -8,7 +8,6 @@ jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const server = useDevServer();
 const learner = useLearner(server, 'remind', 'Рита');
-const SLOW = { timeout: 8000 };
 
 function open() {
   const view = renderRouter({ reminders: RemindersScreen }, { initialUrl: '/reminders', wrapper: learner.wrapper });
@@ -23,7 +22,7 @@ const stored = () => learner.rpc.learn.getReminderSettings.query();
 test('the server values fill the form; a chip and a save store them and say so; the streak is written in days', async () => {
   open();
   expect(screen.getByText('Загрузка...')).toBeTruthy();
-  expect(await screen.findByText('Базовое время напоминания', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Базовое время напоминания')).toBeTruthy();
   expect(chip('10:00')).toBeSelected();
   expect(await screen.findByText('🔥 0 дней подряд')).toBeTruthy();
 
@@ -38,7 +37,7 @@ test('the server values fill the form; a chip and a save store them and say so; 
 test('a time between whole hours highlights no chip and survives a save; off hides the chips and sends the last time', async () => {
   await learner.rpc.learn.setReminderSettings.mutate({ reminderEnabled: true, reminderTime: '07:30' });
   open();
-  await screen.findByText('Базовое время напоминания', undefined, SLOW);
+  await screen.findByText('Базовое время напоминания');
   expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected)).toHaveLength(0);
 
   fireEvent(screen.getByLabelText('Напоминания'), 'valueChange', false);
@@ -52,12 +51,12 @@ test('a time between whole hours highlights no chip and survives a save; off hid
 test('two quick presses send one save', async () => {
   await server.failNext('learn.setReminderSettings', { delayMs: 500 });
   open();
-  await screen.findByText('Базовое время напоминания', undefined, SLOW);
+  await screen.findByText('Базовое время напоминания');
   fireEvent.press(saveButton());
   fireEvent.press(saveButton());
   expect(await screen.findByText('Сохраняю...')).toBeTruthy();
   expect(saveButton()).toBeDisabled();
-  await screen.findByText('✅ Сохранено!', undefined, SLOW);
+  await screen.findByText('✅ Сохранено!');
   expect(await learner.calls('setReminderSettings')).toBe(1);
 });
 
@@ -66,7 +65,7 @@ test('settings that failed to load cannot be overwritten by the form defaults', 
   await server.failNext('learn.getReminderSettings', { code: 'INTERNAL_SERVER_ERROR' });
   const savesBefore = await learner.calls('setReminderSettings');
   open();
-  expect(await screen.findByText('Не удалось загрузить настройки. Повторить', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Не удалось загрузить настройки. Повторить')).toBeTruthy();
   expect(saveButton()).toBeDisabled();
   fireEvent.press(saveButton());
   expect(await learner.calls('setReminderSettings')).toBe(savesBefore);
@@ -74,16 +73,16 @@ test('settings that failed to load cannot be overwritten by the form defaults', 
 
   // Another try reads them, and the form then shows what the server holds.
   fireEvent.press(screen.getByText('Не удалось загрузить настройки. Повторить'));
-  await waitFor(() => expect(saveButton()).toBeEnabled(), SLOW);
+  await waitFor(() => expect(saveButton()).toBeEnabled());
   expect(screen.queryByText('Базовое время напоминания')).toBeNull();
 });
 
 test('a failed save shows no success line and lets the user try again', async () => {
   await server.failNext('learn.setReminderSettings', { code: 'INTERNAL_SERVER_ERROR' });
   open();
-  await screen.findByText('Базовое время напоминания', undefined, SLOW);
+  await screen.findByText('Базовое время напоминания');
   fireEvent.press(saveButton());
-  await waitFor(() => expect(saveButton()).toBeEnabled(), SLOW);
+  await waitFor(() => expect(saveButton()).toBeEnabled());
   expect(screen.getByText('Сохранить')).toBeTruthy();
   expect(screen.queryByText('✅ Сохранено!')).toBeNull();
 });
@@ -93,5 +92,5 @@ test('a cached copy shows at once, without the loading text, and a differing rep
   open();
   expect(screen.queryByText('Загрузка...')).toBeNull();
   expect(chip('12:00')).toBeSelected();
-  await waitFor(() => expect(chip('10:00')).toBeSelected(), SLOW);
+  await waitFor(() => expect(chip('10:00')).toBeSelected());
 });

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { CreateRoomScreen } from '@/features/rooms/CreateRoomScreen';
@@ -14,7 +14,6 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const store = SecureStore as unknown as { __reset(): void };
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer({ seed: true });
 const manager = { sendInvites: jest.fn() };
 
@@ -91,5 +90,6 @@ test('a refused creation shows the server\'s message, invites nobody and stays',
   fireEvent.press(screen.getByText('Создать комнату (1)'));
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Комнату создаёт учитель'));
   expect(manager.sendInvites).not.toHaveBeenCalled();
-  expect(screen.getByText('Создать комнату (1)')).toBeTruthy();
+  // The failed mutation's state reaches the button a tick after the rejection the alert follows.
+  expect(await screen.findByText('Создать комнату (1)')).toBeTruthy();
 });

@@ -52,7 +52,6 @@ jest.mock('../WriteAutoplayView', () => {
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 
@@ -83,7 +82,7 @@ async function seed(words: Seed[] = SEEDS) {
 async function show() {
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   render(<SavedWordsList mode="writing" />, { wrapper });
-  await screen.findByText(/ слов$/, undefined, SLOW);
+  await screen.findByText(/ слов$/);
 }
 
 const rows = () => screen.queryAllByTestId(/^row:/).map((r) => r.props.testID.slice(4));
@@ -94,7 +93,7 @@ const lastAlert = () => {
   return { title, message, press: (text: string) => act(() => buttons.find((b) => b.text === text)!.onPress?.()) };
 };
 /** Waits for an element to go; a failed try must not print the whole element each time. */
-const gone = (find: () => unknown) => waitFor(() => expect(find() === null).toBe(true), SLOW);
+const gone = (find: () => unknown) => waitFor(() => expect(find() === null).toBe(true));
 const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Поиск: иероглиф, пиньинь, перевод'), text);
 
 test('only short words are listed, in the server order; a source chip asks for that source', async () => {
@@ -103,7 +102,7 @@ test('only short words are listed, in the server order; a source chip asks for t
   expect(rows()).toEqual(['喝', '你好', '茶']);
   expect(screen.getByText('3 слов')).toBeTruthy();
   fireEvent.press(screen.getByText('Свои'));
-  await waitFor(() => expect(rows()).toEqual(['茶']), SLOW);
+  await waitFor(() => expect(rows()).toEqual(['茶']));
   expect(screen.getByText('1 слов')).toBeTruthy();
   expect(screen.getByText('Свои')).toBeSelected();
   const asked = (await server.requests()).map((r) => decodeURIComponent(r.path)).filter((p) => p.includes('learn.getSavedWords'));
@@ -115,7 +114,7 @@ test('each sort is its own request in the server order, and a combination seen b
   await show();
   fireEvent.press(screen.getByText('По пиньинь'));
   expect(screen.getByText('Загрузка...')).toBeTruthy();
-  await waitFor(() => expect(rows()).toEqual(['茶', '喝', '你好']), SLOW);
+  await waitFor(() => expect(rows()).toEqual(['茶', '喝', '你好']));
   fireEvent.press(screen.getByText('По дате'));
   // Cached: no loader in between.
   expect(screen.queryByText('Загрузка...')).toBeNull();
@@ -130,7 +129,7 @@ test('the search filters by character, pinyin or translation at once; tone marks
   search('hǎo');
   expect(rows()).toEqual(['你好']);
   search('hao');
-  await waitFor(() => expect(rows()).toEqual([]), SLOW);
+  await waitFor(() => expect(rows()).toEqual([]));
   fireEvent.press(screen.getByLabelText('Очистить поиск'));
   expect(rows()).toEqual(['喝', '你好', '茶']);
 });
@@ -140,14 +139,14 @@ test('database suggestions leave out saved words, show under the list, and "➕"
   await show();
   await server.fault('learn.saveWord', { delayMs: 600, times: 1 });
   search('茶');
-  const section = await screen.findByText(/^Найдено в базе \(\d+\)$/, undefined, SLOW);
+  const section = await screen.findByText(/^Найдено в базе \(\d+\)$/);
   expect(section).toBeTruthy();
   expect(screen.queryByLabelText('Добавить 茶')).toBeNull();
   const add = screen.getByLabelText('Добавить 绿茶');
   fireEvent.press(add);
   expect(within(add).getByText('…')).toBeTruthy();
   expect(add).toBeDisabled();
-  await waitFor(() => expect(rows()).toEqual(['绿茶', '茶']), SLOW);
+  await waitFor(() => expect(rows()).toEqual(['绿茶', '茶']));
   expect(screen.queryByLabelText('Добавить 绿茶')).toBeNull();
   const added = (await rpc.learn.getSavedWords.query({ source: 'manual' })).find((w) => w.simplified === '绿茶');
   expect(added).toMatchObject({ pinyin: 'lǜ chá', definition: 'зелёный чай' });
@@ -157,7 +156,7 @@ test('a search that matches no saved word but finds database words shows only th
   await seed();
   await show();
   search('咖啡');
-  await screen.findByText('Найдено в базе (1)', undefined, SLOW);
+  await screen.findByText('Найдено в базе (1)');
   expect(screen.queryByText('Не найдено')).toBeNull();
   expect(screen.getByText('0 слов')).toBeTruthy();
 });
@@ -166,9 +165,9 @@ test('a word saved under another source than the filter is offered again from th
   await seed();
   await show();
   fireEvent.press(screen.getByText('Истории'));
-  await waitFor(() => expect(rows()).toEqual(['喝']), SLOW);
+  await waitFor(() => expect(rows()).toEqual(['喝']));
   search('茶');
-  expect(await screen.findByLabelText('Добавить 茶', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByLabelText('Добавить 茶')).toBeTruthy();
 });
 
 test('spaces only: no search is made, nothing is filtered, the clear button shows', async () => {
@@ -191,7 +190,7 @@ test('no saved words: the empty view, the count 0 and no launch or edit buttons;
   expect(screen.queryByText('✍ Писать')).toBeNull();
   expect(screen.queryByLabelText('Выбрать слова')).toBeNull();
   search('zzzz');
-  expect(await screen.findByText('Не найдено', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Не найдено')).toBeTruthy();
   // The empty view's icon beside the search box's own.
   expect(screen.getAllByText('🔍')).toHaveLength(2);
 });
@@ -203,7 +202,7 @@ test('a long press confirms and removes one word', async () => {
   const alert = lastAlert();
   expect([alert.title, alert.message]).toEqual(['Удалить слово', 'Удалить «你好» из сохранённых?']);
   alert.press('Удалить');
-  await waitFor(() => expect(rows()).toEqual(['喝', '茶']), SLOW);
+  await waitFor(() => expect(rows()).toEqual(['喝', '茶']));
   expect(await serverWords()).not.toContain('你好');
 });
 
@@ -295,7 +294,7 @@ test('a tap opens the sheet; its writer sends one attempt per character; its rem
   await waitFor(async () => {
     const sent = (await server.requests()).slice(before).filter((r) => r.path.includes('learn.saveCharWritingAttempt'));
     expect(sent).toHaveLength(2);
-  }, SLOW);
+  });
   fireEvent.press(screen.getByText('writer close'));
   expect(screen.queryByText('writer 你')).toBeNull();
   expect(screen.getByTestId('saved-word-sheet')).toBeTruthy();
@@ -304,7 +303,7 @@ test('a tap opens the sheet; its writer sends one attempt per character; its rem
   expect(lastAlert().message).toBe('Удалить «你好» из сохранённых?');
   lastAlert().press('Удалить');
   await gone(() => screen.queryByTestId('saved-word-sheet'));
-  await waitFor(() => expect(rows()).toEqual(['喝', '茶']), SLOW);
+  await waitFor(() => expect(rows()).toEqual(['喝', '茶']));
 });
 
 test('a failed removal from the sheet leaves it open', async () => {

@@ -17,7 +17,6 @@ jest.mock('@/lib/speech', () => ({
 
 const server = useDevServer();
 const learner = useLearner(server, 'scen', 'Роль');
-const SLOW = { timeout: 8000 };
 
 function open(url: string) {
   const r = renderRouter(
@@ -33,12 +32,12 @@ const field = () => screen.getByPlaceholderText('Ответить...');
 test('a run of the café: two checkpoints, one line per send, a hint, the audio and two stars', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   open('/scenarios');
-  expect(await screen.findByText('HSK 1 · Лёгкий', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('HSK 1 · Лёгкий')).toBeTruthy();
   expect(screen.getAllByText('───').length).toBeGreaterThan(0);
   fireEvent.press(screen.getByText('В кафе'));
 
-  fireEvent.press(await screen.findByText('🎬 Начать', undefined, SLOW));
-  expect(await screen.findByText('Шаг 0 из 3  ○○○', undefined, SLOW)).toBeTruthy();
+  fireEvent.press(await screen.findByText('🎬 Начать'));
+  expect(await screen.findByText('Шаг 0 из 3  ○○○')).toBeTruthy();
   expect(screen.getByText('→ Поздороваться')).toBeTruthy();
   expect(screen.getByText('你好！你想喝什么？')).toBeTruthy();
   // HSK 1: pinyin and Russian under the character's line.
@@ -57,39 +56,39 @@ test('a run of the café: two checkpoints, one line per send, a hint, the audio 
     fireEvent(field(), 'submitEditing');
     fireEvent(field(), 'submitEditing');
   });
-  expect(await screen.findByText('Шаг 1 из 3  ●○○', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Шаг 1 из 3  ●○○')).toBeTruthy();
   expect(screen.getByText('→ Заказать напиток')).toBeTruthy();
   expect(await learner.calls('scenarioReply')).toBe(1);
 
   fireEvent.press(screen.getByText('💡 Подсказка'));
-  expect(await screen.findByText('💡 Варианты:', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('💡 Варианты:')).toBeTruthy();
   fireEvent.press(screen.getByText('我要咖啡。'));
   expect(field().props.value).toBe('我要咖啡。');
   expect(await learner.calls('scenarioReply')).toBe(1);
 
   fireEvent.changeText(field(), '我要一杯咖啡');
   fireEvent.press(screen.getByLabelText('Отправить'));
-  expect(await screen.findByText('Шаг 2 из 3  ●●○', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Шаг 2 из 3  ●●○')).toBeTruthy();
   expect(screen.getByText('Шаг 2 из 3')).toBeTruthy();
   // Sending emptied the suggestions.
   expect(screen.queryByText('💡 Варианты:')).toBeNull();
   expect(screen.getByText('→ Попросить счёт')).toBeTruthy();
 
   fireEvent.press(screen.getByText('✓ Завершить'));
-  expect(await screen.findByText('Готово!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Готово!')).toBeTruthy();
   expect(screen.getByText('⭐⭐☆')).toBeTruthy();
   expect(screen.getByText('Чекпоинтов: 2/3')).toBeTruthy();
   expect(screen.getByText('Подсказок: 1')).toBeTruthy();
 
   fireEvent.press(screen.getByText('К каталогу'));
-  expect(await screen.findByText('⭐⭐☆', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('⭐⭐☆')).toBeTruthy();
   expect(screen.getByText('В кафе')).toBeTruthy();
 });
 
 test('an HSK 2 run shows pinyin and Russian; a completed run opens on its result', async () => {
   const { sessionId } = await learner.rpc.learn.scenarioStart.mutate({ templateId: 'taxi' });
   open(`/scenarios/taxi/session?sessionId=${sessionId}`);
-  expect(await screen.findByText('你好，去哪儿？', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('你好，去哪儿？')).toBeTruthy();
   expect(screen.getByText('nǐ hǎo, qù nǎr?')).toBeTruthy();
   expect(screen.getByText('Здравствуйте, куда едем?')).toBeTruthy();
   expect(screen.queryByText('🔊 Воспроизвести')).toBeNull();
@@ -97,7 +96,7 @@ test('an HSK 2 run shows pinyin and Russian; a completed run opens on its result
 
   await learner.rpc.learn.scenarioFinish.mutate({ sessionId });
   open(`/scenarios/taxi/session?sessionId=${sessionId}`);
-  expect(await screen.findByText('Готово!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Готово!')).toBeTruthy();
   expect(screen.getByText('☆☆☆')).toBeTruthy();
   expect(screen.getByText('Чекпоинтов: 0/2')).toBeTruthy();
 });

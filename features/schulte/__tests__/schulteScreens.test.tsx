@@ -13,7 +13,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTt
 
 const server = useDevServer();
 const learner = useLearner(server, 'schulte', 'Шульте');
-const SLOW = { timeout: 8000 };
 
 const WORDS = [...'我你他她好是不人大'].map((c, i) => ({ chinese: c, pinyin: `p${i}`, translation: `слово${i}` }));
 const WORDS_TEXT = JSON.stringify(WORDS);
@@ -53,7 +52,7 @@ async function playThrough(wrongTaps: number) {
 
 test('a learner without lessons is told to study more and gets no start button', async () => {
   open('/schulte');
-  expect(await screen.findByText('Пройди ещё уроки — нужно минимум 9 слов', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Пройди ещё уроки — нужно минимум 9 слов')).toBeTruthy();
   expect(screen.queryByText('Старт')).toBeNull();
 });
 
@@ -64,21 +63,21 @@ test('enough words: the grid line, the stored record of this mode only, and the 
   const n = (await learner.rpc.learn.schulteGetWords.query({ mode: 'pinyin' })).gridSize;
   await AsyncStorage.setItem(`schulte_best_pinyin_${n}`, JSON.stringify({ timeMs: 61500, date: '2026-01-01T00:00:00.000Z' }));
   open('/schulte');
-  expect(await screen.findByText(`Сетка: ${n}×${n} (${n * n} слов)`, undefined, SLOW)).toBeTruthy();
-  expect(await screen.findByText(`🏆 Рекорд: 01:01 (пиньинь, ${n}×${n})`, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(`Сетка: ${n}×${n} (${n * n} слов)`)).toBeTruthy();
+  expect(await screen.findByText(`🏆 Рекорд: 01:01 (пиньинь, ${n}×${n})`)).toBeTruthy();
   fireEvent.press(screen.getByText('Русский → 字'));
-  expect(await screen.findByText(`Сетка: ${n}×${n} (${n * n} слов)`, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(`Сетка: ${n}×${n} (${n * n} слов)`)).toBeTruthy();
   await settle();
   expect(screen.queryByText(/^🏆 Рекорд/)).toBeNull();
   fireEvent.press(screen.getByText('Старт'));
-  expect(await screen.findByText('Найди:', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Найди:')).toBeTruthy();
   expect(screen.getByText(`0/${n * n}`)).toBeTruthy();
 });
 
 test('an error-free game ends on the result: saved once, a new record stored; the same time again is no record', async () => {
   open(gameUrl('russian'));
   await playThrough(0);
-  expect(await screen.findByText('🎉 Новый рекорд!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('🎉 Новый рекорд!')).toBeTruthy();
   expect(screen.getByText('🎯')).toBeTruthy();
   expect(screen.getByText('Ошибок: 0  |  Сетка: 3×3')).toBeTruthy();
   const sessions = await learner.rpc.learn.schulteGetSessions.query();
@@ -89,14 +88,14 @@ test('an error-free game ends on the result: saved once, a new record stored; th
 
   const again = `/schulte/result?timeMs=${stored.timeMs}&errors=0&gridSize=3&mode=russian&words=${encodeURIComponent(WORDS_TEXT)}`;
   open(again);
-  expect(await screen.findByText(/^🏆 Рекорд: \d\d:\d\d \(русский, 3×3\)$/, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(/^🏆 Рекорд: \d\d:\d\d \(русский, 3×3\)$/)).toBeTruthy();
   expect(screen.queryByText('🎉 Новый рекорд!')).toBeNull();
 });
 
 test('a first game with errors: no record and no record line', async () => {
   open(gameUrl('russian'));
   await playThrough(2);
-  expect(await screen.findByText('Ошибок: 2  |  Сетка: 3×3', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Ошибок: 2  |  Сетка: 3×3')).toBeTruthy();
   expect(screen.getByText('⏱')).toBeTruthy();
   await settle();
   expect(screen.queryByText('🎉 Новый рекорд!')).toBeNull();

@@ -22,7 +22,6 @@ jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) })
 const server = useDevServer();
 const learner = useLearner(server, 'stories', 'Читатель');
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-const SLOW = { timeout: 8000 };
 
 const ROUTES = {
   '(tabs)/stories': StoriesScreen,
@@ -44,7 +43,7 @@ const READER = '/stories/wode-zaoshang/zaoshang-1';
 describe('catalogue', () => {
   test('the tab lists articles, songs by level and books; the hidden draft stays out', async () => {
     open('/stories');
-    await screen.findByText('📰 Статьи', {}, SLOW);
+    await screen.findByText('📰 Статьи');
     const titles = ['📰 Статьи', 'Моё утро', '🎵 Песни', 'Маленькая звёздочка', 'Песня о друге', '📖 Книги', 'Путешествие на Запад'];
     const all = screen.getAllByText(/./).map((n) => n.props.children);
     expect(titles.map((t) => all.indexOf(t))).toEqual([...titles.map((t) => all.indexOf(t))].sort((a, b) => a - b));
@@ -56,29 +55,29 @@ describe('catalogue', () => {
 
   test('a book shows its chapter count, the cast button and, after a mark, the read chapter and the continue button', async () => {
     open('/stories/xiyouji-journey');
-    await screen.findByText('Путешествие на Запад', {}, SLOW);
+    await screen.findByText('Путешествие на Запад');
     expect(screen.getByText('3 глав')).toBeTruthy();
     expect(screen.queryByText('▶ Продолжить чтение')).toBeNull();
     expect(screen.getAllByText('→')).toHaveLength(3);
     await learner.rpc.learn.markStoryChapterRead.mutate({ chapterId: 'xiyouji-1', completed: true });
     act(() => router.replace('/stories/xiyouji-journey/cast'));
-    await screen.findByText('🎭 Действующие лица', {}, SLOW);
+    await screen.findByText('🎭 Действующие лица');
     for (const label of ['🐒 Герой', '🏔 Наставник', '☁️ Небо', '🌊 Владыки миров', '👹 Демоны', '🎭 Прочие']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText('Царь обезьян')).toBeTruthy();
   });
 
   test('an unknown collection is not found, and its cast screen says there is no cast', async () => {
     open('/stories/nope');
-    await screen.findByText('История не найдена', {}, SLOW);
+    await screen.findByText('История не найдена');
     act(() => router.replace('/stories/wode-zaoshang/cast'));
-    await screen.findByText('У этой книги нет действующих лиц', {}, SLOW);
+    await screen.findByText('У этой книги нет действующих лиц');
   });
 });
 
 describe('reader', () => {
   test('both pinyin forms show one tone-marked line; a punctuation tap opens nothing; the chapter read is reported', async () => {
     open(READER);
-    await screen.findByText('wǒ měitiān qī diǎn qǐchuáng 。', {}, SLOW);
+    await screen.findByText('wǒ měitiān qī diǎn qǐchuáng 。');
     expect(screen.getByText('wǒ xǐ huan hē chá')).toBeTruthy();
     expect(trackedEvents('story_read')).toEqual([{ chapterId: 'zaoshang-1' }]);
     fireEvent.press(screen.getByText('“'));
@@ -102,13 +101,13 @@ describe('reader', () => {
   ])('stored preferences: %s', async (_, stored, check) => {
     for (const [k, v] of Object.entries(stored)) items.set(k, v);
     open(READER);
-    await screen.findAllByText('喜欢', {}, SLOW);
-    await waitFor(check, SLOW);
+    await screen.findAllByText('喜欢');
+    await waitFor(check);
   });
 
   test('the settings sheet stores the opacity, and the translation switch stores its state with a toast', async () => {
     open(READER);
-    await screen.findByText('wǒ xǐ huan hē chá', {}, SLOW);
+    await screen.findByText('wǒ xǐ huan hē chá');
     fireEvent.press(screen.getByLabelText('Настройки'));
     fireEvent.press(screen.getByText('25%'));
     await waitFor(() => expect(items.get('pinyin-opacity')).toBe('0.25'));
@@ -121,16 +120,16 @@ describe('reader', () => {
 
   test('a tapped word is looked up, translated when it has no Russian, and saved once however often the button is tapped', async () => {
     open(READER);
-    await screen.findByText('wǒ xǐ huan hē chá', {}, SLOW);
+    await screen.findByText('wǒ xǐ huan hē chá');
     fireEvent.press(screen.getAllByText('茶')[0]!);
     // The English line shows only until the translation comes, which may be at once.
-    await screen.findByText('чай', {}, SLOW);
+    await screen.findByText('чай');
     expect(await learner.calls('translateDictDefinition')).toBe(1);
     expect(screen.getByText('HSK 1')).toBeTruthy();
     const save = screen.getByText('♡ Сохранить');
     fireEvent.press(save);
     fireEvent.press(save);
-    await screen.findByText('♥ Сохранено', {}, SLOW);
+    await screen.findByText('♥ Сохранено');
     expect(await learner.calls('saveWord')).toBe(1);
     const words = await learner.rpc.learn.getSavedWords.query({ sort: 'date' });
     expect(words.find((w) => w.simplified === '茶')).toMatchObject({
@@ -138,31 +137,31 @@ describe('reader', () => {
     });
     expect(trackedEvents('word_saved')).toEqual([{ source: 'stories' }]);
     fireEvent.press(screen.getByText('♥ Сохранено'));
-    await screen.findByText('♡ Сохранить', {}, SLOW);
+    await screen.findByText('♡ Сохранить');
     expect((await learner.rpc.learn.getSavedWords.query({})).some((w) => w.simplified === '茶')).toBe(false);
   });
 
   test('an entry with its own Russian shows it at once and asks for no translation; a word not in the dictionary says so', async () => {
     open(READER);
-    await screen.findByText('wǒ xǐ huan hē chá', {}, SLOW);
+    await screen.findByText('wǒ xǐ huan hē chá');
     fireEvent.press(screen.getAllByText('喜欢')[0]!);
-    await screen.findByText('нравиться, любить', {}, SLOW);
+    await screen.findByText('нравиться, любить');
     expect(await learner.calls('translateDictDefinition')).toBe(0);
     fireEvent.press(screen.getByText('Закрыть'));
     fireEvent.press(screen.getAllByText('吧')[0]!);
-    await screen.findByText('Слово не найдено в словаре', {}, SLOW);
+    await screen.findByText('Слово не найдено в словаре');
   });
 
   test('the footer marks the chapter read and then says so', async () => {
     open(READER);
-    fireEvent.press(await screen.findByText('✓ Отметить прочитанной', {}, SLOW));
-    await screen.findByText('✓ Глава прочитана', {}, SLOW);
+    fireEvent.press(await screen.findByText('✓ Отметить прочитанной'));
+    await screen.findByText('✓ Глава прочитана');
     expect((await learner.rpc.learn.getStoryCollectionProgress.query({ slug: 'wode-zaoshang' })).chapters[0]).toEqual({ chapterId: 'zaoshang-1', completed: true });
   });
 
   test('a chapter that does not exist, or is hidden from a learner, is not found', async () => {
     open('/stories/caogao-notes/caogao-1');
-    await screen.findByText('Глава не найдена', {}, SLOW);
+    await screen.findByText('Глава не найдена');
     expect(screen.getByText('← Назад')).toBeTruthy();
   });
 });
@@ -173,7 +172,7 @@ describe('portal', () => {
 
   test('with the stored cookie the view moves on to the exchange page for the chat; without it nothing is asked', async () => {
     open('/stories/telvo');
-    await waitFor(() => expect(webviews()[0]?.props.source.uri).toMatch(/\/api\/telvo\/chat\/bridge\/exchange\?code=[0-9a-f]+&to=%2Ftelvo%2Fchat$/), SLOW);
+    await waitFor(() => expect(webviews()[0]?.props.source.uri).toMatch(/\/api\/telvo\/chat\/bridge\/exchange\?code=[0-9a-f]+&to=%2Ftelvo%2Fchat$/));
     expect(await bridgeCalls()).toBe(1);
     screen.unmount();
     items.delete('tovkan_session_cookie');
@@ -185,7 +184,7 @@ describe('portal', () => {
 
   test('links of the server load inside; other hosts go to the system browser; new windows too', async () => {
     open('/stories/telvo');
-    await waitFor(() => expect(webviews()).toHaveLength(1), SLOW);
+    await waitFor(() => expect(webviews()).toHaveLength(1));
     const view = webviews()[0]!.props;
     const load = (url: string) => view.onShouldStartLoadWithRequest!({ url });
     expect(load(`${server.origin}/telvo/video`)).toBe(true);
@@ -202,7 +201,7 @@ describe('portal', () => {
       return { remove: () => {} };
     });
     open('/stories/telvo');
-    await waitFor(() => expect(webviews()).toHaveLength(1), SLOW);
+    await waitFor(() => expect(webviews()).toHaveLength(1));
     const view = webviews()[0]!.props;
     const press = () => handlers.map((h) => h()).some(Boolean);
     expect(press()).toBe(false);

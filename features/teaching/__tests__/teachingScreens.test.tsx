@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { CreateReviewScreen } from '@/features/teaching/CreateReviewScreen';
@@ -16,7 +16,6 @@ jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const store = SecureStore as unknown as { __reset(): void };
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer({ seed: true });
 
 let ids: { anya: string; dima: string };

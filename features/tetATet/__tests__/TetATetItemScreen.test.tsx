@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -50,7 +50,6 @@ const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
 const q = jest.mocked(queue);
 const alertMock = jest.mocked(showAlert);
 const store = SecureStore as unknown as { __reset(): void };
-configure({ asyncUtilTimeout: 10000 });
 useDevServer({ seed: true });
 
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={getQueryClient()}>{children}</QueryClientProvider>;
@@ -236,7 +235,7 @@ test('leaving the screen while recording drops the take without sending it', asy
 test('without a shelf the item cannot be read; an id the shelf lacks keeps loading', async () => {
   expect(await signIn('dima@tovkan.app', 'dima12345')).toBe(true);
   const first = open('tet-1');
-  expect(await screen.findByText('Нет доступа к Тет-а-тет', {}, { timeout: 15000 })).toBeTruthy();
+  expect(await screen.findByText('Нет доступа к Тет-а-тет')).toBeTruthy();
   expect(screen.getByText('← Назад')).toBeTruthy();
   first.unmount();
   await shelf();
@@ -244,4 +243,4 @@ test('without a shelf the item cannot be read; an id the shelf lacks keeps loadi
   open('tet-999');
   await waitFor(() => expect(getQueryClient().getQueryCache().findAll({ queryKey: [['tetATet', 'list']] })[0]?.state.status).toBe('success'));
   expect(screen.getByText('Загрузка…')).toBeTruthy();
-}, 30000);
+});

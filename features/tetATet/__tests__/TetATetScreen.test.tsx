@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { getDocumentAsync } from 'expo-document-picker';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { shareAsync } from 'expo-sharing';
 import type { ReactNode } from 'react';
@@ -48,7 +48,6 @@ jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 const q = jest.mocked(queue);
 const alertMock = jest.mocked(showAlert);
 const store = SecureStore as unknown as { __reset(): void };
-configure({ asyncUtilTimeout: 10000 });
 useDevServer({ seed: true });
 
 function ItemStub() {

@@ -15,7 +15,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playUr
 
 const server = useDevServer();
 const learner = useLearner(server, 'tones', 'Тоны');
-const SLOW = { timeout: 8000 };
 
 function open(url: string) {
   const r = renderRouter(
@@ -39,22 +38,22 @@ test('the index shows the defaults at once, then the server\'s counts; an answer
   expect(screen.getByText('✨ 60 новых')).toBeTruthy();
   expect(screen.getByText('освоено · 0%')).toBeTruthy();
   const { total } = await learner.rpc.learn.tonesGetStats.query();
-  expect(await screen.findByText(`✨ ${total} новых`, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(`✨ ${total} новых`)).toBeTruthy();
   fireEvent.press(screen.getByText('Слушай и выбери тон'));
-  expect(await screen.findByText('Какой тон?', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Какой тон?')).toBeTruthy();
   expect(screen.getByText('1 / 10')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('1й тон'));
   fireEvent.press(screen.getByLabelText('2й тон'));
-  await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1), SLOW);
-  expect(await screen.findByText('2 / 10', undefined, SLOW)).toBeTruthy();
+  await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1));
+  expect(await screen.findByText('2 / 10')).toBeTruthy();
   fireEvent.press(screen.getByText('← Назад'));
-  expect(await screen.findByText('🔄 1 в работе', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('🔄 1 в работе')).toBeTruthy();
   expect(screen.getByText(`✨ ${total - 1} новых`)).toBeTruthy();
-}, 60000);
+});
 
 test('pairs: a first tap arms and plays, a tap on the other moves the arm, a second tap on it answers once', async () => {
   open('/tones/pairs');
-  expect(await screen.findByText('Какая кнопка играет', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Какая кнопка играет')).toBeTruthy();
   expect(screen.getByText('Тапни — послушаешь · Тапни ещё раз — выберешь')).toBeTruthy();
   fireEvent.press(screen.getByText('🔊 А'));
   expect(screen.getByText('Тапни ещё раз чтобы подтвердить выбор')).toBeTruthy();
@@ -67,26 +66,26 @@ test('pairs: a first tap arms and plays, a tap on the other moves the arm, a sec
   const clips = (playUrl as jest.Mock).mock.calls.map((c) => c[0] as string).filter((u) => u.startsWith('/audio/tone-perfect/'));
   expect(clips).toHaveLength(3);
   expect(clips[1]).toBe(clips[2]);
-  await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1), SLOW);
+  await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1));
 });
 
 test('a failed list read shows the error view with the server\'s message; "↻ Повторить" reads it again', async () => {
   await server.failNext('learn.tonesGetSession', { code: 'INTERNAL_SERVER_ERROR', message: 'Сервер устал' });
   open('/tones/listen');
-  expect(await screen.findByText('Не получилось загрузить', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Не получилось загрузить')).toBeTruthy();
   expect(screen.getByText('Сервер устал')).toBeTruthy();
   fireEvent.press(screen.getByText('↻ Повторить'));
-  expect(await screen.findByText('Какой тон?', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Какой тон?')).toBeTruthy();
 });
 
 test('the picture drill: the readiness hint, one tap answers once, the learner steps on by hand', async () => {
   open('/tones/visual');
-  expect(await screen.findByText('Какая картинка звучит?', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Какая картинка звучит?')).toBeTruthy();
   expect(screen.getByText('готово 12/15')).toBeTruthy();
   fireEvent.press(screen.getByTestId('picture-1'));
   fireEvent.press(screen.getByTestId('picture-2'));
   expect(screen.getByText('Далее →')).toBeTruthy();
-  await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1), SLOW);
+  await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1));
   fireEvent.press(screen.getByText('Далее →'));
   expect(screen.getByText('2 / 10')).toBeTruthy();
   expect(screen.queryByText('Далее →')).toBeNull();
@@ -104,5 +103,5 @@ test('the intro asks for the same four pictures each time it opens; a failed pic
   expect(screen.getByText('🐴')).toBeTruthy();
   expect(screen.queryByText('🌿')).toBeNull();
   fireEvent.press(screen.getByText('Понятно, поехали практиковать →'));
-  expect(await screen.findByText('Какой тон?', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Какой тон?')).toBeTruthy();
 });

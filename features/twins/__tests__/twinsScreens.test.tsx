@@ -13,9 +13,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTt
 
 const server = useDevServer();
 const learner = useLearner(server, 'twins', 'Двойник');
-const SLOW = { timeout: 8000 };
-/** A whole run waits out real advances and replies; under a loaded machine it needs more than the default. */
-const LONG = 60000;
 
 function open(url: string) {
   const r = renderRouter(
@@ -29,7 +26,7 @@ function open(url: string) {
 test('the list: chips of a new learner, the disabled start, a card per set', async () => {
   open('/twins');
   expect(screen.getByText('Загрузка...')).toBeTruthy();
-  expect(await screen.findByText('👥 Двойники', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('👥 Двойники')).toBeTruthy();
   const sets = await learner.rpc.learn.twinsGetSets.query();
   expect(screen.getByText('🟠 Повторить 0')).toBeTruthy();
   expect(screen.getByText(`🆕 Новые ${sets.length}`)).toBeTruthy();
@@ -60,7 +57,7 @@ async function answerQuiz() {
 }
 
 async function playBlitz() {
-  await screen.findByText('⚡ Блиц', undefined, SLOW);
+  await screen.findByText('⚡ Блиц');
   expect(screen.getAllByLabelText(/^клетка /)).toHaveLength(9);
   while (screen.queryByTestId('blitz-target')) {
     const target = screen.getByTestId('blitz-target').props.children as string;
@@ -73,14 +70,14 @@ test('a whole run of a set: start event, answers, blitz, the done view with the 
   const sets = await learner.rpc.learn.twinsGetSets.query();
   const last = sets[sets.length - 1]!;
   open(`/twins/session?setId=${last.id}`);
-  expect(await screen.findByText('Запомни отличия — сейчас проверим', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Запомни отличия — сейчас проверим')).toBeTruthy();
   expect(screen.getByText('💡 人 — левая черта выше')).toBeTruthy();
   fireEvent.press(screen.getByText('Понятно'));
   expect(screen.getByText('1 / 4')).toBeTruthy();
   await answerQuiz();
   await playBlitz();
-  expect(await screen.findByText('Сет закрыт!', undefined, SLOW)).toBeTruthy();
-  expect(await screen.findByText('+20 XP', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Сет закрыт!')).toBeTruthy();
+  expect(await screen.findByText('+20 XP')).toBeTruthy();
   expect(screen.getByText('4 из 4')).toBeTruthy();
   expect(screen.getByText('завтра')).toBeTruthy();
   expect(screen.getByText('⚡ Блиц:')).toBeTruthy();
@@ -89,27 +86,27 @@ test('a whole run of a set: start event, answers, blitz, the done view with the 
 
   fireEvent.press(screen.getByText('⚡ Ещё блиц'));
   await playBlitz();
-  expect(await screen.findByText('Сет закрыт!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Сет закрыт!')).toBeTruthy();
   expect(await learner.calls('twinsFinishSet')).toBe(1);
   const after = (await learner.rpc.learn.twinsGetSets.query()).find((s) => s.id === last.id)!;
   expect(after.progress).toMatchObject({ due: false, correctTotal: 4, wrongTotal: 0 });
-}, LONG);
+});
 
 test('a skipped blitz and a failed finish: the done view shows the device\'s XP and the warning', async () => {
   await server.failNext('learn.twinsFinishSet', { code: 'INTERNAL_SERVER_ERROR' });
   const sets = await learner.rpc.learn.twinsGetSets.query();
   open(`/twins/session?setId=${sets[sets.length - 1]!.id}`);
-  fireEvent.press(await screen.findByText('Понятно', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Понятно'));
   await answerQuiz();
-  fireEvent.press(await screen.findByText('Пропустить блиц', undefined, SLOW));
-  expect(await screen.findByText('⚠️ Прогресс не сохранился — проверь связь', undefined, SLOW)).toBeTruthy();
+  fireEvent.press(await screen.findByText('Пропустить блиц'));
+  expect(await screen.findByText('⚠️ Прогресс не сохранился — проверь связь')).toBeTruthy();
   expect(screen.getAllByText('+20 XP').length).toBeGreaterThan(0);
   expect(screen.queryByText('⚡ Блиц:')).toBeNull();
   expect(screen.queryByText('🔁 Следующий повтор:')).toBeNull();
-}, LONG);
+});
 
 test('a set id that is not in the list', async () => {
   open('/twins/session?setId=nope');
-  expect(await screen.findByText('Сет не найден', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Сет не найден')).toBeTruthy();
   expect(screen.getByText('← К сетам')).toBeTruthy();
 });

@@ -9,7 +9,7 @@ import { trpc } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
 import { CharacterLinksCard } from '@/widgets/wordCard/CharacterLinksCard';
 import { LINKS_GENERATE_PATH, postGeneration } from '@/widgets/wordCard/queries';
-import { cardHarness, settle, SLOW } from './harness';
+import { cardHarness, settle } from './harness';
 
 const server = useDevServer();
 const h = cardHarness(server);
@@ -35,7 +35,7 @@ test('links: radical groups first in green, then phonetic in blue, then semantic
   await h.signIn();
   card('妈', { embedded: true });
   expect(screen.getByText('Загрузка…')).toBeTruthy();
-  await screen.findByText('Радикал 女 (женщина)', undefined, SLOW);
+  await screen.findByText('Радикал 女 (женщина)');
   const titles = ['Радикал 女 (женщина)', 'Фонетик 马 (mǎ)', 'Семья'];
   const all = screen.getAllByText(/^(Радикал|Фонетик|Семья)/).map((t) => t.props.children);
   expect(all).toEqual(titles);
@@ -48,14 +48,14 @@ test('a record whose three lists are empty is an empty card, not the no-links te
   await h.signIn();
   expect((await postGeneration(LINKS_GENERATE_PATH, { chinese: '再见', pinyin: '', translation: '' }))).toBe(200);
   card('再见', { initiallyExpanded: true });
-  await screen.findByText('Скрыть ▲', undefined, SLOW);
+  await screen.findByText('Скрыть ▲');
   expect(screen.queryByText('Связи пока не найдены')).toBeNull();
 });
 
 test('an embedded card without links says so and never asks for a generation', async () => {
   await h.signIn();
   card('谢', { embedded: true });
-  await screen.findByText('Связи пока не найдены', undefined, SLOW);
+  await screen.findByText('Связи пока не найдены');
   expect(screen.queryByText('Скрыть ▲')).toBeNull();
   await act(() => settle());
   expect(await generations()).toHaveLength(0);
@@ -65,15 +65,15 @@ test('opened again after a "none": one generation (a second press is turned away
   await h.signIn();
   await server.fault(LINKS_GENERATE_PATH, { delayMs: 600 });
   card('他', { initiallyExpanded: true });
-  await screen.findByText('Связи пока не найдены', undefined, SLOW);
+  await screen.findByText('Связи пока не найдены');
   fireEvent.press(screen.getByText('Скрыть ▲'));
   const open = screen.getByText('🔗 Показать связи ▼');
   act(() => {
     fireEvent.press(open);
     fireEvent.press(open);
   });
-  await screen.findByText('Ищу связи... (5-10 сек)', undefined, SLOW);
-  await screen.findByText('Радикал 亻 (человек)', undefined, SLOW);
+  await screen.findByText('Ищу связи... (5-10 сек)');
+  await screen.findByText('Радикал 亻 (человек)');
   expect(await generations()).toHaveLength(1);
   expect(alert).not.toHaveBeenCalled();
 });
@@ -85,8 +85,8 @@ describe('a refused generation', () => {
     for (let i = 0; i < 5; i++) await postGeneration(LINKS_GENERATE_PATH, { chinese: '林', pinyin: '', translation: '' });
     card('她');
     fireEvent.press(screen.getByText('🔗 Показать связи ▼'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Подожди минуту', 'Слишком часто. Попробуй через минуту.'), SLOW);
-    await screen.findByText('Связи пока не найдены', undefined, SLOW);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Подожди минуту', 'Слишком часто. Попробуй через минуту.'));
+    await screen.findByText('Связи пока не найдены');
   });
 
   test('status 500 shows nothing and leaves the no-links view', async () => {
@@ -94,8 +94,8 @@ describe('a refused generation', () => {
     await server.failNext(LINKS_GENERATE_PATH, { status: 500 });
     card('晴');
     fireEvent.press(screen.getByText('🔗 Показать связи ▼'));
-    await waitFor(async () => expect(await generations()).toHaveLength(1), SLOW);
-    await screen.findByText('Связи пока не найдены', undefined, SLOW);
+    await waitFor(async () => expect(await generations()).toHaveLength(1));
+    await screen.findByText('Связи пока не найдены');
     await act(() => settle());
     expect(alert).not.toHaveBeenCalled();
   });
@@ -107,7 +107,7 @@ describe('a refused generation', () => {
       String(input).endsWith(LINKS_GENERATE_PATH) ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init));
     card('情');
     fireEvent.press(screen.getByText('🔗 Показать связи ▼'));
-    await screen.findByText('Связи пока не найдены', undefined, SLOW);
+    await screen.findByText('Связи пока не найдены');
     await act(() => settle());
     expect(alert).not.toHaveBeenCalled();
   });
@@ -118,7 +118,7 @@ test('a read that never answered starts no generation', async () => {
   await server.failNext('learn.getCharacterLinks', { code: 'INTERNAL_SERVER_ERROR' });
   card('河');
   fireEvent.press(screen.getByText('🔗 Показать связи ▼'));
-  await screen.findByText('Связи пока не найдены', undefined, SLOW);
+  await screen.findByText('Связи пока не найдены');
   await act(() => settle());
   expect(await generations()).toHaveLength(0);
 });
@@ -156,7 +156,7 @@ test('a tile opens the explorer with the character as a route parameter, whateve
   // renderRouter switches to fake timers; the server answers in real time.
   jest.useRealTimers();
   fireEvent.press(routerScreen.getByText('Показать карточку'));
-  await waitFor(async () => expect(await h.sent('/api/trpc/learn.getCharacterLinks')).toHaveLength(1), SLOW);
+  await waitFor(async () => expect(await h.sent('/api/trpc/learn.getCharacterLinks')).toHaveLength(1));
   await act(() => settle());
   fireEvent.press(routerScreen.getByText(odd));
   await routerScreen.findByText('Проводник');

@@ -10,7 +10,7 @@ import { MnemonicCard } from '@/widgets/wordCard/MnemonicCard';
 import { MNEMONIC_GENERATE_PATH } from '@/widgets/wordCard/queries';
 import { RadicalBreakdown } from '@/widgets/wordCard/RadicalBreakdown';
 import type { RadicalPart } from '@/widgets/wordCard/records';
-import { cardHarness, settle, SLOW } from './harness';
+import { cardHarness, settle } from './harness';
 
 jest.mock('@/lib/speech', () => ({ playTts: jest.fn(() => Promise.resolve(null)) }));
 
@@ -41,7 +41,7 @@ function watchGenerationPosts(fail?: unknown) {
 test('a story in the colour of its tone, with its breakdown and the card\'s own reading under the result', async () => {
   await h.signIn();
   card('家', { pinyin: 'jiā' });
-  const story = await screen.findByText(/свинья своя/, undefined, SLOW);
+  const story = await screen.findByText(/свинья своя/);
   expect(StyleSheet.flatten(story.props.style).color).toBe('#EF4444');
   expect(screen.getByText('宀')).toBeTruthy();
   expect(screen.getByText('jiā')).toBeTruthy();
@@ -52,7 +52,7 @@ test('a story in the colour of its tone, with its breakdown and the card\'s own 
 test('a story without a tone is white; its picture comes from the server\'s origin', async () => {
   await h.signIn();
   card('茶');
-  const story = await screen.findByText(/пьёт чай/, undefined, SLOW);
+  const story = await screen.findByText(/пьёт чай/);
   expect(StyleSheet.flatten(story.props.style).color).toBe(C.white);
   expect(screen.getByTestId('mnemonic-image').props.source).toEqual({ uri: `${server.origin}/media/images/tea.png` });
 });
@@ -61,9 +61,9 @@ test('without a story: "🧠 Создать историю" sends the texts the 
   await h.signIn();
   const bodies = watchGenerationPosts();
   card('妹');
-  fireEvent.press(await screen.findByText('🧠 Создать историю', undefined, SLOW));
+  fireEvent.press(await screen.findByText('🧠 Создать историю'));
   await screen.findByText('Создаю историю... (5-10 сек)');
-  await screen.findByText(/Представь/, undefined, SLOW);
+  await screen.findByText(/Представь/);
   expect(bodies).toEqual([{ chinese: '妹', pinyin: '', translation: '' }]);
   expect(alert).not.toHaveBeenCalled();
 });
@@ -73,7 +73,7 @@ test('a collapsed card opens, finds no story and asks for one', async () => {
   const bodies = watchGenerationPosts();
   card('姐', { embedded: false, pinyin: 'jiě', translation: 'старшая сестра' });
   fireEvent.press(screen.getByText('🧠 Показать историю ▼'));
-  await screen.findByText(/старшая сестра/, undefined, SLOW);
+  await screen.findByText(/старшая сестра/);
   expect(bodies).toEqual([{ chinese: '姐', pinyin: 'jiě', translation: 'старшая сестра' }]);
   expect(screen.getByText('Скрыть ▲')).toBeTruthy();
 });
@@ -87,8 +87,8 @@ describe('a failed generation is told while the card is shown', () => {
     await h.signIn();
     await server.failNext(MNEMONIC_GENERATE_PATH, fault);
     card('问');
-    fireEvent.press(await screen.findByText('🧠 Создать историю', undefined, SLOW));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message), SLOW);
+    fireEvent.press(await screen.findByText('🧠 Создать историю'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message));
     // Back to the offer, for another try.
     await screen.findByText('🧠 Создать историю');
   });
@@ -100,8 +100,8 @@ describe('a failed generation is told while the card is shown', () => {
     await h.signIn();
     watchGenerationPosts(failure);
     card('们');
-    fireEvent.press(await screen.findByText('🧠 Создать историю', undefined, SLOW));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка сети', message), SLOW);
+    fireEvent.press(await screen.findByText('🧠 Создать историю'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ошибка сети', message));
   });
 });
 
@@ -112,7 +112,7 @@ test.each([
   await h.signIn();
   await server.fault(MNEMONIC_GENERATE_PATH, { delayMs: 600, times: 1, ...fault });
   const view = card('叫');
-  fireEvent.press(await screen.findByText('🧠 Создать историю', undefined, SLOW));
+  fireEvent.press(await screen.findByText('🧠 Создать историю'));
   await screen.findByText('Создаю историю... (5-10 сек)');
   const readsBefore = (await h.sent('/api/trpc/learn.getMnemonic')).length;
   view.unmount();

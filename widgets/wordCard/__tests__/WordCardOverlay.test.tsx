@@ -9,7 +9,7 @@ import { createTrpcClient, trpc } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
 import { WordCardOverlay } from '@/widgets/wordCard/WordCardOverlay';
 import { formatRuDate } from '@/widgets/WordBreadcrumbsModel';
-import { cardHarness, SLOW } from './harness';
+import { cardHarness } from './harness';
 
 jest.mock('@/lib/speech', () => ({ playTts: jest.fn(() => Promise.resolve(null)) }));
 
@@ -88,10 +88,10 @@ describe('the word and its characters', () => {
     openCard({ chinese: '谢谢' });
     const [first, second] = screen.getAllByTestId('word-card-chip');
     fireEvent.press(first!);
-    const added = await screen.findByText('谢 → в разложении', undefined, SLOW);
+    const added = await screen.findByText('谢 → в разложении');
     expect(StyleSheet.flatten(added.props.style).color).toBe(C.green);
     fireEvent.press(second!);
-    await screen.findByText('谢 уже в разложении', undefined, SLOW);
+    await screen.findByText('谢 уже в разложении');
     expect(screen.queryByText('谢 → в разложении')).toBeNull();
   });
 
@@ -100,7 +100,7 @@ describe('the word and its characters', () => {
     await server.failNext('learn.addCharacterToTrainer', { code: 'INTERNAL_SERVER_ERROR' });
     openCard({ chinese: '好' });
     fireEvent.press(screen.getByRole('button', { name: 'Добавить 好 в Разложения' }));
-    await screen.findByText('Не получилось добавить', undefined, SLOW);
+    await screen.findByText('Не получилось добавить');
   });
 
   test('"✕" and the system back action ask the caller to close', async () => {
@@ -120,19 +120,19 @@ describe('tabs', () => {
     await h.signIn();
     openCard({ chinese: '你好' });
     expect(tab('🧠 История').props.accessibilityState).toMatchObject({ selected: true });
-    await screen.findByText('Иероглиф 你', undefined, SLOW);
+    await screen.findByText('Иероглиф 你');
 
     fireEvent.press(tab('🔗 Связи'));
     expect(screen.queryByText(/Женщина держит/)).toBeNull();
-    await screen.findByText('Радикал 亻 (человек)', undefined, SLOW);
+    await screen.findByText('Радикал 亻 (человек)');
 
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByText('Радикал 亻 (человек)')).toBeNull();
     fireEvent.press(screen.getByText('Карточка слова'));
     expect(tab('🔗 Связи').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('🧠 История').props.accessibilityState).toMatchObject({ selected: false });
-    await screen.findByText('Радикал 亻 (человек)', undefined, SLOW);
-    await screen.findByText('Радикал 女 (женщина)', undefined, SLOW);
+    await screen.findByText('Радикал 亻 (человек)');
+    await screen.findByText('Радикал 女 (женщина)');
   });
 
   test.each([
@@ -141,7 +141,7 @@ describe('tabs', () => {
   ])('stories — %s', async (_, chinese, story, label) => {
     await h.signIn();
     openCard({ chinese });
-    await screen.findByText(story, undefined, SLOW);
+    await screen.findByText(story);
     expect(screen.queryAllByText(/^Иероглиф /).map((t) => t.props.children)).toEqual(label ? [label] : []);
     // No offer to generate: items without a story are not shown.
     expect(screen.queryByText('🧠 Создать историю')).toBeNull();
@@ -154,32 +154,32 @@ describe('tabs', () => {
     await h.signIn();
     openCard({ chinese });
     fireEvent.press(tab(label));
-    await screen.findByText(text, undefined, SLOW);
+    await screen.findByText(text);
   });
 
   test('a component tapped in a story goes to the trainer', async () => {
     await h.signIn();
     openCard({ chinese: '谢谢' });
-    await screen.findByText(/Ты говоришь «спасибо»/, undefined, SLOW);
+    await screen.findByText(/Ты говоришь «спасибо»/);
     fireEvent.press(screen.getByRole('button', { name: '身' }));
-    await screen.findByText('身 → в разложении', undefined, SLOW);
+    await screen.findByText('身 → в разложении');
   });
 
   test('a failed tab shows "Ошибка загрузки"; the other tabs are not affected', async () => {
     await h.signIn();
     await server.failNext('learn.getMnemonicsForWord', { code: 'INTERNAL_SERVER_ERROR' });
     openCard({ chinese: '你好' });
-    await screen.findByText('Ошибка загрузки', undefined, SLOW);
+    await screen.findByText('Ошибка загрузки');
     fireEvent.press(tab('🔗 Связи'));
-    await screen.findByText('Иероглиф 好', undefined, SLOW);
-    await screen.findByText('Радикал 女 (женщина)', undefined, SLOW);
+    await screen.findByText('Иероглиф 好');
+    await screen.findByText('Радикал 女 (женщина)');
   });
 
   test('a link tile closes the card and opens the explorer', async () => {
     await h.signIn();
     openCard({ chinese: '妈' });
     fireEvent.press(tab('🔗 Связи'));
-    fireEvent.press(await screen.findByText('骂', undefined, SLOW));
+    fireEvent.press(await screen.findByText('骂'));
     await screen.findByText('Проводник');
     expect(closed).toBe(1);
     expect(screen).toHaveSearchParams({ chinese: '骂' });
@@ -190,7 +190,7 @@ describe('where the word occurs', () => {
   async function placeTab(word: Word) {
     openCard(word);
     fireEvent.press(tab('🗺 Где встречается'));
-    await waitFor(() => expect(screen.queryByText('Загрузка…')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByText('Загрузка…')).toBeNull());
   }
 
   test.each([

@@ -38,6 +38,5 @@ export function cardHarness(server: TestServer) {
   };
 }
 
-export const SLOW = { timeout: 8000 };
 /** Lets replies in flight come back. */
 export const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));

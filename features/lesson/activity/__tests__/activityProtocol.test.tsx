@@ -20,7 +20,6 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 
@@ -99,23 +98,23 @@ async function cacheLesson(lessonId: string, edit: (raw: Record<string, unknown>
 
 test('the reading road: grammar → part complete → culture → proverbs → completion, each with its events and writes', async () => {
   const r = open('/lesson/l4-tea/grammar');
-  expect(await screen.findByText('Глагол 喝 и его объект', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Глагол 喝 и его объект')).toBeTruthy();
   expect(events('activity_start')).toEqual([{ lessonId: 'l4-tea', activityKey: 'grammar' }]);
 
   fireEvent.press(screen.getByText('Далее →'));
-  expect(await screen.findByText('Грамматика пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Грамматика пройдена!')).toBeTruthy();
   expect(screen.getByText('+10 XP')).toBeTruthy();
   expect(events('activity_complete')).toEqual([{ lessonId: 'l4-tea', activityKey: 'grammar', durationSec: expect.any(Number) }]);
   expect(await rpc.learn.getUserProgress.query({ lessonId: 'l4-tea' })).toMatchObject({ grammar: true });
 
   fireEvent.press(screen.getByText('Продолжить →'));
   await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/culture'));
-  const picture = await screen.findByLabelText('Иллюстрация: Чай в гостях', undefined, SLOW);
+  const picture = await screen.findByLabelText('Иллюстрация: Чай в гостях');
   expect(picture.props.source).toEqual({ uri: `${server.origin}/media/images/tea.png` });
   fireEvent.press(top('Далее →'));
   await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/proverbs'));
 
-  expect(await screen.findByText('Труд и награда', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Труд и награда')).toBeTruthy();
   fireEvent.press(top('Далее →'));
   await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/complete'));
 
@@ -127,20 +126,20 @@ test('the reading road: grammar → part complete → culture → proverbs → c
     expect(await rpc.learn.getUserProgress.query({ lessonId: 'l4-tea' })).toMatchObject({
       grammar: true, activityProgress: { culture: { d: true }, proverbs: { d: true } },
     });
-  }, SLOW);
+  });
 });
 
 test('a second press while the grammar write is pending does nothing', async () => {
   await server.fault('learn.updateProgress', { delayMs: 600, times: 1 });
   open('/lesson/l4-tea/grammar');
-  const button = await screen.findByText('Далее →', undefined, SLOW);
+  const button = await screen.findByText('Далее →');
   act(() => {
     fireEvent.press(button);
     fireEvent.press(button);
   });
   expect(await screen.findByText('Сохранение...')).toBeTruthy();
   fireEvent.press(screen.getByText('Сохранение...'));
-  expect(await screen.findByText('Грамматика пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Грамматика пройдена!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(1);
   expect(await calls('updateProgress')).toBe(1);
 });
@@ -148,13 +147,13 @@ test('a second press while the grammar write is pending does nothing', async () 
 test('a failed grammar write keeps the page, and the next press runs the whole finish again', async () => {
   await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   open('/lesson/l4-tea/grammar');
-  fireEvent.press(await screen.findByText('Далее →', undefined, SLOW));
-  await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1), SLOW);
-  expect(await screen.findByText('Далее →', undefined, SLOW)).toBeTruthy();
+  fireEvent.press(await screen.findByText('Далее →'));
+  await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1));
+  expect(await screen.findByText('Далее →')).toBeTruthy();
   expect(screen.queryByText('Грамматика пройдена!')).toBeNull();
 
   fireEvent.press(screen.getByText('Далее →'));
-  expect(await screen.findByText('Грамматика пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Грамматика пройдена!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(2);
   expect(await calls('updateProgress')).toBe(2);
 });
@@ -164,7 +163,7 @@ test.each([
   ['proverbs', 'l4-tea', '/lesson/l4-tea/complete'],
 ])('a quick second press of "Далее →" on %s moves on once and writes once', async (key, lessonId, next) => {
   const r = open(`/lesson/${lessonId}/${key}`);
-  const button = await screen.findByText('Далее →', undefined, SLOW);
+  const button = await screen.findByText('Далее →');
   act(() => {
     fireEvent.press(button);
     fireEvent.press(button);
@@ -178,7 +177,7 @@ test.each([
 test('the next activity opens even when the done entry fails; coming back, the press acts again', async () => {
   await server.fault('learn.setActivityProgress', { code: 'INTERNAL_SERVER_ERROR' });
   const r = open('/lesson/l4-tea/culture');
-  fireEvent.press(await screen.findByText('Далее →', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Далее →'));
   await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/proverbs'));
   act(() => testRouter.back());
   await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/culture'));
@@ -191,7 +190,7 @@ describe('an empty part moves on by replacing itself', () => {
   test('a cached empty list makes grammar (which does not wait) move on at once, the start event first', async () => {
     await cacheLesson('l4-tea', (raw) => ({ ...raw, grammarRules: [] }));
     const r = open('/lesson/l4-tea/grammar');
-    await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/culture'), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/culture'));
     expect(testRouter.canGoBack()).toBe(false);
     expect(events('activity_start')[0]).toEqual({ lessonId: 'l4-tea', activityKey: 'grammar' });
   });
@@ -199,13 +198,13 @@ describe('an empty part moves on by replacing itself', () => {
   test('culture waits for the refetch: a cached empty list does not move it when the server has notes', async () => {
     await cacheLesson('l4-tea', (raw) => ({ ...raw, cultureNotes: [] }));
     const r = open('/lesson/l4-tea/culture');
-    expect(await screen.findByText('Чай в гостях', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Чай в гостях')).toBeTruthy();
     expect(r.getPathname()).toBe('/lesson/l4-tea/culture');
   });
 
   test('an activity outside the flow with nothing to show is replaced by the completion screen', async () => {
     const r = open('/lesson/l0-01/culture');
-    await waitFor(() => expect(r.getPathname()).toBe('/lesson/l0-01/complete'), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe('/lesson/l0-01/complete'));
     expect(testRouter.canGoBack()).toBe(false);
     expect(events('activity_start')).toHaveLength(1);
   });
@@ -215,7 +214,7 @@ describe('an empty part moves on by replacing itself', () => {
     await rpc.learn.setActivityProgress.mutate({ lessonId: 'l4-tea', activityKey: 'culture', done: true });
     client.setQueryData(trpc.learn.getUserProgress.queryKey({ lessonId: 'l4-tea' }), await rpc.learn.getUserProgress.query({ lessonId: 'l4-tea' }));
     const r = open('/lesson/l4-tea/grammar');
-    await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/proverbs'), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe('/lesson/l4-tea/proverbs'));
     expect(events('flow_skip')).toEqual([{ lessonId: 'l4-tea', from: 'grammar', skipped: 'culture' }]);
   });
 });
@@ -227,8 +226,8 @@ describe('finish with the write first and the choice on continue', () => {
 
   test('the completion event follows the write; continue pushes the chosen route once, with its addition', async () => {
     const r = open('/lesson/l0-02/speaking');
-    fireEvent.press(await screen.findByText('probe:active:idle', undefined, SLOW));
-    fireEvent.press(await screen.findByText('probe-continue', undefined, SLOW));
+    fireEvent.press(await screen.findByText('probe:active:idle'));
+    fireEvent.press(await screen.findByText('probe-continue'));
     await waitFor(() => expect(r.getPathname()).toBe('/lesson/l0-02/complete'));
     expect(r.getSearchParams()).toMatchObject({ testScore: '70' });
     expect(stackSize(r)).toBe(2);
@@ -238,8 +237,8 @@ describe('finish with the write first and the choice on continue', () => {
   test('a failed write sends no completion event and shows no part-complete view', async () => {
     await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
     open('/lesson/l0-02/speaking');
-    fireEvent.press(await screen.findByText('probe:active:idle', undefined, SLOW));
-    await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1), SLOW);
+    fireEvent.press(await screen.findByText('probe:active:idle'));
+    await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1));
     expect(await screen.findByText('probe:active:idle')).toBeTruthy();
     expect(events('activity_complete')).toEqual([]);
   });
@@ -249,7 +248,7 @@ test('with "shown whatever the write did", a failed write still shows the part-c
   probeOptions = { completeOnFailure: true, score: 40 };
   await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   open('/lesson/l0-02/speaking');
-  fireEvent.press(await screen.findByText('probe:active:idle', undefined, SLOW));
-  expect(await screen.findByText('probe-continue', undefined, SLOW)).toBeTruthy();
+  fireEvent.press(await screen.findByText('probe:active:idle'));
+  expect(await screen.findByText('probe-continue')).toBeTruthy();
   expect(events('activity_complete')).toEqual([{ lessonId: 'l0-02', activityKey: 'speaking', durationSec: expect.any(Number), score: 40 }]);
 });

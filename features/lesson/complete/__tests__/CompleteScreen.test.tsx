@@ -28,7 +28,6 @@ afterEach(async () => {
   client.clear();
 });
 
-const SLOW = { timeout: 8000 };
 
 async function newLearner() {
   expect((await signUp(uniqueEmail('done'), 'password123', 'Итог')).ok).toBe(true);
@@ -116,13 +115,13 @@ test('a timed run is shown, reported with its duration and cleared; a second vis
   const { userId } = await newLearner();
   await AsyncStorage.setItem(lessonStartKey('l0-02'), String(Date.now() - 125000));
   await openComplete('l0-02');
-  expect(await screen.findByTestId('time-card', undefined, SLOW)).toBeOnTheScreen();
+  expect(await screen.findByTestId('time-card')).toBeOnTheScreen();
   expect(screen.getByText(/^02:0[5-6]$/)).toBeOnTheScreen();
   expect(screen.getByText('время урока')).toBeOnTheScreen();
   // No earlier run: a record.
   expect(await screen.findByText('✨ Личный рекорд')).toBeOnTheScreen();
   await waitFor(async () => expect(await AsyncStorage.getItem(lessonStartKey('l0-02'))).toBeNull());
-  await waitFor(async () => expect(await lessonEvents(userId, 'l0-02')).toHaveLength(1), SLOW);
+  await waitFor(async () => expect(await lessonEvents(userId, 'l0-02')).toHaveLength(1));
   const [first] = await lessonEvents(userId, 'l0-02');
   expect(first!.durationMs).toBeGreaterThanOrEqual(125000);
   expect(first!.durationMs).toBeLessThan(135000);
@@ -130,7 +129,7 @@ test('a timed run is shown, reported with its duration and cleared; a second vis
   screen.unmount();
   await openComplete('l0-02');
   expect(await screen.findByText('К уровням')).toBeOnTheScreen();
-  await waitFor(async () => expect(await lessonEvents(userId, 'l0-02')).toHaveLength(2), SLOW);
+  await waitFor(async () => expect(await lessonEvents(userId, 'l0-02')).toHaveLength(2));
   expect((await lessonEvents(userId, 'l0-02'))[1]).toEqual({ lessonId: 'l0-02', durationMs: undefined });
   expect(screen.queryByTestId('time-card')).toBeNull();
 });
@@ -146,7 +145,7 @@ test.each([
   await rpc.learn.logActivity.mutate({ type: 'lesson_complete', meta: { lessonId: 'l0-02', durationMs: bestMs + 60000 } });
   await AsyncStorage.setItem(lessonStartKey('l0-02'), String(Date.now() - runMs));
   await openComplete('l0-02');
-  expect(await screen.findByText(line, undefined, SLOW)).toBeOnTheScreen();
+  expect(await screen.findByText(line)).toBeOnTheScreen();
 });
 
 test('the run is weighed against the best time before it, not against itself', async () => {
@@ -155,8 +154,8 @@ test('the run is weighed against the best time before it, not against itself', a
   await server.fault('learn.getLessonBestTime', { delayMs: 800, times: 1 });
   await AsyncStorage.setItem(lessonStartKey('l0-02'), String(Date.now() - 60000));
   await openComplete('l0-02');
-  expect(await screen.findByText('✨ Личный рекорд', undefined, SLOW)).toBeOnTheScreen();
-  await waitFor(async () => expect(await lessonEvents(userId, 'l0-02')).toHaveLength(1), SLOW);
+  expect(await screen.findByText('✨ Личный рекорд')).toBeOnTheScreen();
+  await waitFor(async () => expect(await lessonEvents(userId, 'l0-02')).toHaveLength(1));
   expect(screen.getByText('✨ Личный рекорд')).toBeOnTheScreen();
 });
 
@@ -165,17 +164,17 @@ test('a best time that cannot be read leaves the verdict at a record', async () 
   await server.fault('learn.getLessonBestTime', { code: 'INTERNAL_SERVER_ERROR' });
   await AsyncStorage.setItem(lessonStartKey('l0-02'), String(Date.now() - 60000));
   await openComplete('l0-02');
-  expect(await screen.findByText('✨ Личный рекорд', undefined, SLOW)).toBeOnTheScreen();
+  expect(await screen.findByText('✨ Личный рекорд')).toBeOnTheScreen();
 });
 
 test('all done with a next lesson: the next lesson opens, and the map is always offered', async () => {
   const { rpc } = await newLearner();
   await finishLesson(rpc, 'l0-02');
   await openComplete('l0-02');
-  expect(await screen.findByText('Урок 2 завершён!', undefined, SLOW)).toBeOnTheScreen();
+  expect(await screen.findByText('Урок 2 завершён!')).toBeOnTheScreen();
   expect(screen.getByText('Как дела?')).toBeOnTheScreen();
   expect(screen.queryByText(/Доучить остальные/)).toBeNull();
-  fireEvent.press(await screen.findByText('Следующий урок →', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Следующий урок →'));
   expect(screen).toHavePathname('/lesson/l0-03');
 });
 
@@ -185,7 +184,7 @@ test('the last lesson of the course, all done, offers only the map', async () =>
   const last = levels.flatMap((l) => l.sections.flatMap((s) => s.lessons)).at(-1)!;
   await finishLesson(rpc, last.id);
   await openComplete(last.id);
-  expect(await screen.findByText(/завершён!$/, undefined, SLOW)).toBeOnTheScreen();
+  expect(await screen.findByText(/завершён!$/)).toBeOnTheScreen();
   await act(() => new Promise((r) => setTimeout(r, 300)));
   expect(screen.queryByText('Следующий урок →')).toBeNull();
   expect(screen.queryByText(/Доучить остальные/)).toBeNull();
@@ -200,22 +199,22 @@ test('continue with the rest opens the activity under way, even after an untouch
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l0-04', activityKey: 'spread', done: true });
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l0-04', activityKey: 'culture', position: 1, total: 3 });
   await openComplete('l0-04');
-  expect(await screen.findByText('Урок 4: прошли 2 из 5 активностей', undefined, SLOW)).toBeOnTheScreen();
-  fireEvent.press(await screen.findByText('Доучить остальные (3) →', undefined, SLOW));
+  expect(await screen.findByText('Урок 4: прошли 2 из 5 активностей')).toBeOnTheScreen();
+  fireEvent.press(await screen.findByText('Доучить остальные (3) →'));
   expect(screen).toHavePathname('/lesson/l0-04/culture');
 });
 
 test('without any progress the rest is the whole flow, from its first activity', async () => {
   await newLearner();
   await openComplete('l0-04');
-  fireEvent.press(await screen.findByText('Доучить остальные (5) →', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Доучить остальные (5) →'));
   expect(screen).toHavePathname('/lesson/l0-04/spread');
 });
 
 test('a chip opens its activity, a test with its variant', async () => {
   await newLearner();
   await openComplete('l0-04');
-  await screen.findByText('Урок 4: прошли 0 из 5 активностей', undefined, SLOW);
+  await screen.findByText('Урок 4: прошли 0 из 5 активностей');
   fireEvent.press(screen.getByTestId('chip-mini'));
   expect(screen).toHavePathnameWithParams('/lesson/l0-04/test?n=mini');
 });
@@ -224,7 +223,7 @@ test('without the lesson the line drops its number and the chips show the defaul
   await newLearner();
   await server.fault('learn.getLesson', { code: 'INTERNAL_SERVER_ERROR' });
   await openComplete('l0-04');
-  expect(await screen.findByText('Прошли 0 из 9 активностей', undefined, SLOW)).toBeOnTheScreen();
+  expect(await screen.findByText('Прошли 0 из 9 активностей')).toBeOnTheScreen();
   expect(screen.getByTestId('chip-proverbs')).toBeOnTheScreen();
 });
 
@@ -232,7 +231,7 @@ test('the profile figures show once the profile answers', async () => {
   const { rpc } = await newLearner();
   await finishLesson(rpc, 'l0-02');
   await openComplete('l0-02');
-  expect(await screen.findByTestId('profile-figures', undefined, SLOW)).toBeOnTheScreen();
+  expect(await screen.findByTestId('profile-figures')).toBeOnTheScreen();
   expect(screen.getByText('✅ 1')).toBeOnTheScreen();
   expect(screen.getByText('🔥 0')).toBeOnTheScreen();
 });

@@ -30,7 +30,6 @@ jest.mock('@/features/lesson/dialogues/victory/MicroVictory', () => ({
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 const LESSON = 'l2-chat';
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
@@ -84,7 +83,7 @@ const press = (label: string) => fireEvent.press(screen.getByText(label));
 
 test('three dialogues, two with notes: both thought cards, then the part-complete view and the next activity', async () => {
   const r = open();
-  expect(await screen.findByText('В чайной', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('В чайной')).toBeTruthy();
   expect(screen.getByText('Диалог 1 из 3')).toBeTruthy();
   expect(screen.getByText('Диалоги')).toBeTruthy();
   expect(screen.getByText('Гость заходит в чайную.')).toBeTruthy();
@@ -107,7 +106,7 @@ test('three dialogues, two with notes: both thought cards, then the part-complet
   expect(screen.getByText('欢迎再来！')).toBeTruthy();
   press('Далее →');
 
-  expect(await screen.findByText('Диалоги пройдены!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Диалоги пройдены!')).toBeTruthy();
   expect(screen.queryByText(/XP/)).toBeNull();
   expect(events('dialogue_screen_complete')).toEqual([{ lessonId: LESSON, dialogueIdx: 0 }, { lessonId: LESSON, dialogueIdx: 1 }]);
   expect(events('dialogue_victory_show')).toEqual([{ lessonId: LESSON, dialogueIdx: 0 }, { lessonId: LESSON, dialogueIdx: 2 }]);
@@ -120,7 +119,7 @@ test('three dialogues, two with notes: both thought cards, then the part-complet
 
 test('each bubble stands on its speaker\'s side and plays its clip or speaks its hanzi', async () => {
   open();
-  await screen.findByText('В чайной', undefined, SLOW);
+  await screen.findByText('В чайной');
   // Each row as the texts it draws, in order: the first speaker's avatar before the bubble, the second's after it.
   const rows = () => screen.getAllByTestId(/^line-/).map((row) => [row.props.testID, ...within(row).getAllByText(/./).map((t) => t.props.children)]);
   expect(rows()).toEqual([
@@ -143,7 +142,7 @@ test('each bubble stands on its speaker\'s side and plays its clip or speaks its
 
 test('the header\'s skip records the dialogue on screen as the position and opens the next activity', async () => {
   const r = open();
-  await screen.findByText('В чайной', undefined, SLOW);
+  await screen.findByText('В чайной');
   press('Следующий диалог →');
   fireEvent.press(await screen.findByText('Далее →'));
   await screen.findByText('Диалог 2 из 3');
@@ -151,7 +150,7 @@ test('the header\'s skip records the dialogue on screen as the position and open
   await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/culture`));
   await waitFor(async () => {
     expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ activityProgress: { dialogues: { p: 1, t: 3, d: false } } });
-  }, SLOW);
+  });
 });
 
 test('the thought clips are served for the dialogues that have notes', async () => {
@@ -164,7 +163,7 @@ test('the thought clips are served for the dialogues that have notes', async () 
 test('a failed done write keeps the last page; the next press shows the note again and finishes', async () => {
   await server.fault('learn.setActivityProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   open();
-  await screen.findByText('В чайной', undefined, SLOW);
+  await screen.findByText('В чайной');
   press('Следующий диалог →');
   fireEvent.press(await screen.findByText('Далее →'));
   await screen.findByText('Сколько стоит?');
@@ -175,14 +174,14 @@ test('a failed done write keeps the last page; the next press shows the note aga
   press('Далее →');
 
   await waitFor(() => expect(events('activity_complete')).toHaveLength(1));
-  expect(await screen.findByText('Прощание', undefined, SLOW)).toBeTruthy();
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Далее →' }).props.accessibilityState).toMatchObject({ disabled: false }), SLOW);
+  expect(await screen.findByText('Прощание')).toBeTruthy();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Далее →' }).props.accessibilityState).toMatchObject({ disabled: false }));
   expect(screen.queryByText('💭 МЫСЛЬ ДИАЛОГА')).toBeNull();
 
   press('Далее →');
   expect(await screen.findByText('volley:3')).toBeTruthy();
   press('Далее →');
-  expect(await screen.findByText('Диалоги пройдены!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Диалоги пройдены!')).toBeTruthy();
   expect(events('dialogue_victory_show').map((e) => e.dialogueIdx)).toEqual([0, 2, 2]);
   expect(events('activity_complete')).toHaveLength(2);
 });
@@ -190,7 +189,7 @@ test('a failed done write keeps the last page; the next press shows the note aga
 test('a quick second press of "Следующий диалог →" moves one page and reports once', async () => {
   await cacheLesson((raw) => ({ ...raw, dialogues: raw.dialogues.map(({ victoryNote: _note, ...d }) => d) }));
   open();
-  const button = await screen.findByText('Следующий диалог →', undefined, SLOW);
+  const button = await screen.findByText('Следующий диалог →');
   act(() => {
     fireEvent.press(button);
     fireEvent.press(button);
@@ -203,10 +202,10 @@ describe('lessons shaped otherwise', () => {
   test('one dialogue without a note: no counter, "Далее →" finishes at once, no page event', async () => {
     await cacheLesson((raw) => ({ ...raw, dialogues: [raw.dialogues[1]!] }));
     open();
-    expect(await screen.findByText('Сколько стоит?', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Сколько стоит?')).toBeTruthy();
     expect(screen.queryByText(/^Диалог \d/)).toBeNull();
     press('Далее →');
-    expect(await screen.findByText('Диалоги пройдены!', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Диалоги пройдены!')).toBeTruthy();
     expect(events('dialogue_screen_complete')).toEqual([]);
     expect(events('dialogue_victory_show')).toEqual([]);
   });
@@ -217,7 +216,7 @@ describe('lessons shaped otherwise', () => {
       return { ...raw, dialogues: [0, 1, 2, 3].map((i) => ({ ...noted, id: `t${i}`, title: `Диалог номер ${i}` })) };
     });
     open();
-    await screen.findByText('Диалог номер 0', undefined, SLOW);
+    await screen.findByText('Диалог номер 0');
     const volleys: string[] = [];
     for (let i = 0; i < 4; i++) {
       press(i < 3 ? 'Следующий диалог →' : 'Далее →');
@@ -226,7 +225,7 @@ describe('lessons shaped otherwise', () => {
       if (i < 3) await screen.findByText(`Диалог номер ${i + 1}`);
     }
     expect(volleys).toEqual(['volley:1', 'volley:2', 'volley:3', 'volley:1']);
-    expect(await screen.findByText('Диалоги пройдены!', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Диалоги пройдены!')).toBeTruthy();
   });
 
   test('unreadable lines leave the title and no bubbles; pure reading hides pinyin; hanzi follow their size', async () => {
@@ -234,7 +233,7 @@ describe('lessons shaped otherwise', () => {
     await setHanziLevel(2);
     await cacheLesson((raw) => ({ ...raw, dialogues: [{ ...raw.dialogues[0]!, lines: '[{"speaker":' }, raw.dialogues[1]!] }));
     open();
-    expect(await screen.findByText('В чайной', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('В чайной')).toBeTruthy();
     expect(screen.queryAllByLabelText('Прослушать')).toHaveLength(0);
     press('Следующий диалог →');
     await screen.findByText('💭 МЫСЛЬ ДИАЛОГА');
@@ -248,14 +247,14 @@ describe('lessons shaped otherwise', () => {
   test('no dialogues: the next activity replaces this one', async () => {
     await cacheLesson((raw) => ({ ...raw, dialogues: [] }));
     const r = open();
-    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/culture`), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/culture`));
     expect(testRouter.canGoBack()).toBe(false);
   });
 
   test('opening the activity again starts on the first dialogue, whatever was saved', async () => {
     await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'dialogues', position: 2, total: 3, done: false });
     open();
-    expect(await screen.findByText('Диалог 1 из 3', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Диалог 1 из 3')).toBeTruthy();
     expect(screen.getByText('В чайной')).toBeTruthy();
   });
 });

@@ -36,7 +36,6 @@ jest.mock('@/widgets/wordCard', () => {
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 const LESSON = 'l4-07';
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
@@ -94,7 +93,7 @@ function open() {
 test('the front speaks without turning; the card turns once and speaks; the back writes and looks up the first character', async () => {
   await withGraphemes([WATER, HEART]);
   open();
-  expect(await screen.findByText('вода', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('вода')).toBeTruthy();
   expect(screen.getByText('1 / 2')).toBeTruthy();
   expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'graphemes' }]);
   // Every character of the grapheme is shown, at a size the hanzi setting does not change.
@@ -125,7 +124,7 @@ test('the front speaks without turning; the card turns once and speaks; the back
   // Each written character earns 5 XP, sent without waiting.
   fireEvent.press(screen.getByText('writer:氵:shuǐ'));
   fireEvent.press(screen.getByText('writer:氵:shuǐ'));
-  await waitFor(() => expect(calls('addXp')).resolves.toBe(2), SLOW);
+  await waitFor(() => expect(calls('addXp')).resolves.toBe(2));
 
   // Moving on writes nothing; a card without usable examples shows no usage block.
   fireEvent.press(screen.getByText('Далее →'));
@@ -142,12 +141,12 @@ test('the last card finishes: the flag, the part-complete view and the next open
   // The lesson as the server gives it: two graphemes, each with one example.
   const lesson = (await rpc.learn.getLesson.query({ lessonId: LESSON })) as { graphemeItems: { name: string }[] };
   for (const [i, g] of lesson.graphemeItems.entries()) {
-    expect(await screen.findByText(g.name, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(g.name)).toBeTruthy();
     fireEvent.press(screen.getByText('Открыть'));
     fireEvent.press(await screen.findByText('Далее →'));
     if (i === 0) expect(await screen.findByText('2 / 2')).toBeTruthy();
   }
-  expect(await screen.findByText('Графемы пройдены!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Графемы пройдены!')).toBeTruthy();
   expect(screen.getByText('+10 XP')).toBeTruthy();
   expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'graphemes', durationSec: expect.any(Number) }]);
   expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ graphemes: true });
@@ -159,13 +158,13 @@ test('a failed flag write keeps the last card; "Далее →" runs the finish 
   await withGraphemes([MOUTH]);
   await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   open();
-  fireEvent.press(await screen.findByText('Открыть', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Открыть'));
   fireEvent.press(await screen.findByText('Далее →'));
-  await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1), SLOW);
+  await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1));
   expect(await screen.findByText('Далее →')).toBeTruthy();
   expect(screen.queryByText('Графемы пройдены!')).toBeNull();
   fireEvent.press(screen.getByText('Далее →'));
-  expect(await screen.findByText('Графемы пройдены!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Графемы пройдены!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(2);
 });
 
@@ -176,6 +175,6 @@ test.each([
   await withGraphemes([WATER, HEART, MOUTH]);
   await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'graphemes', position: saved, total: 3, done: false });
   open();
-  expect(await screen.findByText(name, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(name)).toBeTruthy();
   expect(screen.getByText(counter)).toBeTruthy();
 });

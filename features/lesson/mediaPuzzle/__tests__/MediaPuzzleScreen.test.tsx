@@ -13,7 +13,6 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const SLOW = { timeout: 8000 };
 
 const learner = useLearner(server, 'media', 'Медиа');
 
@@ -29,7 +28,7 @@ const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unkn
 test('text, sound and video items in stored order, each with its task, hint and board; the finish replaces the screen', async () => {
   const r = open();
   // A text item with a task text of its own: free order, no page.
-  expect(await screen.findByText('Скажи, чем ты сейчас занят', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Скажи, чем ты сейчас занят')).toBeTruthy();
   expect(screen.getByText('1 / 5')).toBeTruthy();
   expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'media-puzzle' }]);
   expect(hint('собери предложение')).toBeTruthy();
@@ -79,7 +78,7 @@ test('text, sound and video items in stored order, each with its task, hint and 
   assemble(['你', '好']);
   fireEvent.press(await screen.findByText('Завершить'));
 
-  expect(await screen.findByText('Пазл пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Пазл пройден!')).toBeTruthy();
   expect(screen.getByText('+10 XP')).toBeTruthy();
   // The part-complete view takes the screen's place: the page is gone with it.
   expect(pages()).toEqual([]);
@@ -87,7 +86,7 @@ test('text, sound and video items in stored order, each with its task, hint and 
     expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       puzzle: true, activityProgress: { 'media-puzzle': { d: true } },
     });
-  }, SLOW);
+  });
   expect(await calls('discussionErrorsTrack')).toBe(0);
   fireEvent.press(screen.getByText('Продолжить →'));
   // The last activity of the flow: the lesson is complete.
@@ -104,7 +103,7 @@ test('a listening item with a clip plays it at normal speed and speech when slow
     videoPuzzleSentences: '',
   }));
   open();
-  fireEvent.press(await screen.findByLabelText('Прослушать', undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText('Прослушать'));
   expect(playUrl).toHaveBeenLastCalledWith('/audio/words/nihao.wav');
   fireEvent.press(screen.getByLabelText('Прослушать медленно'));
   expect(playTts).toHaveBeenLastCalledWith('你好', 0.5);
@@ -127,6 +126,6 @@ test('with only hidden items the start event is sent and the flow goes on', asyn
   }));
   const r = open();
   // The last activity of the flow: nothing is left after it.
-  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/complete`), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/complete`));
   expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'media-puzzle' }]);
 });

@@ -11,7 +11,6 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const SLOW = { timeout: 8000 };
 // Three cards: 我在家 / 我是在家, 你在哪儿 / 你哪儿在, 我不在家 / 我在不家 (pinyin only from a gloss).
 const LESSON = 'l0-09';
 
@@ -34,7 +33,7 @@ function open() {
 
 test('each card orders its variants by index and id, with hints only where a pinyin is known', async () => {
   open();
-  await screen.findAllByText('Что правильно?', undefined, SLOW);
+  await screen.findAllByText('Что правильно?');
   const variants = /^(我在家|我是在家|你在哪儿|你哪儿在|我不在家|我在不家)$/;
   const order = screen.getAllByText(variants).map((n) => n.props.children);
   expect(order).toEqual(['我在家', '我是在家', '你哪儿在', '你在哪儿', '我不在家', '我在不家']);
@@ -49,7 +48,7 @@ test('each card orders its variants by index and id, with hints only where a pin
 
 test('a wrong pick then the right one solves the card; the footer stays a count without the flag', async () => {
   open();
-  fireEvent.press(await screen.findByText('我是在家', undefined, SLOW));
+  fireEvent.press(await screen.findByText('我是在家'));
   expect(screen.getByText('Вернуться и решить!')).toBeTruthy();
   expect(screen.getByText('связка', { exact: false })).toBeTruthy();
   fireEvent.press(screen.getByText('我在家'));
@@ -60,7 +59,7 @@ test('a wrong pick then the right one solves the card; the footer stays a count 
 
 test('after "Вернуться и решить!" the footer counts as a button; leaving twice quickly leaves once with score 67 and done false', async () => {
   const r = open();
-  fireEvent.press(await screen.findByText('我是在家', undefined, SLOW));
+  fireEvent.press(await screen.findByText('我是在家'));
   fireEvent.press(screen.getByText('Вернуться и решить!'));
   // The choice is cleared: no explanation, no way back.
   expect(screen.queryByText('связка', { exact: false })).toBeNull();
@@ -78,13 +77,13 @@ test('after "Вернуться и решить!" the footer counts as a button;
     expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       activityProgress: { mistakes: { p: 2, t: 3, d: false } },
     });
-  }, SLOW);
+  });
   expect(await calls('setActivityProgress')).toBe(1);
 });
 
 test('every card solved: "Далее →" records the activity as done with score 100', async () => {
   const r = open();
-  for (const right of ['我在家', '你在哪儿', '我不在家']) fireEvent.press(await screen.findByText(right, undefined, SLOW));
+  for (const right of ['我在家', '你在哪儿', '我不在家']) fireEvent.press(await screen.findByText(right));
   // A solved card ignores further choices.
   fireEvent.press(screen.getByText('我是在家'));
   fireEvent.press(screen.getByText('Далее →'));
@@ -94,5 +93,5 @@ test('every card solved: "Далее →" records the activity as done with scor
     expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       activityProgress: { mistakes: { p: 3, t: 3, d: true } },
     });
-  }, SLOW);
+  });
 });

@@ -14,7 +14,6 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const SLOW = { timeout: 8000 };
 const LESSON = 'l4-06';
 
 const learner = useLearner(server, 'puzzle', 'Пазл');
@@ -54,7 +53,7 @@ describe('the plain puzzle', () => {
   test('a wrong assembly is recorded and shown, the next item goes on, the last one finishes to the audio puzzle', async () => {
     const r = open(`/lesson/${LESSON}/puzzle`);
     // Two plain items: the hidden one and the listening items stay out.
-    expect(await screen.findByText('Я студент', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Я студент')).toBeTruthy();
     expect(screen.getByText('1 / 2')).toBeTruthy();
     expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'puzzle' }]);
     expect(screen.getByText('Нажимай на слова снизу...')).toBeTruthy();
@@ -71,7 +70,7 @@ describe('the plain puzzle', () => {
       expect((await learner.rpc.learn.discussionErrorsRecent.query()).errors).toEqual([
         expect.objectContaining({ source: 'puzzle', lessonId: LESSON, expected: '我是学生', actual: '是我学生', context: 'Я студент' }),
       ]);
-    }, SLOW);
+    });
 
     fireEvent.press(screen.getByText('Продолжить →'));
     expect(await screen.findByText('Он учитель')).toBeTruthy();
@@ -82,7 +81,7 @@ describe('the plain puzzle', () => {
     expect(screen.queryByText('Правильно: ')).toBeNull();
 
     fireEvent.press(screen.getByText('Завершить'));
-    expect(await screen.findByText('Пазл пройден!', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Пазл пройден!')).toBeTruthy();
     expect(screen.getByText('+5 XP')).toBeTruthy();
     expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'puzzle', durationSec: expect.any(Number) }]);
     expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ puzzle: true, activityProgress: {} });
@@ -100,7 +99,7 @@ describe('the plain puzzle', () => {
       videoPuzzleSentences: JSON.stringify([{ chinese: '再 见', pinyin: 'zài jiàn', russian: 'Пока' }]),
     }));
     open(`/lesson/${LESSON}/puzzle`);
-    fireEvent.press(await screen.findByLabelText('Прослушать', undefined, SLOW));
+    fireEvent.press(await screen.findByLabelText('Прослушать'));
     expect(playUrl).toHaveBeenLastCalledWith('/audio/words/nihao.wav');
     assemble(['你', '好']);
     fireEvent.press(screen.getByText('Проверить'));
@@ -115,17 +114,17 @@ describe('the plain puzzle', () => {
     await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
     await cacheLesson((raw) => ({ ...raw, puzzleSentences: JSON.stringify([{ chinese: '好', pinyin: 'hǎo', russian: 'Хорошо' }]) }));
     open(`/lesson/${LESSON}/puzzle`);
-    await screen.findByText('Хорошо', undefined, SLOW);
+    await screen.findByText('Хорошо');
     assemble(['好']);
     fireEvent.press(screen.getByText('Проверить'));
     // One item: the last at once.
     fireEvent.press(await screen.findByText('Завершить'));
-    await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1), SLOW);
+    await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1));
     expect(await screen.findByText('Завершить')).toBeTruthy();
     expect(screen.queryByText('Пазл пройден!')).toBeNull();
 
     fireEvent.press(screen.getByText('Завершить'));
-    expect(await screen.findByText('Пазл пройден!', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Пазл пройден!')).toBeTruthy();
     expect(events('activity_complete')).toHaveLength(2);
     expect(await calls('updateProgress')).toBe(2);
   });
@@ -133,7 +132,7 @@ describe('the plain puzzle', () => {
   test('a lesson that comes back with fewer items than the learner\'s place goes on from its last item', async () => {
     await learner.rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'puzzle', position: 1, total: 2, done: false });
     open(`/lesson/${LESSON}/puzzle`);
-    expect(await screen.findByText('Он учитель', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Он учитель')).toBeTruthy();
     expect(screen.getByText('2 / 2')).toBeTruthy();
     await act(async () => {
       await cacheLesson((raw) => ({ ...raw, puzzleSentences: JSON.stringify([{ chinese: '我 是 学生', pinyin: 'wǒ shì xué sheng', russian: 'Я студент' }]) }), false);
@@ -152,7 +151,7 @@ describe('the plain puzzle', () => {
       videoPuzzleSentences: 'not json',
     }));
     const r = open(`/lesson/${LESSON}/puzzle`);
-    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/audio-puzzle`), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/audio-puzzle`));
     expect(events('activity_start')[0]).toEqual({ lessonId: LESSON, activityKey: 'puzzle' });
   });
 });
@@ -160,7 +159,7 @@ describe('the plain puzzle', () => {
 describe('the listening puzzle', () => {
   test('fixed slots in sentence order, the two speeds, no mistake record, and its own done entry with the flag', async () => {
     const r = open(`/lesson/${LESSON}/audio-puzzle`);
-    fireEvent.press(await screen.findByLabelText('Прослушать', undefined, SLOW));
+    fireEvent.press(await screen.findByLabelText('Прослушать'));
     // No text of the task: neither the Chinese nor the Russian.
     expect(screen.queryByText('Я студент')).toBeNull();
     expect(playUrl).toHaveBeenLastCalledWith('/audio/sentences/wo-shi-xuesheng.wav', 1);
@@ -181,12 +180,12 @@ describe('the listening puzzle', () => {
     assemble(['你', '喜欢', '茶']);
     fireEvent.press(screen.getByText('Проверить'));
     fireEvent.press(await screen.findByText('Завершить'));
-    expect(await screen.findByText('Аудио-пазл пройден!', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Аудио-пазл пройден!')).toBeTruthy();
     await waitFor(async () => {
       expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
         puzzle: true, activityProgress: { 'audio-puzzle': { d: true } },
       });
-    }, SLOW);
+    });
     expect(await calls('discussionErrorsTrack')).toBe(0);
     fireEvent.press(screen.getByText('Продолжить →'));
     await waitFor(() => expect(r.getPathnameWithParams()).toBe(`/lesson/${LESSON}/test?n=1`));

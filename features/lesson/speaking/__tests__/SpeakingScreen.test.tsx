@@ -32,7 +32,6 @@ jest.mock('@/lib/speech', () => ({
 const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
 const appGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
 let client: QueryClient;
@@ -96,22 +95,22 @@ async function lessonWith(lessonId: string, fields: Record<string, unknown>) {
 const phrases = (...chinese: string[]) => JSON.stringify(chinese.map((c) => ({ chinese: c, pinyin: '', russian: `перевод ${c}` })));
 
 async function recordTake() {
-  fireEvent.press(await screen.findByLabelText('Записать', undefined, SLOW));
-  fireEvent.press(await screen.findByLabelText('Остановить запись', undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText('Записать'));
+  fireEvent.press(await screen.findByLabelText('Остановить запись'));
 }
 
-const pressContinue = async () => fireEvent.press(await screen.findByText('Продолжить →', undefined, SLOW));
+const pressContinue = async () => fireEvent.press(await screen.findByText('Продолжить →'));
 
 test('the lesson\'s phrases: a scored take, its marks, moving on, the finish and the score passed on', async () => {
   await signedIn();
   const r = open('/lesson/l4-01/speaking?testScore=85');
-  expect(await screen.findByText('1 / 3', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('1 / 3')).toBeTruthy();
   expect(screen.getByText('С Праздником весны!')).toBeTruthy();
   expect(screen.getByText('Разговор')).toBeTruthy();
   expect(events('activity_start')).toEqual([{ lessonId: 'l4-01', activityKey: 'speaking' }]);
 
   await recordTake();
-  expect(await screen.findByText('отлично', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('отлично')).toBeTruthy();
   expect(screen.getByText('100%')).toBeTruthy();
   expect(events('pronunciation_attempt')).toEqual([{ lessonId: 'l4-01', score: 100, phrase: '春节快乐！' }]);
   const sent = await server.control<{ hint: string; fileName: string }[]>('transcribe-log');
@@ -127,7 +126,7 @@ test('the lesson\'s phrases: a scored take, its marks, moving on, the finish and
   await pressContinue();
   expect(await screen.findByText('3 / 3')).toBeTruthy();
   fireEvent.press(screen.getByText('Завершить урок'));
-  expect(await screen.findByText('Говорение пройдено!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Говорение пройдено!')).toBeTruthy();
   expect(screen.getByText('+20 XP')).toBeTruthy();
   expect(events('activity_complete')).toEqual([{ lessonId: 'l4-01', activityKey: 'speaking', durationSec: expect.any(Number) }]);
   expect(await rpc.learn.getUserProgress.query({ lessonId: 'l4-01' })).toMatchObject({ speaking: true });
@@ -141,23 +140,23 @@ test('a poor take: its score in grey, "попробуй ещё", and a mistake r
   await queue({ text: '春天' });
   open('/lesson/l4-01/speaking');
   await recordTake();
-  expect(await screen.findByText('попробуй ещё', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('попробуй ещё')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByText('25%').props.style).color).toBe('#9ca3af');
   await waitFor(async () => expect((await rpc.learn.discussionErrorsRecent.query()).errors).toEqual([
     expect.objectContaining({ source: 'speaking', lessonId: 'l4-01', expected: '春节快乐！', actual: '春天', context: 'С Праздником весны!' }),
-  ]), SLOW);
+  ]));
 });
 
 test('the marks of a take: heard hanzi green, the missing one and the punctuation white', async () => {
   await signedIn();
   await queue({ text: '我很好谢' });
   open('/lesson/l1-05/speaking');
-  await screen.findByText('1 / 10', undefined, SLOW);
+  await screen.findByText('1 / 10');
   await pressContinue();
   await pressContinue();
   expect(await screen.findByText('3 / 10')).toBeTruthy();
   await recordTake();
-  expect(await screen.findByText('отлично', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('отлично')).toBeTruthy();
   expect(screen.getByText('80%')).toBeTruthy();
   const spans = within(screen.getByTestId('speaking-phrase')).getAllByText(/./).filter((t) => t.props.children.length === 1);
   expect(spans.map((t) => `${t.props.children}:${StyleSheet.flatten(t.props.style).color}`)).toEqual([
@@ -170,7 +169,7 @@ test('a failure reply shows the server\'s reason; the take can still be heard', 
   await queue({ status: 502, error: 'Распознавание недоступно' });
   open('/lesson/l4-01/speaking');
   await recordTake();
-  expect(await screen.findByText('Распознавание недоступно', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Распознавание недоступно')).toBeTruthy();
   expect(events('error')).toEqual([{ context: 'transcribe', message: 'HTTP 502: Распознавание недоступно' }]);
   fireEvent.press(screen.getByLabelText('Услышать себя'));
   expect(playUrl).toHaveBeenCalledWith(fake.takes.at(-1)!.uri);
@@ -180,7 +179,7 @@ test('a refused microphone says so, and the reference sounds at both speeds', as
   await signedIn();
   fake.planPermission('denied');
   open('/lesson/l4-01/speaking');
-  fireEvent.press(await screen.findByLabelText('Записать', undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText('Записать'));
   expect(await screen.findByText('Нет доступа к микрофону')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Прослушать оригинал'));
   fireEvent.press(screen.getByLabelText('Медленное произношение'));
@@ -191,7 +190,7 @@ test('without phrases of its own: the built-in ones and the words, and a stored 
   await signedIn();
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l1-05', activityKey: 'speaking', position: 3, total: 10, done: false });
   open('/lesson/l1-05/speaking');
-  expect(await screen.findByText('1 / 10', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('1 / 10')).toBeTruthy();
   expect(screen.getByText('Привет!')).toBeTruthy();
   for (let i = 2; i <= 6; i++) {
     await pressContinue();
@@ -209,7 +208,7 @@ test.each([
   await signedIn();
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l4-01', activityKey: 'speaking', position, total: 3, done: false });
   open('/lesson/l4-01/speaking');
-  expect(await screen.findByText(shown, undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText(shown)).toBeTruthy();
 });
 
 test('phrases that disappear while the screen is open leave it on the last one, not broken', async () => {
@@ -217,7 +216,7 @@ test('phrases that disappear while the screen is open leave it on the last one, 
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l4-01', activityKey: 'speaking', position: 2, total: 3, done: false });
   await lessonWith('l4-01', {});
   open('/lesson/l4-01/speaking');
-  expect(await screen.findByText('3 / 3', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('3 / 3')).toBeTruthy();
   const raw = client.getQueryData(trpc.learn.getLesson.queryKey({ lessonId: 'l4-01' })) as Record<string, unknown>;
   act(() => client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: 'l4-01' }), { ...raw, speakingPhrases: phrases('你好！') } as never));
   expect(await screen.findByText('1 / 1')).toBeTruthy();
@@ -233,15 +232,15 @@ test.each([
   await lessonWith('l1-01', { activityFlow: flow, speakingPhrases: phrases('妈妈好！') });
   const r = open(`/lesson/l1-01/speaking${query}`);
   // A single phrase: the finish is offered at once.
-  fireEvent.press(await screen.findByText('Завершить урок', undefined, SLOW));
-  fireEvent.press(await screen.findByText('Продолжить →', undefined, SLOW));
+  fireEvent.press(await screen.findByText('Завершить урок'));
+  fireEvent.press(await screen.findByText('Продолжить →'));
   await waitFor(() => expect(r.getPathnameWithParams()).toBe(expected));
 });
 
 test('a double tap on "Продолжить →" moves on by one phrase', async () => {
   await signedIn();
   open('/lesson/l4-01/speaking');
-  const next = await screen.findByText('Продолжить →', undefined, SLOW);
+  const next = await screen.findByText('Продолжить →');
   act(() => {
     fireEvent.press(next);
     fireEvent.press(next);
@@ -254,12 +253,12 @@ test('a double tap on "Завершить урок" sends one write', async () =
   await signedIn();
   await lessonWith('l1-01', { speakingPhrases: phrases('你好！') });
   open('/lesson/l1-01/speaking');
-  const finish = await screen.findByText('Завершить урок', undefined, SLOW);
+  const finish = await screen.findByText('Завершить урок');
   act(() => {
     fireEvent.press(finish);
     fireEvent.press(finish);
   });
-  expect(await screen.findByText('Говорение пройдено!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Говорение пройдено!')).toBeTruthy();
   expect(await calls('updateProgress')).toBe(1);
 });
 
@@ -268,11 +267,11 @@ test('a failed write shows "Не удалось сохранить"; a new press
   await server.failNext('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR' });
   await lessonWith('l1-01', { speakingPhrases: phrases('你好！') });
   open('/lesson/l1-01/speaking');
-  fireEvent.press(await screen.findByText('Завершить урок', undefined, SLOW));
-  expect(await screen.findByText('Не удалось сохранить', undefined, SLOW)).toBeTruthy();
+  fireEvent.press(await screen.findByText('Завершить урок'));
+  expect(await screen.findByText('Не удалось сохранить')).toBeTruthy();
   expect(screen.queryByText('Говорение пройдено!')).toBeNull();
   fireEvent.press(screen.getByText('Завершить урок'));
-  expect(await screen.findByText('Говорение пройдено!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Говорение пройдено!')).toBeTruthy();
   expect(await calls('updateProgress')).toBe(2);
   expect(events('activity_complete')).toHaveLength(2);
 });
@@ -280,7 +279,7 @@ test('a failed write shows "Не удалось сохранить"; a new press
 test('continue while recording moves on and throws the take away', async () => {
   await signedIn();
   open('/lesson/l4-01/speaking');
-  fireEvent.press(await screen.findByLabelText('Записать', undefined, SLOW));
+  fireEvent.press(await screen.findByLabelText('Записать'));
   await screen.findByText('скажи и нажми снова');
   await pressContinue();
   expect(await screen.findByText('2 / 3')).toBeTruthy();
@@ -297,8 +296,8 @@ describe('the administrator\'s phrase hide', () => {
     open('/lesson/l0-01/speaking');
     await pressContinue();
     expect(await screen.findByText('2 / 2')).toBeTruthy();
-    fireEvent.press(await screen.findByText(HIDE, undefined, SLOW));
-    expect(await screen.findByText('1 / 1', undefined, SLOW)).toBeTruthy();
+    fireEvent.press(await screen.findByText(HIDE));
+    expect(await screen.findByText('1 / 1')).toBeTruthy();
     expect(screen.getByText('Привет!')).toBeTruthy();
     const lesson = await rpc.learn.getLesson.query({ lessonId: 'l0-01' });
     expect(JSON.parse(lesson.speakingPhrases).map((p: { chinese: string }) => p.chinese)).toEqual(['你 好']);
@@ -308,9 +307,9 @@ describe('the administrator\'s phrase hide', () => {
     await signedIn('admin');
     await setTeacherMode(true);
     open('/lesson/l0-02/speaking');
-    expect(await screen.findByText('1 / 2', undefined, SLOW)).toBeTruthy();
-    fireEvent.press(await screen.findByText(HIDE, undefined, SLOW));
-    expect(await screen.findByText('1 / 1', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('1 / 2')).toBeTruthy();
+    fireEvent.press(await screen.findByText(HIDE));
+    expect(await screen.findByText('1 / 1')).toBeTruthy();
     expect(screen.getByText('У меня всё хорошо')).toBeTruthy();
   });
 
@@ -322,10 +321,10 @@ describe('the administrator\'s phrase hide', () => {
     await signedIn(role);
     await setTeacherMode(teacher);
     open(url);
-    expect(await screen.findByText(counter, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(counter)).toBeTruthy();
     // With teacher mode on, the answer is known once the user record has come.
     if (teacher) {
-      await waitFor(async () => expect((await server.requests()).slice(seenBefore).some((q) => q.path.startsWith('/api/trpc/user.me'))).toBe(true), SLOW);
+      await waitFor(async () => expect((await server.requests()).slice(seenBefore).some((q) => q.path.startsWith('/api/trpc/user.me'))).toBe(true));
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     }
     expect(screen.queryByText(HIDE)).toBeNull();

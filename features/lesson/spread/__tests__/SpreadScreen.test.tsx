@@ -20,7 +20,6 @@ jest.mock('@/lib/speech', () => ({
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 const LESSON = 'l0-11';
 const WIDTH = Dimensions.get('window').width;
 // The scroll view of the test renderer: one mocked scrollTo shared by every instance.
@@ -89,7 +88,7 @@ const spreadEntry = async () => ((await rpc.learn.getUserProgress.query({ lesson
 
 test('the lesson lays out as words, sentences and one page per rule, with a chip for each kind', async () => {
   await open();
-  expect(await screen.findByText('Слова урока', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Слова урока')).toBeTruthy();
   expect(screen.getByText('Диалоги-разговор')).toBeTruthy();
   expect(screen.getByText('Правило 1 из 2')).toBeTruthy();
   expect(screen.getByText('Правило 2 из 2')).toBeTruthy();
@@ -103,7 +102,7 @@ test.each([
   ['Диалоги', 1],
 ])('the chip %s scrolls to the first page of its kind; at rest there the chip lights and the skip button keeps that page', async (name, page) => {
   const r = await open();
-  await screen.findByText('Слова урока', undefined, SLOW);
+  await screen.findByText('Слова урока');
   fireEvent.press(chip(name));
   expect(lastScroll()).toEqual({ x: page * WIDTH, y: 0, animated: true });
   // The position follows only the page at rest.
@@ -113,13 +112,13 @@ test.each([
   expect(chip('Слова').props.accessibilityState.selected).toBe(false);
 
   fireEvent.press(screen.getByLabelText('Запомнить и идти дальше'));
-  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/vocabulary`), SLOW);
-  await waitFor(async () => expect(await spreadEntry()).toEqual({ p: page, t: 4, d: false }), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/vocabulary`));
+  await waitFor(async () => expect(await spreadEntry()).toEqual({ p: page, t: 4, d: false }));
 });
 
 test('"Далее →" pages forward one page at a time, and on the last page finishes, records and hands over', async () => {
   const r = await open();
-  await screen.findByText('Слова урока', undefined, SLOW);
+  await screen.findByText('Слова урока');
   for (const page of [1, 2, 3]) {
     fireEvent.press(screen.getByText('Далее →'));
     expect(lastScroll()).toEqual({ x: page * WIDTH, y: 0, animated: true });
@@ -127,22 +126,22 @@ test('"Далее →" pages forward one page at a time, and on the last page fi
   }
   expect(events('activity_complete')).toEqual([]);
   fireEvent.press(screen.getByText('Далее →'));
-  expect(await screen.findByText('Теория пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Теория пройдена!')).toBeTruthy();
   expect(screen.getByText('+10 XP')).toBeTruthy();
   expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'spread', durationSec: expect.any(Number) }]);
   expect(await spreadEntry()).toEqual({ p: 4, t: 4, d: true });
 
   fireEvent.press(screen.getByText('Продолжить →'));
-  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/vocabulary`), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/vocabulary`));
   expect(testRouter.canGoBack()).toBe(true);
 });
 
 test('with a single page the first press finishes', async () => {
   await open({ edit: (raw) => ({ ...raw, vocabulary: [], dialogues: [], speakingPhrases: '', grammarRules: (raw.grammarRules as unknown[]).slice(0, 1) }) });
-  expect(await screen.findByText('Правило 1 из 1', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Правило 1 из 1')).toBeTruthy();
   expect(chip('Правила 1')).toBeTruthy();
   fireEvent.press(screen.getByText('Далее →'));
-  expect(await screen.findByText('Теория пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Теория пройдена!')).toBeTruthy();
   expect(scrollTo).not.toHaveBeenCalled();
   expect(await spreadEntry()).toEqual({ p: 1, t: 1, d: true });
 });
@@ -150,14 +149,14 @@ test('with a single page the first press finishes', async () => {
 test('a failed write shows the alert and keeps the last page; the next press runs the whole finish again', async () => {
   await server.fault('learn.setActivityProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   await open({ edit: (raw) => ({ ...raw, dialogues: [], speakingPhrases: '', grammarRules: [] }) });
-  await screen.findByText('Слова урока', undefined, SLOW);
+  await screen.findByText('Слова урока');
   fireEvent.press(screen.getByText('Далее →'));
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Не сохранилось', 'Проверь сеть и нажми «Далее» ещё раз'), SLOW);
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Не сохранилось', 'Проверь сеть и нажми «Далее» ещё раз'));
   expect(await screen.findByText('Далее →')).toBeTruthy();
   expect(screen.queryByText('Теория пройдена!')).toBeNull();
 
   fireEvent.press(screen.getByText('Далее →'));
-  expect(await screen.findByText('Теория пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Теория пройдена!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(2);
   expect(showAlert).toHaveBeenCalledTimes(1);
 });
@@ -165,14 +164,14 @@ test('a failed write shows the alert and keeps the last page; the next press run
 test('while the write is pending the button reads "Сохранение..." and a second press does nothing', async () => {
   await server.fault('learn.setActivityProgress', { delayMs: 600, times: 1 });
   await open({ edit: (raw) => ({ ...raw, dialogues: [], speakingPhrases: '', grammarRules: [] }) });
-  const button = await screen.findByText('Далее →', undefined, SLOW);
+  const button = await screen.findByText('Далее →');
   act(() => {
     fireEvent.press(button);
     fireEvent.press(button);
   });
   expect(await screen.findByText('Сохранение...')).toBeTruthy();
   fireEvent.press(screen.getByText('Сохранение...'));
-  expect(await screen.findByText('Теория пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Теория пройдена!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(1);
 });
 
@@ -184,7 +183,7 @@ describe('resuming', () => {
   ])('a stored position of %s', async (_, position, lit, jump) => {
     await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'spread', position, total: 4 });
     await open({ edit: (raw) => raw });
-    await screen.findByText('Слова урока', undefined, SLOW);
+    await screen.findByText('Слова урока');
     await waitFor(() => expect(chip(lit).props.accessibilityState.selected).toBe(true));
     expect(lastScroll()).toEqual(jump);
     expect(scrollTo.mock.calls.length).toBe(jump ? 1 : 0);
@@ -193,7 +192,7 @@ describe('resuming', () => {
 
 test('when the pages shrink under the position, the last page stands in and the finish counts what remains', async () => {
   await open({ edit: (raw) => raw });
-  await screen.findByText('Слова урока', undefined, SLOW);
+  await screen.findByText('Слова урока');
   restOn(3);
   expect(chip('Правила 2').props.accessibilityState.selected).toBe(true);
 
@@ -205,7 +204,7 @@ test('when the pages shrink under the position, the last page stands in and the 
   expect(await screen.findByText('Правила 1')).toBeTruthy();
   expect(chip('Правила 1').props.accessibilityState.selected).toBe(true);
   fireEvent.press(screen.getByText('Далее →'));
-  expect(await screen.findByText('Теория пройдена!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Теория пройдена!')).toBeTruthy();
   expect(await spreadEntry()).toEqual({ p: 3, t: 3, d: true });
 });
 
@@ -214,19 +213,19 @@ describe('a lesson with nothing to lay out', () => {
 
   test('is replaced by the next open activity, leaving no entry behind', async () => {
     const r = await open({ edit: nothing });
-    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/vocabulary`), SLOW);
+    await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/vocabulary`));
     expect(testRouter.canGoBack()).toBe(false);
     expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'spread' }]);
   });
 
   test('held in the cache while the server has content, it waits for the refetch and shows the pages', async () => {
     const r = await open({ edit: nothing, refetch: true });
-    expect(await screen.findByText('Слова урока', undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Слова урока')).toBeTruthy();
     expect(r.getPathname()).toBe(`/lesson/${LESSON}/spread`);
   });
 });
 
 test('a lesson the server does not have reads "Урок не найден"', async () => {
   await open({ lessonId: 'no-such-lesson' });
-  expect(await screen.findByText('Урок не найден', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Урок не найден')).toBeTruthy();
 });

@@ -24,7 +24,6 @@ jest.mock('@/lib/speech', () => ({
 
 useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 let client: QueryClient;
 
 beforeEach(async () => {
@@ -102,7 +101,7 @@ describe('the sentences page', () => {
   const VOCAB = [word('你', 'nǐ', 'ты'), word('你好', 'nǐ hǎo', 'привет'), word('好', 'hǎo', 'хороший')];
 
   /** The saved-word list has come from the server. */
-  const listLoaded = () => waitFor(() => expect(client.getQueryCache().getAll().some((q) => q.state.status === 'success')).toBe(true), SLOW);
+  const listLoaded = () => waitFor(() => expect(client.getQueryCache().getAll().some((q) => q.state.status === 'success')).toBe(true));
 
   beforeEach(async () => {
     store.__reset();
@@ -119,16 +118,16 @@ describe('the sentences page', () => {
     fireEvent.press(marked);
     expect(await screen.findByText('привет')).toBeTruthy();
     fireEvent.press(screen.getByText(SAVE_GLYPH));
-    expect(await screen.findByText(REMOVE_GLYPH, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(REMOVE_GLYPH)).toBeTruthy();
     const saved = await createTrpcClient().learn.getSavedWords.query({ source: 'lessons' });
     expect(saved.map((w) => [w.simplified, w.pinyin, w.definition])).toEqual([['你好', 'nǐ hǎo', 'привет']]);
 
     // Reopened after the list came back from the server, the word still shows saved; removing it shows it unsaved.
     fireEvent.press(screen.getByText('Закрыть'));
     fireEvent.press(screen.getByText('你好'));
-    expect(await screen.findByText(REMOVE_GLYPH, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(REMOVE_GLYPH)).toBeTruthy();
     fireEvent.press(screen.getByText(REMOVE_GLYPH));
-    expect(await screen.findByText(SAVE_GLYPH, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(SAVE_GLYPH)).toBeTruthy();
   });
 
   test('a sentence is heard by the same rule', async () => {
@@ -144,6 +143,6 @@ describe('the sentences page', () => {
     render(<SpreadSentences items={[{ hanzi: '我很好', pinyin: 'wǒ hěn hǎo', ru: 'Хорошо' }]} vocab={VOCAB} />, { wrapper });
     await listLoaded();
     fireEvent.press(screen.getByText('好'));
-    expect(await screen.findByText(REMOVE_GLYPH, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(REMOVE_GLYPH)).toBeTruthy();
   });
 });

@@ -15,7 +15,6 @@ jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTt
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = useDevServer();
-const SLOW = { timeout: 8000 };
 const LESSON = 'l4-06';
 
 const learner = useLearner(server, 'test', 'Тест');
@@ -49,7 +48,7 @@ const option = (text: string) => screen.getAllByText(text).at(-1)!;
 async function answerAll(questions: TestQuestion[], wrongAt: number[], from = 0) {
   for (const [i, q] of questions.entries()) {
     if (i < from) continue;
-    await screen.findByText(`${i + 1} / ${questions.length}`, undefined, SLOW);
+    await screen.findByText(`${i + 1} / ${questions.length}`);
     fireEvent.press(option(wrongAt.includes(i) ? wrongOf(q) : q.correct));
     fireEvent.press(await screen.findByText('Продолжить →'));
   }
@@ -58,7 +57,7 @@ async function answerAll(questions: TestQuestion[], wrongAt: number[], from = 0)
 test('test 1: verdicts, the answer events, one mistake record, the score stored, then the next activity', async () => {
   const questions = await questionsOf('1');
   const r = open(`/lesson/${LESSON}/test?n=1`);
-  await screen.findByText('1 / 6', undefined, SLOW);
+  await screen.findByText('1 / 6');
   expect(screen.getByText('Тест 1')).toBeTruthy();
 
   const first = questions[0]!;
@@ -71,7 +70,7 @@ test('test 1: verdicts, the answer events, one mistake record, the score stored,
   fireEvent.press(screen.getByText('Продолжить →'));
 
   await answerAll(questions, [], 1);
-  expect(await screen.findByText('Тест 1 пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Тест 1 пройден!')).toBeTruthy();
   expect(screen.getByText('+10 XP')).toBeTruthy();
   expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'test' }]);
   expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'test', score: 83, durationSec: expect.any(Number) }]);
@@ -97,9 +96,9 @@ test.each([
   }
   const questions = await questionsOf('mini');
   const r = open(`/lesson/${LESSON}/test?n=mini`);
-  expect(await screen.findByText('Быстрый тест', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Быстрый тест')).toBeTruthy();
   await answerAll(questions, [3]);
-  expect(await screen.findByText('Мини-тест пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Мини-тест пройден!')).toBeTruthy();
   expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 75 });
   fireEvent.press(screen.getByText('Продолжить →'));
   await waitFor(() => expect(r.getPathnameWithParams()).toBe(expected));
@@ -108,7 +107,7 @@ test.each([
 test('a double tap on "Продолжить →" moves on by one question', async () => {
   const questions = await questionsOf('2');
   open(`/lesson/${LESSON}/test?n=2`);
-  await screen.findByText('1 / 5', undefined, SLOW);
+  await screen.findByText('1 / 5');
   fireEvent.press(option(questions[0]!.correct));
   const next = await screen.findByText('Продолжить →');
   act(() => {
@@ -124,14 +123,14 @@ test('a failed score write is no pass: "Ошибка" with the message, and the 
   const questions = await questionsOf('mini');
   open(`/lesson/${LESSON}/test?n=mini`);
   await answerAll(questions, []);
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'База недоступна', expect.any(Array)), SLOW);
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', 'База недоступна', expect.any(Array)));
   expect(screen.queryByText('Мини-тест пройден!')).toBeNull();
   expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toBeNull();
 
   // The alert's own retry sends the same score again.
   const retry = (showAlert as jest.Mock).mock.calls[0]![2].find((b: { text: string }) => b.text === 'Повторить');
   act(() => retry.onPress());
-  expect(await screen.findByText('Мини-тест пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Мини-тест пройден!')).toBeTruthy();
   expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 100 });
   expect(await calls('saveTestScore')).toBe(2);
   expect(events('activity_complete')).toHaveLength(1);
@@ -143,15 +142,15 @@ test('after a failed write the screen offers the save itself', async () => {
   const questions = await questionsOf('mini');
   open(`/lesson/${LESSON}/test?n=mini`);
   await answerAll(questions, [0]);
-  fireEvent.press(await screen.findByText('Сохранить ещё раз', undefined, SLOW));
-  expect(await screen.findByText('Мини-тест пройден!', undefined, SLOW)).toBeTruthy();
+  fireEvent.press(await screen.findByText('Сохранить ещё раз'));
+  expect(await screen.findByText('Мини-тест пройден!')).toBeTruthy();
   expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ miniTestScore: 75 });
 });
 
 test('without n it is test 1; a Chinese question speaks and its Russian options have no hints', async () => {
   const questions = await questionsOf('1');
   open(`/lesson/${LESSON}/test`);
-  await screen.findByText('1 / 6', undefined, SLOW);
+  await screen.findByText('1 / 6');
   // The first question is in Russian with Chinese options: no speaker, a hint per option.
   expect(screen.queryByLabelText('Прослушать вопрос')).toBeNull();
   expect(screen.getAllByText('💡')).toHaveLength(questions[0]!.options.length);
@@ -173,7 +172,7 @@ test('a lesson without questions moves on to the next open activity', async () =
   learner.client.setQueryDefaults(trpc.learn.getTestQuestions.queryKey({ lessonId: LESSON, testNumber: '1' }), { staleTime: Infinity });
   learner.client.setQueryData(trpc.learn.getTestQuestions.queryKey({ lessonId: LESSON, testNumber: '1' }), [] as never);
   const r = open(`/lesson/${LESSON}/test?n=1`);
-  await waitFor(() => expect(r.getPathnameWithParams()).toBe(`/lesson/${LESSON}/test?n=mini`), SLOW);
+  await waitFor(() => expect(r.getPathnameWithParams()).toBe(`/lesson/${LESSON}/test?n=mini`));
   // Sent before the move (the mini test that takes the place sends its own).
   expect(events('activity_start')[0]).toEqual({ lessonId: LESSON, activityKey: 'test' });
 });

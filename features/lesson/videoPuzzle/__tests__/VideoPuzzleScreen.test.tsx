@@ -14,7 +14,6 @@ jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), tr
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null), playUrl: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const SLOW = { timeout: 8000 };
 const NORMAL = 'setRate(1);true';
 const HALF = 'setRate(0.5);true';
 const PAUSE = 'pauseVideo();true';
@@ -32,7 +31,7 @@ const cacheLesson = (edit: (raw: Record<string, unknown>) => Record<string, unkn
 test('each video item plays its own clip at the speed chosen; the finish lays its view over the page; leaving pauses the clip', async () => {
   const r = open();
   // The video items of both lists in stored order: the one among the plain sentences first.
-  expect(await screen.findByText('1 / 3', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('1 / 3')).toBeTruthy();
   expect(events('activity_start')).toEqual([{ lessonId: LESSON, activityKey: 'video-puzzle' }]);
   expect(screen.getByText('посмотри видео и собери', { exact: false })).toBeTruthy();
   expect(source(onlyPage().html)).toBe(clip('wo-xihuan-kan-dianying'));
@@ -65,7 +64,7 @@ test('each video item plays its own clip at the speed chosen; the finish lays it
   assemble(['你', '好']);
   fireEvent.press(await screen.findByText('Завершить'));
 
-  expect(await screen.findByText('Видео-пазл пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Видео-пазл пройден!')).toBeTruthy();
   expect(screen.getByText('+5 XP')).toBeTruthy();
   // The page stays beneath the layer, neither reloaded nor paused; the verdict panel is gone.
   expect(source(onlyPage().html)).toBe(clip('ni-hao'));
@@ -77,7 +76,7 @@ test('each video item plays its own clip at the speed chosen; the finish lays it
     expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({
       puzzle: true, activityProgress: { 'video-puzzle': { d: true } },
     });
-  }, SLOW);
+  });
   expect(await calls('discussionErrorsTrack')).toBe(0);
 
   fireEvent.press(screen.getByText('Продолжить →'));
@@ -88,7 +87,7 @@ test('each video item plays its own clip at the speed chosen; the finish lays it
 
 test('skipping away pauses the clip; coming back does not start it again', async () => {
   const r = open();
-  await screen.findByText('1 / 3', undefined, SLOW);
+  await screen.findByText('1 / 3');
   fireEvent.press(screen.getByLabelText('Смотреть'));
   fireEvent.press(screen.getByLabelText('Запомнить и идти дальше'));
   await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/media-puzzle`));
@@ -106,18 +105,18 @@ test('a failed flag write tells its message in an alert and keeps "Заверш�
   }));
   await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', message: 'база недоступна', times: 1 });
   open();
-  await screen.findByText('1 / 1', undefined, SLOW);
+  await screen.findByText('1 / 1');
   // A full address is played as it is.
   expect(source(onlyPage().html)).toBe('https://cdn.example/ni-hao.webm');
   assemble(['你', '好']);
   fireEvent.press(await screen.findByText('Завершить'));
-  await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1), SLOW);
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
   expect((Alert.alert as jest.Mock).mock.calls[0].slice(0, 2)).toEqual(['Ошибка мутации', 'база недоступна']);
   expect(await screen.findByText('Завершить')).toBeTruthy();
   expect(screen.queryByText('Видео-пазл пройден!')).toBeNull();
 
   fireEvent.press(screen.getByText('Завершить'));
-  expect(await screen.findByText('Видео-пазл пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Видео-пазл пройден!')).toBeTruthy();
   expect(Alert.alert).toHaveBeenCalledTimes(1);
   expect(events('activity_complete')).toHaveLength(2);
   expect(await calls('updateProgress')).toBe(2);
@@ -126,7 +125,7 @@ test('a failed flag write tells its message in an alert and keeps "Заверш�
 test('a lesson that comes back with fewer video items than the learner\'s place goes on from its last one', async () => {
   await learner.rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'video-puzzle', position: 2, total: 3, done: false });
   open();
-  expect(await screen.findByText('3 / 3', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('3 / 3')).toBeTruthy();
   await act(async () => {
     await cacheLesson((raw) => ({ ...raw, videoPuzzleSentences: '' }), false);
   });
@@ -144,7 +143,7 @@ test('without video items the start event is sent and the next activity takes th
     videoPuzzleSentences: JSON.stringify([{ chinese: '你 好', pinyin: '', russian: '', videoUrl: '/media/video/ni-hao.webm', hidden: true }]),
   }));
   const r = open();
-  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/media-puzzle`), SLOW);
+  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/media-puzzle`));
   expect(events('activity_start')[0]).toEqual({ lessonId: LESSON, activityKey: 'video-puzzle' });
   expect(pages()).toEqual([]);
 });

@@ -37,7 +37,6 @@ jest.mock('@/widgets/wordCard', () => {
 
 const server = useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
-const SLOW = { timeout: 8000 };
 const LESSON = 'l4-01';
 const WORDS = ['春节', '饺子', '红包', '团圆', '过年', '鞭炮'];
 let client: QueryClient;
@@ -89,17 +88,17 @@ async function cacheWords(edit: (words: Record<string, unknown>[]) => Record<str
   client.setQueryData(trpc.learn.getLesson.queryKey({ lessonId: LESSON }), { ...raw, vocabulary: edit(raw.vocabulary) } as never);
 }
 
-const flip = async () => fireEvent.press(await screen.findByText('Открыть', undefined, SLOW));
+const flip = async () => fireEvent.press(await screen.findByText('Открыть'));
 const next = () => fireEvent.press(screen.getByText('Далее →'));
 
 test('six cards: the position after every card, the lanterns after the fifth, the finish, and on to the next open activity', async () => {
   const r = open();
   for (let i = 0; i < 5; i++) {
-    expect(await screen.findByText(WORDS[i]!, undefined, SLOW)).toBeTruthy();
+    expect(await screen.findByText(WORDS[i]!)).toBeTruthy();
     expect(screen.getByText(`${i + 1} / 6`)).toBeTruthy();
     await flip();
     next();
-    await waitFor(async () => expect(await entry()).toEqual({ p: i + 1, t: 6 }), SLOW);
+    await waitFor(async () => expect(await entry()).toEqual({ p: i + 1, t: 6 }));
     if (i < 4) expect(screen.queryByText(/слов ·/)).toBeNull();
   }
 
@@ -107,8 +106,8 @@ test('six cards: the position after every card, the lanterns after the fifth, th
   expect(screen.getByText('+5 слов · 5 из 6')).toBeTruthy();
   expect(screen.getAllByText('春节')).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'Продолжить' }));
-  await waitFor(() => expect(events('victory_milestone')).toHaveLength(1), SLOW);
-  await waitFor(() => expect(screen.queryByText('+5 слов · 5 из 6')).toBeNull(), SLOW);
+  await waitFor(() => expect(events('victory_milestone')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByText('+5 слов · 5 из 6')).toBeNull());
   expect(events('victory_milestone')).toEqual([
     { lessonId: LESSON, activityKey: 'vocabulary', milestone: 5, closedBy: 'tap', openMs: expect.any(Number) },
   ]);
@@ -117,10 +116,10 @@ test('six cards: the position after every card, the lanterns after the fifth, th
   expect(screen.getByText('6 / 6')).toBeTruthy();
   await flip();
   next();
-  expect(await screen.findByText('Словарь пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Словарь пройден!')).toBeTruthy();
   expect(screen.getByText('+10 XP')).toBeTruthy();
   expect(events('activity_complete')).toEqual([{ lessonId: LESSON, activityKey: 'vocabulary', durationSec: expect.any(Number) }]);
-  await waitFor(async () => expect(await entry()).toEqual({ p: 6, t: 6 }), SLOW);
+  await waitFor(async () => expect(await entry()).toEqual({ p: 6, t: 6 }));
   expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ vocabulary: true });
 
   fireEvent.press(screen.getByText('Продолжить →'));
@@ -131,14 +130,14 @@ test('resumed at the last card: no lanterns, and a quick second press finishes o
   await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'vocabulary', position: 5, total: 6 });
   seenBefore = (await server.requests()).length;
   open();
-  expect(await screen.findByText('鞭炮', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('鞭炮')).toBeTruthy();
   expect(screen.getByText('6 / 6')).toBeTruthy();
   await flip();
   act(() => {
     next();
     next();
   });
-  expect(await screen.findByText('Словарь пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Словарь пройден!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(1);
   expect(events('victory_milestone')).toEqual([]);
   expect(await calls('updateProgress')).toBe(1);
@@ -149,16 +148,16 @@ test('a failed flag write keeps the last card, and the next press runs the whole
   await server.fault('learn.updateProgress', { code: 'INTERNAL_SERVER_ERROR', times: 1 });
   seenBefore = (await server.requests()).length;
   open();
-  expect(await screen.findByText('6 / 6', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('6 / 6')).toBeTruthy();
   await flip();
   next();
-  await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1), SLOW);
-  expect(await screen.findByText('Далее →', undefined, SLOW)).toBeTruthy();
+  await waitFor(() => expect(calls('updateProgress')).resolves.toBe(1));
+  expect(await screen.findByText('Далее →')).toBeTruthy();
   expect(screen.queryByText('Словарь пройден!')).toBeNull();
   expect(await entry()).toEqual({ p: 5, t: 6 });
 
   next();
-  expect(await screen.findByText('Словарь пройден!', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Словарь пройден!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(2);
 });
 
@@ -186,7 +185,7 @@ test('writing a two-character word to the end grants 5 XP per character', async 
   const writer = screen.getByText('writer:春节');
   fireEvent.press(writer);
   fireEvent.press(writer);
-  await waitFor(() => expect(calls('addXp')).resolves.toBe(2), SLOW);
+  await waitFor(() => expect(calls('addXp')).resolves.toBe(2));
 });
 
 test('the back: examples with one label and their pinyin, the word card with the translation', async () => {

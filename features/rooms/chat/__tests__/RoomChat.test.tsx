@@ -53,7 +53,6 @@ jest.mock('@/features/chat/voiceNotes', () => {
 const channel = signaling as unknown as { isConnected: boolean; send: jest.Mock; __deliver(m: unknown): void };
 const server = useDevServer({ seed: true });
 const ROOM = 'room-demo';
-const SLOW = { timeout: 8000 };
 const USERS: Record<'ann' | 'li' | 'dima', [string, string]> = {
   ann: ['demo@tovkan.app', 'demo12345'],
   li: ['teacher@tovkan.app', 'teacher12345'],
@@ -107,7 +106,7 @@ async function open(who: Who) {
       <RoomChat roomId={ROOM} members={list} isTeacher={who === 'li'} />
     </QueryClientProvider>,
   );
-  await screen.findByTestId('room-bubble-rmsg-1', undefined, SLOW);
+  await screen.findByTestId('room-bubble-rmsg-1');
   return list;
 }
 
@@ -155,7 +154,7 @@ test('a reply carries its target to the server and the room, then the strip clea
   fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), '  Понятно!  ');
   fireEvent.press(screen.getByLabelText('Отправить'));
   expect(screen.getByPlaceholderText('Сообщение...').props.value).toBe('');
-  await waitFor(() => expect(sentOf('room-message')).toHaveLength(1), SLOW);
+  await waitFor(() => expect(sentOf('room-message')).toHaveLength(1));
   const [notice] = sentOf('room-message');
   expect(notice).toMatchObject({ roomId: ROOM, message: { text: 'Понятно!', sender: { name: 'Аня' }, replyTo: { text: '大家好！' } } });
   expect(screen.queryByTestId('room-reply-strip')).toBeNull();
@@ -168,7 +167,7 @@ test('a relayed message is only a notice: the chat shows the server\'s record an
   const list = await open('ann');
   const real = await as('dima', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: `@[${idOf(list, 'Аня')}:Аня] твоя очередь` }));
   act(() => channel.__deliver({ type: 'room-message', roomId: ROOM, message: { ...real, text: 'подделка', sender: { id: 'x', name: 'Учитель' } } }));
-  expect(await screen.findByText('@Аня твоя очередь', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('@Аня твоя очередь')).toBeTruthy();
   expect(screen.queryByText('подделка')).toBeNull();
   expect(vibrate).toHaveBeenCalledTimes(1);
   expect(vibrate).toHaveBeenCalledWith([0, 200], false);
@@ -186,7 +185,7 @@ test('a reaction is announced with the user\'s name, others\' reactions join the
   const list = await open('ann');
   await longPress('大家好！');
   fireEvent.press(screen.getByLabelText('Реакция 👍'));
-  expect(await screen.findByText('👍 1', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('👍 1')).toBeTruthy();
   expect(screen.queryByTestId('room-menu')).toBeNull();
   const [first] = sentOf('room-reaction');
   expect(first).toMatchObject({ roomId: ROOM, emoji: '👍', action: 'add', userName: 'Аня' });
@@ -194,7 +193,7 @@ test('a reaction is announced with the user\'s name, others\' reactions join the
   expect(screen.getByText('👍 2')).toBeTruthy();
   expect(screen.getByLabelText('👍 2')).toBeSelected();
   tap(screen.getByLabelText('👍 2'));
-  expect(await screen.findByText('👍 1', undefined, SLOW)).toBeTruthy();
+  expect(await screen.findByText('👍 1')).toBeTruthy();
   expect(screen.getByLabelText('👍 1')).not.toBeSelected();
   expect(sentOf('room-reaction')[1]).toMatchObject({ action: 'remove', emoji: '👍' });
 });
@@ -206,12 +205,12 @@ test('a teacher pins and deletes any message; a pin notice takes the state from 
   const menu = screen.getByTestId('room-menu');
   expect(within(menu).getByText('🗑 Удалить')).toBeTruthy();
   fireEvent.press(within(menu).getByText('📌 Закрепить'));
-  await waitFor(() => expect(sentOf('room-pin')).toEqual([{ type: 'room-pin', roomId: ROOM, messageId: studentMessage.id, pinned: true }]), SLOW);
+  await waitFor(() => expect(sentOf('room-pin')).toEqual([{ type: 'room-pin', roomId: ROOM, messageId: studentMessage.id, pinned: true }]));
   expect(within(bubbleOf('Вопрос про третий тон')).getByText('📌')).toBeTruthy();
 
   // The notice says "unpinned", the server says pinned: the server's list wins, and the bar shows it.
   act(() => channel.__deliver({ type: 'room-pin', roomId: ROOM, messageId: studentMessage.id, pinned: false }));
-  const bar = await screen.findByTestId('room-pin-bar', undefined, SLOW);
+  const bar = await screen.findByTestId('room-pin-bar');
   expect(within(bar).getByText('Вопрос про третий тон')).toBeTruthy();
   expect(within(bubbleOf('Вопрос про третий тон')).getByText('📌')).toBeTruthy();
 
@@ -220,14 +219,14 @@ test('a teacher pins and deletes any message; a pin notice takes the state from 
   const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
   expect(title).toBe('Удалить сообщение?');
   await act(async () => buttons.find((b) => b.text === 'Удалить')!.onPress!());
-  await waitFor(() => expect(() => bubbleOf('Вопрос про третий тон')).toThrow(), SLOW);
+  await waitFor(() => expect(() => bubbleOf('Вопрос про третий тон')).toThrow());
   expect(screen.queryByTestId('room-menu')).toBeNull();
 });
 
 test('a student may delete only their own message', async () => {
   await as('ann', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: 'Моё сообщение' }));
   await open('ann');
-  await screen.findByText('Моё сообщение', undefined, SLOW);
+  await screen.findByText('Моё сообщение');
   await longPress('Моё сообщение');
   expect(within(screen.getByTestId('room-menu')).getByText('🗑 Удалить')).toBeTruthy();
 });
@@ -249,7 +248,7 @@ test('while the channel is down the list is read again on every tick; while it i
   expect(await reads()).toBe(before);
   channel.isConnected = false;
   act(() => ticks[0]!());
-  await waitFor(async () => expect(await reads()).toBe(before + 1), SLOW);
+  await waitFor(async () => expect(await reads()).toBe(before + 1));
 });
 
 test('a link preview arrives for one message; only an http(s) one shows, and it opens outside the app', async () => {
@@ -274,7 +273,7 @@ test('a video gets its still once; one that cannot be made keeps "🎬" and is n
     await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, videoUrl: '/uploads/room/video/v901.mp4' });
   });
   await open('ann');
-  await screen.findByTestId('room-video-thumb', undefined, SLOW);
+  await screen.findByTestId('room-video-thumb');
   expect(screen.getAllByText('🎬')).toHaveLength(1);
   expect(screen.getByText('1:05')).toBeTruthy();
   const calls = () => (getThumbnailAsync as jest.Mock).mock.calls.map((c) => c as [string, { time: number }]);
@@ -284,7 +283,7 @@ test('a video gets its still once; one that cannot be made keeps "🎬" and is n
   ]);
   fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'ещё');
   fireEvent.press(screen.getByLabelText('Отправить'));
-  await screen.findByText('ещё', undefined, SLOW);
+  await screen.findByText('ещё');
   expect(calls()).toHaveLength(2);
   act(() => tap(screen.getAllByLabelText('Видео')[0]!));
   expect(screen.getByTestId('room-video-player').props.accessibilityHint).toBe(`${server.origin}/uploads/room/video/v900.mp4`);
@@ -295,13 +294,13 @@ test('a voice note goes out without the reply target, which stays for the next m
   await longPress('大家好！');
   fireEvent.press(screen.getByText('↩ Ответить'));
   await act(() => mockHolds.at(-1)!.onTake('file:///take.m4a', 3));
-  await waitFor(() => expect(sentOf('room-message')).toHaveLength(1), SLOW);
+  await waitFor(() => expect(sentOf('room-message')).toHaveLength(1));
   expect(sentOf('room-message')[0].message).toMatchObject({ audioUrl: expect.stringMatching(/^\/uploads\/chat\/voice\//), duration: 3, replyTo: null });
   expect(screen.getByText('3с')).toBeTruthy();
   expect(screen.getByTestId('room-reply-strip')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'А теперь текст');
   fireEvent.press(screen.getByLabelText('Отправить'));
-  await waitFor(() => expect(sentOf('room-message')).toHaveLength(2), SLOW);
+  await waitFor(() => expect(sentOf('room-message')).toHaveLength(2));
   expect(sentOf('room-message')[1].message).toMatchObject({ text: 'А теперь текст', replyTo: { text: '大家好！' } });
 });
 
@@ -311,7 +310,7 @@ test('an audio file by its name gets the play row; any other file opens outside 
     await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: '/uploads/chat/file/u901/notes.pdf', fileName: 'notes.pdf' });
   });
   await open('ann');
-  const song = await screen.findByText('🎵 Song.MP3', undefined, SLOW);
+  const song = await screen.findByText('🎵 Song.MP3');
   expect(within(bubbleOf('🎵 Song.MP3')).getByLabelText('Слушать')).toBeTruthy();
   expect(song).toBeTruthy();
   tap(screen.getByText('📄 notes.pdf'));

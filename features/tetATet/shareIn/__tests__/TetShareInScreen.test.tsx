@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { Slot, usePathname } from 'expo-router';
-import { act, configure, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { resetHandledShares, TetShareInRouter, type SharedFile } from '@/features/frame/shareIn';
@@ -19,7 +19,6 @@ jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const fs = jest.requireMock('expo-file-system/legacy').__fs;
 const store = SecureStore as unknown as { __reset(): void };
-configure({ asyncUtilTimeout: 10000 });
 const server = useDevServer({ seed: true });
 
 let serial = 0;

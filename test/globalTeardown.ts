@@ -1,0 +1,5 @@
+import { devServerBundle, removeDevServerBundle } from './devserverBundle';
+
+export default async function globalTeardown() {
+  await removeDevServerBundle(devServerBundle());
+}
