@@ -199,11 +199,14 @@ describe('planned calls', () => {
       { id, scheduledAt: expect.any(String), note: 'Тоны', creator: { id: a.id, name: 'Анна' }, contact: { id: b.id, name: 'Борис' } },
     ]);
     expect(await stranger.rpc.schedule.getUpcoming.query()).toEqual([]);
-    for (const p of [
+    // Each refusal is awaited from the start: one that came back while another was still awaited
+    // would count as unhandled and fail the test.
+    const strangers = await Promise.all([
       stranger.rpc.schedule.update.mutate({ id, scheduledAt: inHours(6) }),
       stranger.rpc.schedule.cancel.mutate({ id }),
       stranger.rpc.schedule.delete.mutate({ id }),
-    ]) expect((await refusal(p)).code).toBe('NOT_FOUND');
+    ].map(refusal));
+    expect(strangers.map((r) => r.code)).toEqual(['NOT_FOUND', 'NOT_FOUND', 'NOT_FOUND']);
 
     const later = inHours(8);
     await b.rpc.schedule.update.mutate({ id, scheduledAt: later });

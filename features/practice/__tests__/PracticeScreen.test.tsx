@@ -71,11 +71,12 @@ test('a new learner: the figures, five titles, thirteen cards, the review badge 
   open();
   expect(await screen.findByText('Практика')).toBeTruthy();
   await waitFor(() => expect(badgeOf('SRS Карточки')).toHaveTextContent('5'));
-  expect(screen.getByText('💎 10')).toBeTruthy();
+  // The figures come with their own read, which may answer after the review's.
+  expect(await screen.findByText('💎 10')).toBeTruthy();
   expect(screen.getByText('🔥 0')).toBeTruthy();
   for (const title of ['Письмо', 'Произношение', 'Разбор ошибок', 'Повторение', 'Коллекция']) expect(screen.getByText(title)).toBeTruthy();
   expect(ROUTES).toHaveLength(13);
-  expect(screen.getByText('Пока всё чисто! Сделай урок чтобы разобрать ошибки')).toBeTruthy();
+  expect(await screen.findByText('Пока всё чисто! Сделай урок чтобы разобрать ошибки')).toBeTruthy();
   // Loaded counts of 0 draw no badge either.
   for (const title of ['Дискуссия маскотов', 'Грамматика', 'Слова']) expect(badgeOf(title)).toBeNull();
 });
