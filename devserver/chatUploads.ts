@@ -1,14 +1,16 @@
 // The chat's media uploads: one multipart file part each, kept in memory and served back under
-// "/uploads/chat/…". A session is required to upload; the stored paths are fetched without one.
-import { type PlainRoute, signedInForm } from './plainRoute';
+// "/uploads/chat/…". A session is required to upload; the stored paths are fetched without one. What
+// a file is served as is read from its bytes (see uploadServing), never from the uploader's word.
+import { formSignedOut, type PlainRoute, signedInForm } from './plainRoute';
 import { area, type DevState } from './state';
+import { type MediaHint, uploadHeaders } from './uploadServing';
 
 export type ChatUploadKind = 'voice' | 'file' | 'image';
 
 /** Voice notes and board pictures are small; files are capped so that a test can meet the limit. */
 export const CHAT_UPLOAD_LIMIT = 10 * 1024 * 1024;
 
-type StoredUpload = { bytes: Uint8Array<ArrayBuffer>; type: string; name: string };
+type StoredUpload = { bytes: Uint8Array<ArrayBuffer>; kind: ChatUploadKind; name: string };
 
 type UploadsArea = { files: Map<string, StoredUpload>; next: number };
 
@@ -22,12 +24,18 @@ const ENDPOINTS: { path: string; kind: ChatUploadKind; field: string; reply: (pa
 
 const SERVED = /^\/uploads\/chat\/(voice|file|image)\/[a-z0-9-]+\/[^/]+$/;
 
-/** Keeps a file and answers its server-relative path; the name is kept for the download's header. */
-export function storeChatUpload(state: DevState, kind: ChatUploadKind, name: string, type: string, bytes: Uint8Array<ArrayBuffer>): string {
+/** A voice note is sound even in a container that could hold a picture too. */
+const HINTS: Partial<Record<ChatUploadKind, MediaHint>> = { voice: 'audio' };
+
+/**
+ * Keeps a file and answers its server-relative path; the name is kept for the download's header.
+ * The uploader's declared type is deliberately dropped: the bytes alone decide how the file is served.
+ */
+export function storeChatUpload(state: DevState, kind: ChatUploadKind, name: string, bytes: Uint8Array<ArrayBuffer>): string {
   const a = uploadsArea(state);
   const safe = encodeURIComponent(name.replace(/[/\\]/g, '_')) || 'file';
   const path = `/uploads/chat/${kind}/u${a.next++}/${safe}`;
-  a.files.set(path, { bytes, type: type || 'application/octet-stream', name });
+  a.files.set(path, { bytes, kind, name });
   return path;
 }
 
@@ -37,16 +45,16 @@ function uploadRoute(endpoint: (typeof ENDPOINTS)[number]): PlainRoute {
   return {
     match: (p, m) => m === 'POST' && p === endpoint.path,
     maxBodyBytes: CHAT_UPLOAD_LIMIT,
+    signedOut: formSignedOut,
     handle: async ({ req, state, user }) => {
       const form = await signedInForm<FormFields>(req, user);
       if (form instanceof Response) return form;
       const part = form.get(endpoint.field);
       const name = part instanceof File ? part.name : '';
-      const type = part instanceof Blob ? part.type : '';
       if (!(part instanceof Blob) || part.size === 0) return Response.json({ error: 'Нет файла' }, { status: 400 });
       const bytes = new Uint8Array(await part.arrayBuffer());
       const fileName = name || 'file';
-      const stored = storeChatUpload(state, endpoint.kind, fileName, type, bytes);
+      const stored = storeChatUpload(state, endpoint.kind, fileName, bytes);
       return Response.json(endpoint.reply(stored, fileName));
     },
   };
@@ -58,11 +66,7 @@ const serveRoute: PlainRoute = {
     const file = uploadsArea(state).files.get(url.pathname);
     if (!file) return new Response('Not found', { status: 404 });
     return new Response(file.bytes, {
-      headers: {
-        'content-type': file.type,
-        'content-length': String(file.bytes.byteLength),
-        'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`,
-      },
+      headers: { ...uploadHeaders(file.bytes, file.name, HINTS[file.kind]), 'content-length': String(file.bytes.byteLength) },
     });
   },
 };

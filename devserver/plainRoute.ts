@@ -10,6 +10,11 @@ export type PlainRoute = {
   handle(ctx: { req: Request; url: URL; state: DevState; auth: Auth; user: () => Promise<SessionUser | null> }): Promise<Response> | Response;
   /** A larger request body than BODY_LIMIT that this route takes (an upload route's recordings, files). */
   maxBodyBytes?: number;
+  /**
+   * The route's answer to a request without a session. When given, the session is checked before the
+   * body is read, so that nobody signed out can make the server hold a large upload.
+   */
+  signedOut?: () => Response;
 };
 
 /** The largest request body any other request may carry; a larger one is answered 413. */
@@ -21,9 +26,17 @@ export function bodyLimitFor(routes: readonly PlainRoute[], pathname: string, me
   return route?.maxBodyBytes ?? BODY_LIMIT;
 }
 
+/** The refusal of an upload form sent without a session. */
+export const formSignedOut = (): Response => Response.json({ error: 'Не авторизован' }, { status: 401 });
+
+/** The route that asks for a session before its body is read, if this request is for one. */
+export function sessionFirstRoute(routes: readonly PlainRoute[], pathname: string, method: string): PlainRoute | undefined {
+  return routes.find((r) => r.signedOut !== undefined && r.match(pathname, method));
+}
+
 /** The signed-in sender's multipart form, or the reply that refuses it: 401 signed out, 400 not a form. */
 export async function signedInForm<F>(req: Request, user: () => Promise<SessionUser | null>): Promise<F | Response> {
-  if (!(await user())) return Response.json({ error: 'Не авторизован' }, { status: 401 });
+  if (!(await user())) return formSignedOut();
   try {
     return (await req.formData()) as unknown as F;
   } catch {

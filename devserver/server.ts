@@ -5,7 +5,7 @@ import { fetchRequestHandler } from '@trpc/server/adapters/fetch';
 import { createAuth, type Auth } from './auth';
 import { handleControl } from './control';
 import { plainRoutes } from './plain';
-import { bodyLimitFor } from './plainRoute';
+import { bodyLimitFor, sessionFirstRoute } from './plainRoute';
 import { pushBounded } from './logs';
 import { appRouter } from './router';
 import { createState, type DevState, type Fault } from './state';
@@ -170,6 +170,11 @@ function contentType(file: string): string {
   } as Record<string, string>)[ext] ?? 'application/octet-stream';
 }
 
+/** The request log of the test controls. */
+function logRequest(state: DevState, method: string, path: string, cookie: string | null): void {
+  if (state.testControls) pushBounded(state.requests, { method, path, cookie });
+}
+
 export function createHandler(state: DevState, auth: Auth, options: DevServerOptions) {
   return async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url);
@@ -177,7 +182,7 @@ export function createHandler(state: DevState, auth: Auth, options: DevServerOpt
     if (pathname.startsWith('/__test/')) {
       return state.testControls ? handleControl(state, req, pathname) : Response.json({ message: 'Not found' }, { status: 404 });
     }
-    if (state.testControls) pushBounded(state.requests, { method: req.method, path: pathname + url.search, cookie: req.headers.get('cookie') });
+    logRequest(state, req.method, pathname + url.search, req.headers.get('cookie'));
     // A malformed session cookie is refused here, whichever route it was sent to.
     normaliseAuthHeaders(req.headers);
 
@@ -243,14 +248,19 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuff
   });
 }
 
-async function toRequest(req: IncomingMessage, url: URL): Promise<Request> {
-  const method = req.method ?? 'GET';
-  const body = await readBody(req, bodyLimitFor(plainRoutes, url.pathname, method));
+function headersOf(req: IncomingMessage): Headers {
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) {
     if (Array.isArray(v)) v.forEach((x) => headers.append(k, x));
     else if (v !== undefined) headers.set(k, v);
   }
+  return headers;
+}
+
+async function toRequest(req: IncomingMessage, url: URL): Promise<Request> {
+  const method = req.method ?? 'GET';
+  const body = await readBody(req, bodyLimitFor(plainRoutes, url.pathname, method));
+  const headers = headersOf(req);
   const hasBody = method !== 'GET' && method !== 'HEAD' && body.length > 0;
   return new Request(url, { method, headers, body: hasBody ? body : undefined });
 }
@@ -299,7 +309,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = createState({ testControls: options.testControls });
   const host = options.host ?? '127.0.0.1';
   let handle: ((req: Request) => Promise<Response>) | null = null;
+  let auth: Auth | null = null;
   let origin = '';
+  /** The refusal of an upload that needs a session and came without one, read before its body. */
+  const signedOutRefusal = async (req: IncomingMessage, pathname: string): Promise<Response | null> => {
+    const route = sessionFirstRoute(plainRoutes, pathname, req.method ?? 'GET');
+    if (!route || !auth) return null;
+    return (await sessionUser(auth, headersOf(req))) ? null : route.signedOut!();
+  };
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       let pathname = '';
@@ -314,7 +331,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           throw new RequestError(400, 'Malformed URL');
         }
         pathname = url.pathname;
-        reply = await handle(await toRequest(req, url));
+        const refused = await signedOutRefusal(req, pathname);
+        if (refused) {
+          logRequest(state, req.method ?? 'POST', pathname + url.search, headersOf(req).get('cookie'));
+          // The body is never kept: a client waiting for "100 Continue" is cut off with the reply.
+          if (/100-continue/i.test(String(req.headers.expect ?? ''))) close = true;
+          else dropRest(req);
+        }
+        reply = refused ?? (await handle(await toRequest(req, url)));
       } catch (e) {
         if (!(e instanceof RequestError)) console.error('[devserver]', e);
         if (e instanceof RequestError && e.status === 413) {
@@ -341,8 +365,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // "Expect: 100-continue": a body declared too large is refused before the client sends it.
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     const pathname = (req.url ?? '/').split('?')[0]!;
-    if (!declaredTooLarge(req, bodyLimitFor(plainRoutes, pathname, req.method ?? 'GET'))) res.writeContinue();
-    onRequest(req, res);
+    void (async () => {
+      const welcome = !declaredTooLarge(req, bodyLimitFor(plainRoutes, pathname, req.method ?? 'GET')) && !(await signedOutRefusal(req, pathname));
+      if (welcome) res.writeContinue();
+      onRequest(req, res);
+    })();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -351,12 +378,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const addr = server.address();
   if (!addr || typeof addr === 'string') throw new Error('no address');
   origin = `http://${host}:${addr.port}`;
-  const auth = createAuth(origin, state.authDb, (mail) => pushBounded(state.resetMails, mail));
-  handle = createHandler(state, auth, options);
-  const wss = attachSignaling(server, state, (token) => sessionUser(auth, new Headers({ cookie: `${SESSION_COOKIE}=${token}` })));
-  if (options.seedUsers) await seedUsers(auth, state);
+  const signIns = createAuth(origin, state.authDb, (mail) => pushBounded(state.resetMails, mail));
+  auth = signIns;
+  handle = createHandler(state, signIns, options);
+  const wss = attachSignaling(server, state, (token) => sessionUser(signIns, new Headers({ cookie: `${SESSION_COOKIE}=${token}` })));
+  if (options.seedUsers) await seedUsers(signIns, state);
   return {
-    origin, state, auth,
+    origin, state, auth: signIns,
     close: () => new Promise<void>((resolve) => { closeAllSockets(wss); server.closeAllConnections(); server.close(() => resolve()); }),
   };
 }

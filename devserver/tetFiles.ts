@@ -51,6 +51,7 @@ const extOf = (filename: string) => {
 const uploadRoute: PlainRoute = {
   match: (p, m) => m === 'POST' && p === TET_UPLOAD_PATH,
   maxBodyBytes: TET_UPLOAD_LIMIT,
+  signedOut: () => refuse(401, 'Не авторизован', 'UNAUTHORIZED'),
   handle: async ({ req, url, state, user }) => {
     const me = await user();
     if (!me) return refuse(401, 'Не авторизован', 'UNAUTHORIZED');

@@ -2,7 +2,7 @@
 // the expected text as `hint`. No real recognition: the transcript is what a test queued, else the
 // hint itself (the learner said it perfectly), and for Russian a fixed phrase.
 import { pushBounded } from './logs';
-import { type PlainRoute, signedInForm } from './plainRoute';
+import { formSignedOut, type PlainRoute, signedInForm } from './plainRoute';
 import { area, type DevState } from './state';
 
 export const TRANSCRIBE_PATH = '/api/learn/transcribe';
@@ -36,6 +36,7 @@ function route(path: string, language: 'zh' | 'ru'): PlainRoute {
   return {
     match: (p, m) => m === 'POST' && p === path,
     maxBodyBytes: TRANSCRIBE_BODY_LIMIT,
+    signedOut: formSignedOut,
     handle: async ({ req, state, user }) => {
       const form = await signedInForm<FormFields>(req, user);
       if (form instanceof Response) return form;

@@ -51,8 +51,8 @@ function seedOnce(state: DevState, a: ChatArea): void {
   if (!teacher || !student) return;
   a.seeded = true;
   const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
-  const voice = storeChatUpload(state, 'voice', 'voice.wav', 'audio/wav', new Uint8Array(toneWav(392, 3000)));
-  const pdf = storeChatUpload(state, 'file', 'Домашнее задание.pdf', 'application/pdf', SAMPLE_PDF);
+  const voice = storeChatUpload(state, 'voice', 'voice.wav', new Uint8Array(toneWav(392, 3000)));
+  const pdf = storeChatUpload(state, 'file', 'Домашнее задание.pdf', SAMPLE_PDF);
   const rows: Omit<DevChatMessage, 'id' | 'editedAt' | 'deletedAt'>[] = [
     { senderId: teacher, receiverId: student, text: '你好！今天我们学习声调。', createdAt: minutesAgo(90), readAt: minutesAgo(85) },
     { senderId: student, receiverId: teacher, text: 'Учитель, третий тон трудный 😅', createdAt: minutesAgo(80), readAt: minutesAgo(75) },

@@ -9,7 +9,7 @@ import { uploadChatMedia, VOICE_PART } from '@/lib/api/upload';
 import { callManager } from '@/lib/callManager';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
-import { openUrl } from '@/lib/platform/linking';
+import { openDownload } from '@/lib/platform/linking';
 import { recorder } from '@/lib/platform/recorder';
 import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
@@ -168,7 +168,7 @@ export function ChatScreen() {
     onFile: (m) => {
       // Only an address on the server's own origin is handed to the system.
       const url = mediaAddress(m.fileUrl);
-      if (url) openUrl(url).catch((e: unknown) => console.warn('[chat] Open file error:', e));
+      if (url) openDownload(url, m.fileName).catch((e: unknown) => console.warn('[chat] Open file error:', e));
       else console.warn('[chat] Open file error: not a server path', m.fileUrl);
     },
   }), [player, remove]);

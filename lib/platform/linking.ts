@@ -4,3 +4,11 @@ import * as Linking from 'expo-linking';
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+/**
+ * Opens a file someone sent: on the phone the system takes it (its browser or download manager),
+ * outside the app's own window.
+ */
+export async function openDownload(url: string, _fileName?: string): Promise<void> {
+  await Linking.openURL(url);
+}

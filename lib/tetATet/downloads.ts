@@ -108,7 +108,11 @@ export function createTetDownloadQueue(deps: TetQueueDeps) {
       }
     }
   };
-  const read = async (): Promise<Manifest> => parseManifest(await deps.store.get(MANIFEST_KEY).catch(() => null));
+  // A manifest that cannot be read is not an empty one: a change made on it would be written back
+  // and forget every copy on the phone, whose files would stay. Changes read it strictly and give up
+  // when the store fails; the screen's reads show nothing for the moment.
+  const load = async (): Promise<Manifest> => parseManifest(await deps.store.get(MANIFEST_KEY));
+  const read = (): Promise<Manifest> => load().catch(() => new Map());
   const write = (m: Manifest) => deps.store.set(MANIFEST_KEY, serializeManifest(m));
   const dir = () => `${deps.files.documentDir()}${TET_DIR}`;
   const localPathOf = (r: TetDownloadRecord) => `${dir()}${r.itemId}.${extensionOf(r.url)}`;
@@ -116,14 +120,14 @@ export function createTetDownloadQueue(deps: TetQueueDeps) {
   /** The address to fetch and whether the session may go with it: only to the server's own origin. */
   function sourceOf(url: string): { src: string; ownOrigin: boolean } {
     const origin = deps.apiOrigin();
-    if (!url.startsWith('http')) return { src: origin + url, ownOrigin: true };
-    let own = false;
+    // Joined by the URL parser, not glued on: "@host/…" or ".host/…" glued to the origin would name
+    // another host, and the session would go there.
     try {
-      own = new URL(url).origin === new URL(origin).origin;
+      const target = new URL(url, origin);
+      return { src: target.href, ownOrigin: target.origin === new URL(origin).origin };
     } catch {
-      own = false;
+      return { src: url, ownOrigin: false };
     }
-    return { src: url, ownOrigin: own };
   }
 
   async function fetchOne(rec: TetDownloadRecord, token: string | null): Promise<TetDownloadRecord> {
@@ -154,7 +158,7 @@ export function createTetDownloadQueue(deps: TetQueueDeps) {
 
   const writeBack = (fetched: TetDownloadRecord) =>
     serial(async () => {
-      const m = await read();
+      const m = await load();
       if (m.has(fetched.itemId)) {
         m.set(fetched.itemId, fetched);
         await write(m);
@@ -176,7 +180,7 @@ export function createTetDownloadQueue(deps: TetQueueDeps) {
       const token = await deps.readToken().catch(() => null);
       for (;;) {
         if (!(await deps.onWifi())) break;
-        const queued = [...(await read()).values()].filter((r) => r.status === 'queued');
+        const queued = [...(await load()).values()].filter((r) => r.status === 'queued');
         if (queued.length === 0) break;
         const batch = queued.slice(0, BATCH);
         for (const r of batch) inFlight.add(r.itemId);
@@ -192,7 +196,7 @@ export function createTetDownloadQueue(deps: TetQueueDeps) {
 
   async function enqueueTetDownloads(items: TetDownloadItem[]): Promise<void> {
     await serial(async () => {
-      const m = await read();
+      const m = await load();
       for (const it of items) {
         const old = m.get(it.id);
         if (!old || old.status === 'error') m.set(it.id, { itemId: it.id, url: it.url, bytes: it.sizeBytes, status: 'queued' });
@@ -220,7 +224,7 @@ export function createTetDownloadQueue(deps: TetQueueDeps) {
 
   async function deleteTetLocal(itemId: string): Promise<void> {
     await serial(async () => {
-      const m = await read();
+      const m = await load();
       const r = m.get(itemId);
       if (r?.localPath) await deps.files.remove(r.localPath);
       m.delete(itemId);

@@ -203,8 +203,9 @@ async function flush(token: string): Promise<void> {
       const at = q.indexOf(entry);
       if (at >= 0) q.splice(at, 1);
       answered++;
+      // Saved after each one: an app killed mid-flush must not send the delivered ones again.
+      saveQueue();
     }
-    saveQueue();
     if (answered > 0) await reportBackOnline(token);
   } finally {
     inFlight = null;

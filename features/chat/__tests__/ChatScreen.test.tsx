@@ -8,7 +8,7 @@ import { UploadError } from '@/lib/api/upload';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { callManager } from '@/lib/callManager';
 import { documentPicker } from '@/lib/platform/documentPicker';
-import { openUrl } from '@/lib/platform/linking';
+import { openDownload } from '@/lib/platform/linking';
 import * as formFileModule from '@/lib/platform/formFile';
 import * as recorderModule from '@/lib/platform/recorder';
 import * as soundModule from '@/lib/platform/sound';
@@ -35,7 +35,7 @@ jest.mock('@/lib/signaling', () => {
   };
 });
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
+jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}), openDownload: jest.fn(async () => {}) }));
 jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
 jest.mock('@/lib/platform/documentPicker', () => ({ documentPicker: { pick: jest.fn(async () => null) } }));
 jest.mock('@/lib/platform/formFile', () => {
@@ -342,7 +342,8 @@ describe('the header, the board and files', () => {
     const message = { id: 'live-file', senderId: contact.id, fileUrl, fileName: 'Задание.pdf', createdAt: new Date().toISOString() };
     act(() => channel.__deliver({ type: 'new-message', senderId: contact.id, message }));
     fireEvent.press(await screen.findByText('📄 Задание.pdf'));
-    expect(openUrl).toHaveBeenCalledWith(server.origin + opened);
+    // Saved or handed to the system, never opened as a page of the app's own origin.
+    expect(openDownload).toHaveBeenCalledWith(server.origin + opened, 'Задание.pdf');
   });
 
   test('white space alone sends nothing and keeps "↑" disabled', async () => {

@@ -13,7 +13,7 @@ import { isRecord, str, text } from '@/lib/data/guards';
 import { showAlert } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
 import { imagePicker } from '@/lib/platform/imagePicker';
-import { openUrl } from '@/lib/platform/linking';
+import { openDownload, openUrl } from '@/lib/platform/linking';
 import { recorder } from '@/lib/platform/recorder';
 import { vibrate } from '@/lib/platform/vibration';
 import { videoThumbnail } from '@/lib/platform/videoThumbnails';
@@ -255,7 +255,7 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
     onFile: (m) => {
       // Only an address on the server's own origin is handed to the system.
       const url = mediaAddress(m.fileUrl);
-      if (url) openUrl(url).catch((e: unknown) => console.warn('[room-chat] Open file error:', e));
+      if (url) openDownload(url, m.fileName).catch((e: unknown) => console.warn('[room-chat] Open file error:', e));
     },
     onLink: (url) => {
       if (parseLinkPreview({ url })) openUrl(url).catch((e: unknown) => console.warn('[room-chat] Open link error:', e));

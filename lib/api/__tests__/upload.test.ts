@@ -27,12 +27,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test.each<[ChatUploadKind, { uri: string; name: string; type: string }, string, string, string]>([
-  ['voice', { uri: 'file:///take.m4a', ...VOICE_PART }, 'audio', 'voice.m4a', 'audio/m4a'],
-  ['file', { uri: 'file:///doc', name: 'Конспект урока.pdf', type: 'application/pdf' }, 'file', 'Конспект урока.pdf', 'application/pdf'],
-  ['file', { uri: 'file:///blob', name: 'data.bin', type: '' }, 'file', 'data.bin', DEFAULT_FILE_TYPE],
-  ['image', { uri: 'file:///board.png', ...WHITEBOARD_PART }, 'image', 'whiteboard.png', 'image/png'],
-])('a %s upload sends its part and is served back from the returned path', async (kind, file, field, name, type) => {
+// The served type is the server's reading of the bytes, not the part's own: the app's "audio/m4a" is
+// served as the standard "audio/mp4", and bytes of no known kind only ever as a download.
+test.each<[ChatUploadKind, { uri: string; name: string; type: string }, string, string, string, 'inline' | 'attachment', string]>([
+  ['voice', { uri: 'file:///take.m4a', ...VOICE_PART }, 'audio', 'voice.m4a', 'audio/m4a', 'inline', 'audio/mp4'],
+  ['file', { uri: 'file:///doc', name: 'Конспект урока.pdf', type: 'application/pdf' }, 'file', 'Конспект урока.pdf', 'application/pdf', 'inline', 'application/pdf'],
+  ['file', { uri: 'file:///blob', name: 'data.bin', type: '' }, 'file', 'data.bin', DEFAULT_FILE_TYPE, 'attachment', 'application/octet-stream'],
+  ['image', { uri: 'file:///board.png', ...WHITEBOARD_PART }, 'image', 'whiteboard.png', 'image/png', 'inline', 'image/png'],
+])('a %s upload sends its part and is served back from the returned path', async (kind, file, field, name, type, disposition, servedType) => {
   const result = await uploadChatMedia(kind, file);
   expect(fake.appended).toEqual([{ field, file: { ...file, type } }]);
   const path = result.audioUrl ?? result.fileUrl ?? result.imageUrl;
@@ -40,8 +42,9 @@ test.each<[ChatUploadKind, { uri: string; name: string; type: string }, string, 
   if (kind === 'file') expect(result.fileName).toBe(name);
   const served = await fetch(server.origin + path!);
   expect(served.status).toBe(200);
-  expect(served.headers.get('content-type')).toBe(type);
-  expect(decodeURIComponent(served.headers.get('content-disposition') ?? '')).toContain(name);
+  expect(served.headers.get('content-type')).toBe(servedType);
+  expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(served.headers.get('content-disposition')).toBe(`${disposition}; filename*=UTF-8''${encodeURIComponent(name)}`);
 });
 
 test('the session is read per request: signed out, no Cookie goes and the refusal rejects', async () => {

@@ -13,6 +13,7 @@ function rig(opts: { wifi?: boolean; token?: string | null } = {}) {
   const fetched: { url: string; path: string; headers: Record<string, string> }[] = [];
   const waiting: { url: string; settle: (r: Reply) => void }[] = [];
   let wifi = opts.wifi ?? true;
+  let failedReads = 0;
   let auto: ((url: string) => Reply) | null = () => ({ status: 200, bytes: 100 });
   const events: unknown[] = [];
   const deps: TetQueueDeps = {
@@ -35,7 +36,13 @@ function rig(opts: { wifi?: boolean; token?: string | null } = {}) {
       },
     },
     store: {
-      get: async (k) => stored.get(k) ?? null,
+      get: async (k) => {
+        if (failedReads > 0) {
+          failedReads -= 1;
+          throw new Error('store unavailable');
+        }
+        return stored.get(k) ?? null;
+      },
       set: async (k, v) => { stored.set(k, v); },
       remove: async (k) => { stored.delete(k); },
     },
@@ -48,6 +55,7 @@ function rig(opts: { wifi?: boolean; token?: string | null } = {}) {
   return {
     q, stored, disk, fetched, waiting, events,
     setWifi: (v: boolean) => { wifi = v; },
+    failReads: (n: number) => { failedReads = n; },
     manual: () => { auto = null; },
     answerWith: (f: (url: string) => Reply) => { auto = f; },
   };
@@ -193,6 +201,10 @@ test.each([
   ['an absolute address on the server', `${API}/f/a.mp3`, `${API}/f/a.mp3`, true],
   ['another host', 'https://other.example/f/a.mp3', 'https://other.example/f/a.mp3', false],
   ['the server host over http', 'http://api.example/f/a.mp3', 'http://api.example/f/a.mp3', false],
+  // Glued to the origin these would read "https://api.example@evil.example/…", "https://api.example.evil.example/…".
+  ['a path that starts with "@"', '@evil.example/a.mp3', `${API}/@evil.example/a.mp3`, true],
+  ['a path that starts with "."', '.evil.example/a.mp3', `${API}/.evil.example/a.mp3`, true],
+  ['an address without its scheme', '//evil.example/a.mp3', 'https://evil.example/a.mp3', false],
 ])('%s: fetched from its address, the session cookie only to the server', async (_n, url, src, withCookie) => {
   const r = rig();
   await r.q.enqueueTetDownloads([{ id: 'a', url, sizeBytes: 100 }]);
@@ -226,4 +238,40 @@ test('a done record whose file is gone has no local path, and stays done', async
   expect(await r.q.getLocalTetPath('a')).toBeNull();
   await r.q.enqueueTetDownloads([item('a')]);
   expect(await statuses(r)).toEqual(['a:done']);
+});
+
+test('a manifest that cannot be read is not taken for an empty one: a change gives up and the copies stay listed', async () => {
+  const r = rig();
+  await r.q.enqueueTetDownloads([item('a'), item('b')]);
+  await r.q.pump();
+  await flush();
+  const before = r.stored.get(MANIFEST_KEY);
+  r.failReads(1);
+  await expect(r.q.deleteTetLocal('a')).rejects.toThrow('store unavailable');
+  r.failReads(1);
+  await expect(r.q.enqueueTetDownloads([item('c')])).rejects.toThrow('store unavailable');
+  expect(r.stored.get(MANIFEST_KEY)).toBe(before);
+  expect(r.disk.has(`${DOC}tet-a-tet/a.mp3`)).toBe(true);
+  expect(await statuses(r)).toEqual(['a:done', 'b:done']);
+  // Once the store answers again, the same delete goes through.
+  await r.q.deleteTetLocal('a');
+  expect(await statuses(r)).toEqual(['b:done']);
+});
+
+test('a write-back whose manifest read fails leaves the record queued: the run fetches it again and records it then', async () => {
+  const r = rig();
+  r.manual();
+  await r.q.enqueueTetDownloads([item('a')]);
+  await flush();
+  r.failReads(1);
+  r.waiting.shift()!.settle({ status: 200, bytes: 100 });
+  await flush();
+  await flush();
+  expect(JSON.parse(r.stored.get(MANIFEST_KEY)!).a.status).toBe('queued');
+  expect(r.waiting).toHaveLength(1);
+  r.waiting.shift()!.settle({ status: 200, bytes: 100 });
+  await flush();
+  await flush();
+  expect(await statuses(r)).toEqual(['a:done']);
+  expect(r.fetched).toHaveLength(2);
 });

@@ -158,6 +158,21 @@ test('a flush that fails on its third entry delivers two, keeps the rest in orde
   expect(offline?.meta).toMatchObject({ message: 'офлайн <1м', durationSec: 25, endedAtUtc: expect.stringMatching(/^\d\d:\d\d:\d\d$/) });
 });
 
+test('a flush stopped after two deliveries (the app killed) has saved the queue without them', async () => {
+  const m = load();
+  await m.auth.setSession('tok');
+  await m.storage.setItem('tracking.installMetaSent.v1', '1');
+  reply = () => 'fail';
+  for (const n of ['a', 'b', 'c']) m.tracking.trackEvent(n);
+  await flushAll();
+  reply = (p) => (p.type === 'c' ? 'hang' : 'ok');
+  void m.tracking.flushQueue();
+  await flushAll();
+  // The third post is on the wire when the app dies: what is stored is what the next start sends.
+  expect(sent('c').length).toBeGreaterThan(1);
+  expect((await queueOf(m)).map((e) => e.type)).toEqual(['c']);
+});
+
 test.each([
   [19, null],
   [20, 'офлайн <1м'],

@@ -10,7 +10,7 @@ import type { ChatMember } from '@/features/rooms/chat/model';
 import { SESSION_KEY } from '@/lib/api/session';
 import { signIn } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
-import { openUrl } from '@/lib/platform/linking';
+import { openDownload, openUrl } from '@/lib/platform/linking';
 import { vibrate } from '@/lib/platform/vibration';
 import { signaling } from '@/lib/signaling';
 import { createTrpcClient } from '@/lib/trpc';
@@ -33,7 +33,7 @@ jest.mock('@/lib/signaling', () => {
 });
 jest.mock('@/lib/platform/vibration', () => ({ vibrate: jest.fn(), stopVibration: jest.fn() }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
+jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}), openDownload: jest.fn(async () => {}) }));
 jest.mock('@/lib/platform/formFile', () => ({ formFiles: jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles().formFiles }));
 // The hold-to-record is the one-to-one chat's (tested there); here the test hands in the finished take.
 const mockHolds: { onTake(uri: string, seconds: number): Promise<void> }[] = [];
@@ -314,5 +314,5 @@ test('an audio file by its name gets the play row; any other file opens outside 
   expect(within(bubbleOf('🎵 Song.MP3')).getByLabelText('Слушать')).toBeTruthy();
   expect(song).toBeTruthy();
   tap(screen.getByText('📄 notes.pdf'));
-  expect(openUrl).toHaveBeenCalledWith(`${server.origin}/uploads/chat/file/u901/notes.pdf`);
+  expect(openDownload).toHaveBeenCalledWith(`${server.origin}/uploads/chat/file/u901/notes.pdf`, 'notes.pdf');
 });

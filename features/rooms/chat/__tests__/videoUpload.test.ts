@@ -7,7 +7,7 @@ import { uploadChatMedia, UploadError } from '@/lib/api/upload';
 import * as formFileModule from '@/lib/platform/formFile';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
-import { FORM_FILE_BYTES } from '@/test/fakes/fakeFormFiles';
+import { formFileBytes } from '@/test/fakes/fakeFormFiles';
 
 jest.mock('@/lib/platform/formFile', () => {
   const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
@@ -28,21 +28,25 @@ beforeEach(async () => {
   expect((await signUp(uniqueEmail('video'), 'password123', 'Видео')).ok).toBe(true);
 });
 
-test.each<[string, string, string]>([
-  ['file:///DCIM/clip.MOV', 'video.mov', 'video/mov'],
-  ['file:///DCIM/clip.webm', 'video.webm', 'video/webm'],
-  ['file:///DCIM/clip.avi', 'video.mp4', 'video/mp4'],
-])('a video from %s goes up as %s and is served back, by byte ranges too', async (uri, name, type) => {
+// Served as what the bytes are: a QuickTime file is "video/quicktime" whatever the part said.
+test.each<[string, string, string, string]>([
+  ['file:///DCIM/clip.MOV', 'video.mov', 'video/mov', 'video/quicktime'],
+  ['file:///DCIM/clip.webm', 'video.webm', 'video/webm', 'video/webm'],
+  ['file:///DCIM/clip.avi', 'video.mp4', 'video/mp4', 'video/mp4'],
+])('a video from %s goes up as %s and is served back, by byte ranges too', async (uri, name, type, servedType) => {
   const { videoUrl } = await uploadChatMedia('video', videoPart({ uri, fileName: null }));
   expect(fake.appended).toEqual([{ field: 'video', file: { uri, name, type } }]);
   expect(videoUrl).toMatch(new RegExp(`^/uploads/room/video/v\\d+\\.${name.split('.')[1]}$`));
   const whole = await fetch(server.origin + videoUrl!);
   expect(whole.status).toBe(200);
-  expect(whole.headers.get('content-type')).toBe(type);
+  expect(whole.headers.get('content-type')).toBe(servedType);
+  const bytes = formFileBytes(type);
+  expect([...new Uint8Array(await whole.arrayBuffer())]).toEqual([...bytes]);
   const part = await fetch(server.origin + videoUrl!, { headers: { range: 'bytes=2-4' } });
   expect(part.status).toBe(206);
-  expect(part.headers.get('content-range')).toBe(`bytes 2-4/${FORM_FILE_BYTES.length}`);
-  expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([...FORM_FILE_BYTES.slice(2, 5)]);
+  expect(part.headers.get('content-type')).toBe(servedType);
+  expect(part.headers.get('content-range')).toBe(`bytes 2-4/${bytes.length}`);
+  expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([...bytes.slice(2, 5)]);
 });
 
 test('a part that is not a video is refused with the server\'s own words', async () => {
