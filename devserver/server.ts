@@ -309,13 +309,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = createState({ testControls: options.testControls });
   const host = options.host ?? '127.0.0.1';
   let handle: ((req: Request) => Promise<Response>) | null = null;
-  let auth: Auth | null = null;
+  let sessionAuth: Auth | null = null;
   let origin = '';
   /** The refusal of an upload that needs a session and came without one, read before its body. */
   const signedOutRefusal = async (req: IncomingMessage, pathname: string): Promise<Response | null> => {
     const route = sessionFirstRoute(plainRoutes, pathname, req.method ?? 'GET');
-    if (!route || !auth) return null;
-    return (await sessionUser(auth, headersOf(req))) ? null : route.signedOut!();
+    if (!route || !sessionAuth) return null;
+    return (await sessionUser(sessionAuth, headersOf(req))) ? null : route.signedOut!();
   };
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
@@ -333,7 +333,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         pathname = url.pathname;
         const refused = await signedOutRefusal(req, pathname);
         if (refused) {
-          logRequest(state, req.method ?? 'POST', pathname + url.search, headersOf(req).get('cookie'));
+          logRequest(state, req.method ?? 'POST', pathname + url.search, req.headers.cookie ?? null);
           // The body is never kept: a client waiting for "100 Continue" is cut off with the reply.
           if (/100-continue/i.test(String(req.headers.expect ?? ''))) close = true;
           else dropRest(req);
@@ -378,13 +378,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const addr = server.address();
   if (!addr || typeof addr === 'string') throw new Error('no address');
   origin = `http://${host}:${addr.port}`;
-  const signIns = createAuth(origin, state.authDb, (mail) => pushBounded(state.resetMails, mail));
-  auth = signIns;
-  handle = createHandler(state, signIns, options);
-  const wss = attachSignaling(server, state, (token) => sessionUser(signIns, new Headers({ cookie: `${SESSION_COOKIE}=${token}` })));
-  if (options.seedUsers) await seedUsers(signIns, state);
+  const auth = createAuth(origin, state.authDb, (mail) => pushBounded(state.resetMails, mail));
+  sessionAuth = auth;
+  handle = createHandler(state, auth, options);
+  const wss = attachSignaling(server, state, (token) => sessionUser(auth, new Headers({ cookie: `${SESSION_COOKIE}=${token}` })));
+  if (options.seedUsers) await seedUsers(auth, state);
   return {
-    origin, state, auth: signIns,
+    origin, state, auth,
     close: () => new Promise<void>((resolve) => { closeAllSockets(wss); server.closeAllConnections(); server.close(() => resolve()); }),
   };
 }

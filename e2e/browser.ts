@@ -159,8 +159,10 @@ export async function rpcMutation(page: Page, path: string, input: unknown): Pro
   await page.evaluate(`fetch(${JSON.stringify(`/api/trpc/${path}`)}, ${JSON.stringify(init)}).then((r) => r.status)`);
 }
 
-/** The visible element with exactly this text (screens below in the stack stay in the page). */
-export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
+/** The visible element with exactly this text, or matching this pattern (screens below in the stack stay in the page). */
+export const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
 
-/** The visible button with exactly this name. */
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+/** The visible button with exactly this name, or one matching this pattern. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();

@@ -1,7 +1,7 @@
 // One-to-one chat between two browser contexts, Аня and Ли Мин: live messages both ways, an edit
 // and a deletion seen on the other side, a drawing that arrives as a picture, and a call from the chat.
 import type { Browser, Page } from 'playwright-core';
-import { type Account, button, DEMO, FAKE_MICROPHONE, origin, signedIn, useBrowser } from './browser';
+import { type Account, button, DEMO, FAKE_MICROPHONE, origin, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser(FAKE_MICROPHONE);
 const TEACHER: Account = { email: 'teacher@tovkan.app', password: 'teacher12345' };
@@ -25,9 +25,6 @@ async function addContact(token: string, contactId: string) {
   });
   expect(res.status).toBe(200);
 }
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
 
 /**
  * Signs in and opens the chat from the contacts tab, as a user does, so that the tab layout (which

@@ -2,15 +2,10 @@
 // browser's date and time inputs, moves it and cancels it from the tab; Ли Мин then opens her
 // progress and rates her, and the review reaches her profile.
 import type { Browser, Page } from 'playwright-core';
-import { type Account, DEMO, origin, signedIn, useBrowser } from './browser';
+import { type Account, button, DEMO, origin, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 const TEACHER = { email: 'teacher@tovkan.app', password: 'teacher12345' };
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
-const button = (page: Page, label: string | RegExp) =>
-  page.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true }).last();
 
 async function signInToContacts(b: Browser, account: Account): Promise<Page> {
   const page = await signedIn(b, account);

@@ -2,12 +2,9 @@
 // through Chromium's fake microphone (the slow stage, then the normal one), each passing and moving
 // on by itself, and the summary with the recorded phrase.
 import type { Page } from 'playwright-core';
-import { control, FAKE_MICROPHONE, newLearner, origin, signedIn, useBrowser } from './browser';
+import { control, FAKE_MICROPHONE, newLearner, origin, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser(FAKE_MICROPHONE);
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
 
 async function recordTake(page: Page) {
   await visible(page, '🎤 Записать').click();

@@ -3,17 +3,12 @@
 // he reacts to it; he mutes Дима, whose microphone shows it, and ends the room for both.
 import type { Browser, Page } from 'playwright-core';
 import { signIn, until } from '@/test/liveServer';
-import { type Account, DEMO, online, origin, peerStates, signedIn, usePeerBrowser } from './browser';
+import { type Account, button, DEMO, online, origin, peerStates, signedIn, usePeerBrowser, visible } from './browser';
 
 const browser = usePeerBrowser();
 
 const TEACHER = { email: 'teacher@tovkan.app', password: 'teacher12345' };
 const DIMA = { email: 'dima@tovkan.app', password: 'dima12345' };
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
-const button = (page: Page, label: string | RegExp) =>
-  page.getByRole('button', { name: label, exact: typeof label === 'string' }).filter({ visible: true }).last();
 
 /** Signed in, with no ICE servers and every connection kept for the checks below, once the server has the signaling channel open. */
 async function signedInOnline(b: Browser, who: Account): Promise<Page> {

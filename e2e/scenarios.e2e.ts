@@ -1,12 +1,8 @@
 // Role-play in the browser: the café from the list, two lines that reach two checkpoints, the
 // finish and its stars.
-import type { Page } from 'playwright-core';
-import { DEMO, origin, signedIn, useBrowser } from './browser';
+import { DEMO, origin, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
 
 test('scenarios: the café, 你好 and 我要一杯咖啡, step 2 of 3, the finish with two stars', async () => {
   const page = await signedIn(browser(), DEMO, { timeout: 30000, waitUntil: 'commit' });

@@ -2,13 +2,10 @@
 // by section, adds a file of her own through the picker, opens an item and writes, edits and deletes
 // a comment on it.
 import type { Page } from 'playwright-core';
-import { button, DEMO, signedIn, useBrowser } from './browser';
+import { button, DEMO, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 const SLOW = { timeout: 20000 };
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).last();
 
 async function longPress(page: Page, text: string) {
   const box = (await visible(page, text).boundingBox())!;
