@@ -1,6 +1,7 @@
 // Test controls: faults, delays and switches, reachable only on the local server.
 import type { DevState, Fault, Switches } from './state';
 import { setOnboardingControl } from './routers/learnMap';
+import { linkTeacherControl } from './routers/teacherLinks';
 import { handleRealtimeControl } from './realtimeControl';
 import { handleSpeechControl } from './speech';
 import { handleTranscribeControl } from './transcribe';
@@ -43,6 +44,8 @@ export async function handleControl(state: DevState, req: Request, pathname: str
       if (typeof body.tovRole === 'string') row.tovRole = body.tovRole;
       return Response.json({ ok: true });
     }
+    case '/__test/link-teacher':
+      return linkTeacherControl(state, body);
     case '/__test/set-onboarding':
       return setOnboardingControl(state, body);
     default:

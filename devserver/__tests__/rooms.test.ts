@@ -68,7 +68,7 @@ describe('rooms procedures', () => {
 
   test.each([
     ['a student', 'ann', ['dima'], 'FORBIDDEN'],
-    ['someone outside the contacts', 'li', ['ann', 'vera'], 'BAD_REQUEST'],
+    ['someone who is not their student', 'li', ['ann', 'vera'], 'BAD_REQUEST'],
     ['the teacher themselves', 'li', ['li'], 'BAD_REQUEST'],
     ['nobody', 'li', [], 'BAD_REQUEST'],
     ['five', 'li', ['ann', 'dima', 'vera', 'wang', 'x'], 'BAD_REQUEST'],

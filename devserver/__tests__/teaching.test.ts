@@ -28,6 +28,13 @@ const ANYA = ['demo@tovkan.app', 'demo12345'] as const;
 const LI = ['teacher@tovkan.app', 'teacher12345'] as const;
 const DIMA = ['dima@tovkan.app', 'dima12345'] as const;
 const newUser = (name: string) => auth('sign-up/email', { email: uniqueEmail('teach'), password: 'password123', name });
+const emailOf = async (u: User) => (await u.rpc.user.me.query()).email;
+
+async function newTeacher(name: string): Promise<User> {
+  const t = await newUser(name);
+  await server.control('set-role', { email: await emailOf(t), tovRole: 'teacher' });
+  return t;
+}
 
 async function connect(u: User): Promise<WebSocket> {
   const ws = new WebSocket(`${server.origin.replace('http', 'ws')}/ws/?token=${encodeURIComponent(u.token)}`);
@@ -59,7 +66,7 @@ describe('who may see a student and rate them', () => {
 
   test.each([
     ['a student reading another student', async () => [await sample(...ANYA), (await sample(...DIMA)).id] as const],
-    ['a teacher who does not keep the student', async () => {
+    ['a teacher who is not linked to the student', async () => {
       const other = await newUser('Другой учитель');
       await server.control('set-role', { email: (await other.rpc.user.me.query()).email, tovRole: 'teacher' });
       return [other, (await sample(...ANYA)).id] as const;
@@ -88,6 +95,64 @@ describe('who may see a student and rate them', () => {
   });
 });
 
+describe('a contact is not a student', () => {
+  // Anyone may add anyone as a contact, and the other side gets them too, without being asked.
+  const asContact = async () => {
+    const teacher = await newTeacher('Учитель-контакт');
+    const anya = await sample(...ANYA);
+    await teacher.rpc.calls.addContact.mutate({ contactId: anya.id });
+    expect((await anya.rpc.calls.getContacts.query()).map((c) => c.id)).toContain(teacher.id);
+    return { teacher, studentId: anya.id };
+  };
+
+  test.each([
+    ['read their progress', (t: User, studentId: string) => t.rpc.learn.getStudentProgress.query({ studentId }),
+      { code: 'FORBIDDEN', message: 'Прогресс ученика видит только его учитель' }],
+    ['post a review on them', (t: User, studentId: string) => t.rpc.reviews.create.mutate({ studentId, pronunciation: 1, grammar: 1, vocabulary: 1 }),
+      { code: 'FORBIDDEN', message: 'Оценку ученику может поставить только его учитель' }],
+    ['invite them to a room', (t: User, studentId: string) => t.rpc.rooms.create.mutate({ name: 'Урок', contactIds: [studentId] }),
+      { code: 'BAD_REQUEST', message: 'Пригласить можно только своих учеников' }],
+  ])('a teacher who added a student as a contact cannot %s', async (_, act, refused) => {
+    const { teacher, studentId } = await asContact();
+    expect(await refusal(act(teacher, studentId))).toEqual(refused);
+  });
+
+  test.each([
+    ['the sample teacher and his student', async () => [await sample(...LI), await sample(...ANYA)] as const],
+    ['a teacher linked by the administrator\'s side, without being a contact', async () => {
+      const teacher = await newTeacher('Новый учитель');
+      const student = await newUser('Новая ученица');
+      expect(await server.control('link-teacher', { teacher: await emailOf(teacher), student: await emailOf(student) })).toEqual({ ok: true });
+      expect(await teacher.rpc.calls.getContacts.query()).toEqual([]);
+      return [teacher, student] as const;
+    }],
+  ])('%s: the progress, a review that reaches the student, a room with them', async (_, who) => {
+    const [teacher, student] = await who();
+    expect((await teacher.rpc.learn.getStudentProgress.query({ studentId: student.id })).levels.length).toBeGreaterThan(0);
+    await teacher.rpc.reviews.create.mutate({ studentId: student.id, pronunciation: 5, grammar: 4, vocabulary: 3 });
+    expect((await student.rpc.reviews.getMyReviews.query())[0]).toMatchObject({ pronunciation: 5, grammar: 4, vocabulary: 3 });
+    const { id } = await teacher.rpc.rooms.create.mutate({ name: 'Урок', contactIds: [student.id] });
+    expect((await student.rpc.rooms.getMyRooms.query()).map((r) => r.id)).toContain(id);
+  });
+
+  test('a link needs the teacher role: a linked student is still refused', async () => {
+    const [a, b] = [await newUser('Ученик А'), await newUser('Ученик Б')];
+    await server.control('link-teacher', { teacher: await emailOf(a), student: await emailOf(b) });
+    expect((await refusal(a.rpc.learn.getStudentProgress.query({ studentId: b.id }))).code).toBe('FORBIDDEN');
+  });
+
+  test.each([
+    ['an unknown teacher', { teacher: 'nobody@test.tovkan', student: ANYA[0] }, 404],
+    ['an unknown student', { teacher: LI[0], student: 'nobody@test.tovkan' }, 404],
+    ['the teacher as their own student', { teacher: LI[0], student: LI[0] }, 400],
+  ])('the link control refuses %s', async (_, body, status) => {
+    const res = await fetch(`${server.origin}/__test/link-teacher`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(status);
+  });
+});
+
 describe('the student\'s progress', () => {
   test('the sample student: her figures, the course in order and the weak words, weakest first', async () => {
     const li = await sample(...LI);
@@ -102,10 +167,10 @@ describe('the student\'s progress', () => {
     expect(p.weakWords.filter((w) => w.simplified === '谢谢')).toHaveLength(1);
   });
 
-  test('a new student added by a teacher: the scores they save, the tests under 70 % among the weak ones', async () => {
+  test('a new student linked to a teacher: the scores they save, the tests under 70 % among the weak ones', async () => {
     const li = await sample(...LI);
     const student = await newUser('Оля');
-    await li.rpc.calls.addContact.mutate({ contactId: student.id });
+    await server.control('link-teacher', { teacher: LI[0], student: await emailOf(student) });
     await student.rpc.learn.saveTestScore.mutate({ lessonId: 'l0-02', testNumber: 'test1', score: 69 });
     await student.rpc.learn.saveTestScore.mutate({ lessonId: 'l0-02', testNumber: 'miniTest', score: 70 });
     const p = await li.rpc.learn.getStudentProgress.query({ studentId: student.id });

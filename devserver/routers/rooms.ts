@@ -1,4 +1,4 @@
-// Class rooms: a teacher opens a room for up to four contacts; only its participants read it, join
+// Class rooms: a teacher opens a room for up to four of their students; only its participants read it, join
 // it and leave it, and only its teacher ends it or mutes a member. The relay (relays/rooms.ts)
 // reads the same records (roomRecords.ts) to decide who hears what.
 import { TRPCError } from '@trpc/server';
@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { DevState } from '../state';
 import { protectedProcedure, router } from '../trpc';
 import { endRoom, liveRoom, MAX_INVITED, nextRoomId, participant, roomsOf, setPresence, type DevRoom } from './roomRecords';
-import { isTeacherOf } from './teaching';
+import { isTeacherOf } from './teacherLinks';
 
 export { addRoom, isRoomMember, isRoomTeacher, liveRoom, roomMemberIds, SAMPLE_ROOM_ID, type DevParticipant, type DevRoom } from './roomRecords';
 

@@ -9,6 +9,7 @@ import { protectedProcedure, router, type Context, type SessionUser } from '../t
 import { callHistoryOf, markCallsSeen } from './callHistory';
 import { learnMapRouter } from './learnMap';
 import { addReview } from './reviews';
+import { isTeacherOf } from './teacherLinks';
 import { savedOf } from './words';
 
 type BooksArea = { books: Map<string, string[]>; seeded: boolean; startedAt: number };
@@ -49,11 +50,6 @@ function addToBook(state: DevState, ownerId: string, contactId: string): void {
   const book = all.get(ownerId) ?? [];
   if (!book.includes(contactId)) book.push(contactId);
   all.set(ownerId, book);
-}
-
-/** A teacher of a student: a teacher who keeps the student among their contacts. */
-export function isTeacherOf(state: DevState, user: SessionUser, studentId: string): boolean {
-  return user.tovRole === 'teacher' && bookOf(state, user.id).includes(studentId);
 }
 
 function requireTeacherOf(state: DevState, user: SessionUser, studentId: string, refusal: string): void {
@@ -207,7 +203,8 @@ export const callsContactsRouter = router({
       .map((u) => ({ id: u.id as string, name: nameOf(u as UserRow) }));
   }),
 
-  // Both sides keep each other: the contact sees the user in their list too.
+  // Both sides keep each other: the contact sees the user in their list too. A contact is only
+  // someone to call and write to; teaching rights come from a teacher link (teacherLinks.ts).
   addContact: protectedProcedure.input(z.object({ contactId: userIdInput })).mutation(({ ctx, input }) => {
     if (input.contactId === ctx.user.id) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Нельзя добавить самого себя' });
     if (!rowById(ctx.state, input.contactId)) throw new TRPCError({ code: 'NOT_FOUND', message: 'Пользователь не найден' });

@@ -82,8 +82,8 @@ describe('the student\'s progress', () => {
   test('a new student of the teacher: nothing done, nothing weak, and no name reads as "Ученик"', async () => {
     const student = await asNewUser();
     const me = await student.user.me.query();
+    await server.control('link-teacher', { teacher: 'teacher@tovkan.app', student: me.email });
     await asTeacher();
-    await createTrpcClient().calls.addContact.mutate({ contactId: me.id });
     await open(`/review/progress?studentId=${me.id}&studentName=`);
     expect(await screen.findByText('📊 Ученик')).toBeTruthy();
     expect(screen.getByText('Проблем не обнаружено 👍')).toBeTruthy();
