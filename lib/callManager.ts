@@ -85,8 +85,8 @@ export class CallManager {
         return;
       default:
         if (!FINISHING.has(message.type)) return;
-        // A late notice of an earlier call must not end this one; a notice naming no call still does.
-        if (call && call.callId !== '' && typeof message.callId === 'string' && message.callId !== '' && message.callId !== call.callId) return;
+        // The server says which call it finishes by whom it tells: whatever else the notice
+        // carries is not read.
         this.clear();
         this.notify();
     }

@@ -108,8 +108,9 @@ export class RoomManager {
       }
       case 'room-mute': {
         const room = this.currentRoom;
-        // Only the teacher's word about this very room may turn the microphone on or off.
-        if (!room || message.roomId !== room.roomId || typeof message.muted !== 'boolean') return;
+        // The server names no room here: it passes on only the teacher's word about the room this
+        // member is in, so outside a room there is nothing to mute.
+        if (!room || typeof message.muted !== 'boolean') return;
         this.mesh?.setMuted(message.muted);
         this.change({ ...room, isMuted: message.muted });
         return;

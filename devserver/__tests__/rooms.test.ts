@@ -147,14 +147,14 @@ describe('rooms relay', () => {
     expect(got(w, 'ann')).toEqual([]);
   });
 
-  test('a mute is passed on only from the room\'s teacher, with the room named', async () => {
+  test('a mute is passed on only from the room\'s teacher, as the flag alone', async () => {
     const w = world();
     const id = await lesson(w);
     say(w, 'ann', { type: 'room-mute', roomId: id, targetUserId: 'dima', muted: true });
     say(w, 'li', { type: 'room-mute', roomId: id, targetUserId: 'vera', muted: true });
     say(w, 'li', { type: 'room-mute', roomId: id, targetUserId: 'dima', muted: 'yes' });
     say(w, 'li', { type: 'room-mute', roomId: id, targetUserId: 'dima', muted: false });
-    expect(got(w, 'dima')).toEqual([{ type: 'room-mute', roomId: id, muted: false }]);
+    expect(got(w, 'dima')).toEqual([{ type: 'room-mute', muted: false }]);
     expect(got(w, 'vera')).toEqual([]);
   });
 
@@ -185,7 +185,7 @@ describe('rooms relay', () => {
     const id = await lesson(w);
     say(w, 'ann', { type: 'room-reaction', roomId: id, messageId: 'm1', emoji: '👍', action: 'add', userName: 'Подмена', userId: 'li' });
     say(w, 'vera', { type: 'room-message', roomId: id, message: { text: 'спам' } });
-    expect(got(w, 'li')).toEqual([{ type: 'room-reaction', roomId: id, messageId: 'm1', emoji: '👍', action: 'add', userId: 'ann', userName: 'Аня' }]);
+    expect(got(w, 'li')).toEqual([{ type: 'room-reaction', roomId: id, messageId: 'm1', emoji: '👍', action: 'add', userId: 'ann' }]);
     expect(got(w, 'ann')).toEqual([]);
   });
 
@@ -194,7 +194,7 @@ describe('rooms relay', () => {
     const id = await lesson(w);
     say(w, 'li', { type: 'room-pin', roomId: id, messageId: 'm1', pinned: true });
     say(w, 'li', { type: 'room-pin', roomId: id, messageId: 'm2', pinned: 'yes' });
-    const pin = { type: 'room-pin', roomId: id, messageId: 'm1', pinned: true, fromUserId: 'li' };
+    const pin = { type: 'room-pin', roomId: id, messageId: 'm1', pinned: true };
     expect([got(w, 'li'), got(w, 'ann'), got(w, 'dima'), got(w, 'vera')]).toEqual([[pin], [pin], [pin], []]);
   });
 });

@@ -60,12 +60,14 @@ export const roomsRelay: Relay = {
       case 'room-mute': {
         const target = str(message.targetUserId);
         if (!isRoomTeacher(ctx.state, roomId, me) || typeof message.muted !== 'boolean') return true;
-        if (target !== me && isRoomMember(ctx.state, roomId, target)) ctx.send(target, { type, roomId, muted: message.muted });
+        if (target !== me && isRoomMember(ctx.state, roomId, target)) ctx.send(target, { type, muted: message.muted });
         return true;
       }
-      case 'room-message':
-        toOthers(ctx, roomId, { type, roomId, message: message.message, fromUserId: me });
+      case 'room-message': {
+        const m = message.message;
+        if (typeof m === 'object' && m !== null && !Array.isArray(m)) toOthers(ctx, roomId, { type, roomId, message: m });
         return true;
+      }
       case 'room-reaction':
         toOthers(ctx, roomId, {
           type,
@@ -74,7 +76,6 @@ export const roomsRelay: Relay = {
           emoji: str(message.emoji),
           action: str(message.action),
           userId: me,
-          userName: ctx.user.name,
         });
         return true;
       case 'room-pin':
@@ -82,7 +83,7 @@ export const roomsRelay: Relay = {
         // Echoed to the sender too: its chat re-reads the pinned list on the notice, so the teacher's
         // own pin bar follows the pin.
         for (const id of roomMemberIds(ctx.state, roomId)) {
-          ctx.send(id, { type, roomId, messageId: str(message.messageId), pinned: message.pinned, fromUserId: me });
+          ctx.send(id, { type, roomId, messageId: str(message.messageId), pinned: message.pinned });
         }
         return true;
       default:

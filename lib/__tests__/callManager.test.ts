@@ -93,7 +93,8 @@ describe('the call state machine', () => {
       ['ringing', ev.finish(type), [], 'idle', ['idle']],
       ['active', ev.finish(type), [], 'idle', ['idle']],
       ['active', ev.finish(type, { callId: 'c-9' }), [], 'idle', ['idle']],
-      ['active', ev.finish(type, { callId: 'c-old' }), [], 'active c-9', []],
+      // The end of a call names no call the app could compare, whatever else the server adds.
+      ['active', ev.finish(type, { callId: 'c-other' }), [], 'idle', ['idle']],
       // The caller has no id yet: any finishing message is taken as its own.
       ['outgoing', ev.finish(type, { callId: 'c-1' }), [], 'idle', ['idle']],
     ]),

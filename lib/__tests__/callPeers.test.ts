@@ -1,9 +1,10 @@
 // Two real peers: Аня calls Ли Мин through devserver's relay, each with a call manager over its own
-// signaling client and a real WebRTC stack, until both hear each other and one hangs up.
+// signaling client and a real WebRTC stack, until both hear each other's tone (its packets arrive
+// and decode to sound), a muted microphone goes silent on the other side, and one hangs up.
 import { CallManager, type CallState } from '@/lib/callManager';
 import { useDevServer } from '@/test/devserver';
 import { until } from '@/test/liveServer';
-import { useNodePeers, type NodeRtc } from '@/test/nodeRtc';
+import { heardOn, keepsHearing, stopsHearing, useNodePeers, type NodeRtc } from '@/test/nodeRtc';
 
 const server = useDevServer({ seed: true });
 const peer = useNodePeers(() => server.origin);
@@ -37,6 +38,19 @@ test('a call placed, answered and hung up: both connect, hear the other, and cle
   await until(() => ann.rtc.remoteTracks.length > 0 && li.rtc.remoteTracks.length > 0, 'the remote audio');
   expect([...ann.rtc.remoteTracks, ...li.rtc.remoteTracks].map((t) => t.kind)).toEqual(['audio', 'audio']);
   expect(ann.states.map((c) => c?.status ?? null)).toEqual(['outgoing', 'outgoing', 'active']);
+  const hears = (s: Side) => () => heardOn(s.rtc.peers[0]!);
+  for (const [s, who] of [[ann, 'Аня hearing Ли Мин'], [li, 'Ли Мин hearing Аня']] as const) {
+    await keepsHearing(hears(s), 'bytes', who);
+    await keepsHearing(hears(s), 'energy', who);
+  }
+
+  // Аня mutes herself: Ли Мин hears silence from her, and she still hears him.
+  ann.manager.toggleMute();
+  expect([ann.manager.call?.isMuted, ann.rtc.microphones[0]!.enabled]).toEqual([true, false]);
+  await stopsHearing(hears(li), 'energy', hears(ann), 'Ли Мин hearing the muted Аня');
+  await keepsHearing(hears(ann), 'energy', 'Аня hearing Ли Мин while muted');
+  ann.manager.toggleMute();
+  await keepsHearing(hears(li), 'energy', 'Ли Мин hearing Аня again');
 
   ann.manager.endCall();
   await until(() => li.manager.call === null, 'the hang-up on the other side');

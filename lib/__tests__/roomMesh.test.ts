@@ -1,6 +1,7 @@
 // The room manager and its mesh over a fake engine, with every member's channel joined through a
-// small in-memory relay that behaves like the server's: mesh messages reach their target with the
-// sender named, presence and the end reach every other member, a mute reaches its target.
+// small in-memory relay that sends what the server's message table gives: mesh messages reach their
+// target with the sender named, presence and the end reach every other member, a mute reaches its
+// target as the flag alone.
 import { MeshWebRTC } from '@/lib/meshWebRTC';
 import type { PeerConnection } from '@/lib/platform/webrtc.types';
 import { RoomManager, type RoomState } from '@/lib/roomManager';
@@ -34,7 +35,7 @@ class Hub {
     else if (type === 'room-join') others({ type, roomId, userId: from, userName: from });
     else if (type === 'room-leave') others({ type, roomId, userId: from });
     else if (type === 'room-ended') others({ type, roomId });
-    else if (type === 'room-mute') to(m.targetUserId, { type, roomId, muted: m.muted });
+    else if (type === 'room-mute') to(m.targetUserId, { type, muted: m.muted });
   }
 }
 
@@ -213,18 +214,16 @@ describe('leaving and the end', () => {
 });
 
 describe('mutes', () => {
+  // The server's mute names no room: it is the teacher's word about the room the member is in.
   test.each([
-    ['this room, muted', { roomId: ROOM, muted: true }, true],
-    ['this room, unmuted after a mute', { roomId: ROOM, muted: false }, false],
-    ['another room', { roomId: 'room-other', muted: true }, null],
-    ['no room named', { muted: true }, null],
-    ['a flag that is not a boolean', { roomId: ROOM, muted: 'true' }, null],
-  ])('"room-mute" of %s', async (_, fields, expected) => {
+    ['the flag alone mutes a live microphone', false, { muted: true }, true],
+    ['the flag alone unmutes a muted one', true, { muted: false }, false],
+    ['a flag that is not a boolean changes nothing', false, { muted: 'true' }, false],
+    ['no flag changes nothing', true, {}, true],
+  ])('"room-mute": %s', async (_, mutedBefore, fields, muted) => {
     const { members: [a] } = await room(1);
-    a!.manager.toggleMute();
-    const before = a!.manager.room!.isMuted;
+    if (mutedBefore) a!.manager.toggleMute();
     a!.channel.deliver({ type: 'room-mute', ...fields });
-    const muted = expected ?? before;
     expect(a!.manager.room!.isMuted).toBe(muted);
     expect(a!.rtc.tracks[0]!.enabled).toBe(!muted);
   });
@@ -240,7 +239,7 @@ describe('mutes', () => {
 
   test('outside a room a mute changes nothing', () => {
     const a = member(new Hub(), 'a');
-    a.channel.deliver({ type: 'room-mute', roomId: ROOM, muted: true });
+    a.channel.deliver({ type: 'room-mute', muted: true });
     a.manager.toggleMute();
     expect([a.manager.room, a.states]).toEqual([null, []]);
   });
