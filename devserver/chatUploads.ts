@@ -1,20 +1,16 @@
-// The chat's media uploads: one multipart file part each, kept in memory and served back under
-// "/uploads/chat/…". A session is required to upload; the stored paths are fetched without one. What
-// a file is served as is read from its bytes (see uploadServing), never from the uploader's word.
+// The chat's media uploads: one multipart file part each, kept in memory (uploadStore) and served
+// back under "/uploads/chat/…" only to the people the file was sent to (uploadAccess), with a
+// session. What a file is served as is read from its bytes (see uploadServing), never from the
+// uploader's word.
 import { formSignedOut, type PlainRoute, signedInForm } from './plainRoute';
-import { area, type DevState } from './state';
+import { privateUpload } from './uploadAccess';
 import { type MediaHint, uploadHeaders } from './uploadServing';
+import { storeChatUpload, type ChatUploadKind, type UploadKind } from './uploadStore';
 
-export type ChatUploadKind = 'voice' | 'file' | 'image';
+export type { ChatUploadKind } from './uploadStore';
 
 /** Voice notes and board pictures are small; files are capped so that a test can meet the limit. */
 export const CHAT_UPLOAD_LIMIT = 10 * 1024 * 1024;
-
-type StoredUpload = { bytes: Uint8Array<ArrayBuffer>; kind: ChatUploadKind; name: string };
-
-type UploadsArea = { files: Map<string, StoredUpload>; next: number };
-
-const uploadsArea = (state: DevState) => area<UploadsArea>(state, 'chatUploads', () => ({ files: new Map(), next: 1 }));
 
 const ENDPOINTS: { path: string; kind: ChatUploadKind; field: string; reply: (path: string, name: string) => Record<string, string> }[] = [
   { path: '/api/chat/upload-voice', kind: 'voice', field: 'audio', reply: (p) => ({ audioUrl: p }) },
@@ -22,22 +18,11 @@ const ENDPOINTS: { path: string; kind: ChatUploadKind; field: string; reply: (pa
   { path: '/api/chat/upload-image', kind: 'image', field: 'image', reply: (p) => ({ imageUrl: p }) },
 ];
 
-const SERVED = /^\/uploads\/chat\/(voice|file|image)\/[a-z0-9-]+\/[^/]+$/;
+// Any id and name: one that was never stored gets the same 404 as one kept from the asker.
+const SERVED = /^\/uploads\/chat\/(voice|file|image)\/[^/]+\/[^/]+$/;
 
 /** A voice note is sound even in a container that could hold a picture too. */
-const HINTS: Partial<Record<ChatUploadKind, MediaHint>> = { voice: 'audio' };
-
-/**
- * Keeps a file and answers its server-relative path; the name is kept for the download's header.
- * The uploader's declared type is deliberately dropped: the bytes alone decide how the file is served.
- */
-export function storeChatUpload(state: DevState, kind: ChatUploadKind, name: string, bytes: Uint8Array<ArrayBuffer>): string {
-  const a = uploadsArea(state);
-  const safe = encodeURIComponent(name.replace(/[/\\]/g, '_')) || 'file';
-  const path = `/uploads/chat/${kind}/u${a.next++}/${safe}`;
-  a.files.set(path, { bytes, kind, name });
-  return path;
-}
+const HINTS: Partial<Record<UploadKind, MediaHint>> = { voice: 'audio' };
 
 type FormFields = { get(name: string): unknown };
 
@@ -47,14 +32,14 @@ function uploadRoute(endpoint: (typeof ENDPOINTS)[number]): PlainRoute {
     maxBodyBytes: CHAT_UPLOAD_LIMIT,
     signedOut: formSignedOut,
     handle: async ({ req, state, user }) => {
-      const form = await signedInForm<FormFields>(req, user);
-      if (form instanceof Response) return form;
-      const part = form.get(endpoint.field);
+      const signed = await signedInForm<FormFields>(req, user);
+      if (signed instanceof Response) return signed;
+      const part = signed.form.get(endpoint.field);
       const name = part instanceof File ? part.name : '';
       if (!(part instanceof Blob) || part.size === 0) return Response.json({ error: 'Нет файла' }, { status: 400 });
       const bytes = new Uint8Array(await part.arrayBuffer());
       const fileName = name || 'file';
-      const stored = storeChatUpload(state, endpoint.kind, fileName, bytes);
+      const stored = storeChatUpload(state, signed.sender.id, endpoint.kind, fileName, bytes);
       return Response.json(endpoint.reply(stored, fileName));
     },
   };
@@ -62,13 +47,11 @@ function uploadRoute(endpoint: (typeof ENDPOINTS)[number]): PlainRoute {
 
 const serveRoute: PlainRoute = {
   match: (p, m) => (m === 'GET' || m === 'HEAD') && SERVED.test(p),
-  handle: ({ url, state }) => {
-    const file = uploadsArea(state).files.get(url.pathname);
-    if (!file) return new Response('Not found', { status: 404 });
-    return new Response(file.bytes, {
-      headers: { ...uploadHeaders(file.bytes, file.name, HINTS[file.kind]), 'content-length': String(file.bytes.byteLength) },
-    });
-  },
+  handle: (ctx) =>
+    privateUpload(ctx, (file) =>
+      new Response(file.bytes, {
+        headers: { ...uploadHeaders(file.bytes, file.name, HINTS[file.kind]), 'content-length': String(file.bytes.byteLength) },
+      })),
 };
 
 export const chatUploadRoutes: PlainRoute[] = [...ENDPOINTS.map(uploadRoute), serveRoute];

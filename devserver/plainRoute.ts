@@ -34,11 +34,12 @@ export function sessionFirstRoute(routes: readonly PlainRoute[], pathname: strin
   return routes.find((r) => r.signedOut !== undefined && r.match(pathname, method));
 }
 
-/** The signed-in sender's multipart form, or the reply that refuses it: 401 signed out, 400 not a form. */
-export async function signedInForm<F>(req: Request, user: () => Promise<SessionUser | null>): Promise<F | Response> {
-  if (!(await user())) return formSignedOut();
+/** The signed-in sender and their multipart form, or the reply that refuses it: 401 signed out, 400 not a form. */
+export async function signedInForm<F>(req: Request, user: () => Promise<SessionUser | null>): Promise<{ form: F; sender: SessionUser } | Response> {
+  const sender = await user();
+  if (!sender) return formSignedOut();
   try {
-    return (await req.formData()) as unknown as F;
+    return { form: (await req.formData()) as unknown as F, sender };
   } catch {
     return Response.json({ error: 'Ожидалась форма multipart/form-data' }, { status: 400 });
   }

@@ -38,8 +38,9 @@ function route(path: string, language: 'zh' | 'ru'): PlainRoute {
     maxBodyBytes: TRANSCRIBE_BODY_LIMIT,
     signedOut: formSignedOut,
     handle: async ({ req, state, user }) => {
-      const form = await signedInForm<FormFields>(req, user);
-      if (form instanceof Response) return form;
+      const signed = await signedInForm<FormFields>(req, user);
+      if (signed instanceof Response) return signed;
+      const { form } = signed;
       const audio = form.get('audio');
       const hintField = form.get('hint');
       const hint = typeof hintField === 'string' ? hintField : null;

@@ -94,7 +94,7 @@ describe('changing a message', () => {
   });
 
   test('only a text message can be edited', async () => {
-    const m = await author.rpc.chat.sendMessage.mutate({ receiverId: receiver.id, fileUrl: '/uploads/chat/file/u1/a.pdf', fileName: 'a.pdf' });
+    const m = await author.rpc.chat.sendMessage.mutate({ receiverId: receiver.id, fileUrl: '/uploads/chat/file/5b2f0c1e-8a4d-4e6f-9b3a-2c7d1e0f4a5b/a.pdf', fileName: 'a.pdf' });
     expect(await refusal(author.rpc.chat.editMessage.mutate({ messageId: m.id, text: 'Текст' })))
       .toEqual({ code: 'BAD_REQUEST', message: 'Изменить можно только текстовое сообщение' });
   });

@@ -79,14 +79,18 @@ test.each<[string, Record<string, unknown>]>([
 test('each media body is stored as sent; a video may come without its length', async () => {
   const w = world();
   const c = chat(w, 'dima');
-  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, imageUrl: '/uploads/chat/image/u1/photo.jpg' });
-  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, videoUrl: '/uploads/room/video/v1.mov', duration: null });
-  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, audioUrl: '/uploads/chat/voice/u2/voice.m4a', duration: 4 });
-  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, fileUrl: '/uploads/chat/file/u3/a.pdf', fileName: 'a.pdf' });
+  const paths = [
+    '/uploads/chat/image/5b2f0c1e-8a4d-4e6f-9b3a-2c7d1e0f4a5b/photo.jpg',
+    '/uploads/room/video/c3d9e8f7-6a5b-4c3d-8e2f-1a0b9c8d7e6f.mov',
+    '/uploads/chat/voice/7e1a2b3c-4d5e-4f60-a718-293a4b5c6d7e/voice.m4a',
+    '/uploads/chat/file/0a9b8c7d-6e5f-4a3b-b2c1-d0e9f8a7b6c5/a.pdf',
+  ] as const;
+  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, imageUrl: paths[0] });
+  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, videoUrl: paths[1], duration: null });
+  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, audioUrl: paths[2], duration: 4 });
+  await c.sendMessage({ roomId: SAMPLE_ROOM_ID, fileUrl: paths[3], fileName: 'a.pdf' });
   const stored = (await c.getMessages({ roomId: SAMPLE_ROOM_ID })).messages.slice(-4);
-  expect(stored.map((m) => m.imageUrl ?? m.videoUrl ?? m.audioUrl ?? m.fileUrl)).toEqual([
-    '/uploads/chat/image/u1/photo.jpg', '/uploads/room/video/v1.mov', '/uploads/chat/voice/u2/voice.m4a', '/uploads/chat/file/u3/a.pdf',
-  ]);
+  expect(stored.map((m) => m.imageUrl ?? m.videoUrl ?? m.audioUrl ?? m.fileUrl)).toEqual(paths);
 });
 
 test('a reaction is one per user and emoji: the second toggle takes it back', async () => {

@@ -37,6 +37,8 @@ const UPLOADS = {
   video: { path: '/api/chat/upload-video', field: 'video', reply: 'videoUrl' },
 } as const;
 
+const signed = (headers: Record<string, string> = {}) => ({ ...headers, authorization: `Bearer ${token}` });
+
 /** Uploads the bytes under the declared type and name, and answers the stored path. */
 async function upload(kind: keyof typeof UPLOADS, name: string, type: string, bytes: Uint8Array): Promise<string> {
   const { path, field, reply } = UPLOADS[kind];
@@ -64,7 +66,7 @@ test.each<[string, keyof typeof UPLOADS, string, string, Uint8Array]>([
 ])('%s is served only as a download of untyped bytes', async (_, kind, name, type, bytes) => {
   const path = await upload(kind, name, type, bytes);
   for (const method of ['GET', 'HEAD']) {
-    const res = await fetch(server.origin + path, { method });
+    const res = await fetch(server.origin + path, { method, headers: signed() });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/octet-stream');
     const disposition = res.headers.get('content-disposition') ?? '';
@@ -82,7 +84,7 @@ test.each<[string, keyof typeof UPLOADS, string, string, Uint8Array, string]>([
   ['an m4a voice note declared as a page', 'voice', 'voice.m4a', 'text/html', M4A, 'audio/mp4'],
   ['a WebM voice note declared as m4a', 'voice', 'voice.m4a', 'audio/m4a', WEBM, 'audio/webm'],
 ])('%s is shown inline as what its bytes are', async (_, kind, name, declared, bytes, served) => {
-  const res = await fetch(server.origin + (await upload(kind, name, declared, bytes)));
+  const res = await fetch(server.origin + (await upload(kind, name, declared, bytes)), { headers: signed() });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe(served);
   expect(res.headers.get('content-disposition')).toBe(`inline; filename*=UTF-8''${encodeURIComponent(name)}`);
@@ -92,7 +94,7 @@ test.each<[string, keyof typeof UPLOADS, string, string, Uint8Array, string]>([
 test('a room video whose bytes are no video is a download, in ranges too', async () => {
   const path = await upload('video', 'clip.mp4', 'video/mp4', HTML);
   for (const headers of [{}, { range: 'bytes=0-5' }] as Record<string, string>[]) {
-    const res = await fetch(server.origin + path, { headers });
+    const res = await fetch(server.origin + path, { headers: signed(headers) });
     expect(res.headers.get('content-type')).toBe('application/octet-stream');
     expect(res.headers.get('content-disposition')).toMatch(/^attachment; /);
     expectSandboxed(res);
@@ -101,8 +103,8 @@ test('a room video whose bytes are no video is a download, in ranges too', async
 
 test('a room video is served as its container says, whole and by byte ranges', async () => {
   const path = await upload('video', 'clip.mp4', 'video/mp4', WEBM);
-  const whole = await fetch(server.origin + path);
-  const part = await fetch(server.origin + path, { headers: { range: 'bytes=4-7' } });
+  const whole = await fetch(server.origin + path, { headers: signed() });
+  const part = await fetch(server.origin + path, { headers: signed({ range: 'bytes=4-7' }) });
   expect([whole.status, part.status]).toEqual([200, 206]);
   for (const res of [whole, part]) {
     expect(res.headers.get('content-type')).toBe('video/webm');

@@ -1,9 +1,9 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
-import { storeChatUpload } from '../chatUploads';
 import { toneWav } from '../fixtures/audio';
 import { area, type DevState } from '../state';
 import { protectedProcedure, router } from '../trpc';
+import { storeChatUpload } from '../uploadStore';
 import { unseenCallsOf } from './callHistory';
 
 export type UnreadEntry = { messages: number; calls: number; total: number };
@@ -51,8 +51,8 @@ function seedOnce(state: DevState, a: ChatArea): void {
   if (!teacher || !student) return;
   a.seeded = true;
   const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
-  const voice = storeChatUpload(state, 'voice', 'voice.wav', new Uint8Array(toneWav(392, 3000)));
-  const pdf = storeChatUpload(state, 'file', 'Домашнее задание.pdf', SAMPLE_PDF);
+  const voice = storeChatUpload(state, teacher, 'voice', 'voice.wav', new Uint8Array(toneWav(392, 3000)));
+  const pdf = storeChatUpload(state, teacher, 'file', 'Домашнее задание.pdf', SAMPLE_PDF);
   const rows: Omit<DevChatMessage, 'id' | 'editedAt' | 'deletedAt'>[] = [
     { senderId: teacher, receiverId: student, text: '你好！今天我们学习声调。', createdAt: minutesAgo(90), readAt: minutesAgo(85) },
     { senderId: student, receiverId: teacher, text: 'Учитель, третий тон трудный 😅', createdAt: minutesAgo(80), readAt: minutesAgo(75) },
@@ -66,6 +66,13 @@ function chatData(state: DevState): ChatArea {
   const a = chatArea(state);
   seedOnce(state, a);
   return a;
+}
+
+/** The two people of every message that carries the media path; a deleted message carries nothing. */
+export function chatPartiesCarrying(state: DevState, path: string): string[] {
+  return chatData(state).messages
+    .filter((m) => !m.deletedAt && (m.imageUrl === path || m.audioUrl === path || m.fileUrl === path))
+    .flatMap((m) => [m.senderId, m.receiverId]);
 }
 
 /** Test control: replaces a user's unread counts as the server would report them. */

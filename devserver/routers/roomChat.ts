@@ -81,6 +81,13 @@ export function previewOf(text: string | undefined): DevLinkPreview | null {
   return { url: url.href, title: host, description: path ? `${host}${path}` : 'Ссылка', imageUrl: null };
 }
 
+/** The rooms whose chat has a message with the media path. */
+export function roomsCarrying(state: DevState, path: string): string[] {
+  return messages(state).messages
+    .filter((m) => m.imageUrl === path || m.videoUrl === path || m.audioUrl === path || m.fileUrl === path)
+    .map((m) => m.roomId);
+}
+
 const ref = (state: DevState, m: DevRoomMessage): ReplyRef => ({
   id: m.id,
   text: m.text ?? null,
