@@ -1,9 +1,12 @@
 // A stand-in for the sound adapter: records every sound it makes, and lets a test make a
 // creation fail or wait, and a sound report its end.
+import type { RemoteMedia } from '@/lib/platform/remoteMedia.types';
 import type { SoundHandle, SoundOptions, SoundStatus } from '@/lib/platform/sound';
 
 export type FakeSound = SoundHandle & {
   uri: string;
+  /** The request headers the source came with, if any. */
+  headers: Record<string, string> | undefined;
   opts: SoundOptions;
   unloaded: boolean;
   callback: ((s: SoundStatus) => void) | null;
@@ -15,12 +18,13 @@ type Plan = 'ok' | 'fail' | Promise<unknown>;
 export function createFakeSound() {
   const sounds: FakeSound[] = [];
   const plans: Plan[] = [];
-  const createSound = jest.fn(async (uri: string, opts: SoundOptions): Promise<SoundHandle> => {
+  const createSound = jest.fn(async (source: string | RemoteMedia, opts: SoundOptions): Promise<SoundHandle> => {
+    const { uri, headers } = typeof source === 'string' ? { uri: source, headers: undefined } : source;
     const plan = plans.shift() ?? 'ok';
     if (plan === 'fail') throw new Error(`cannot open ${uri}`);
     if (plan !== 'ok') await plan;
     const s: FakeSound = {
-      uri, opts, unloaded: false, callback: null,
+      uri, headers, opts, unloaded: false, callback: null,
       setOnStatus: jest.fn((cb) => { s.callback = cb; }),
       getStatus: () => ({ isLoaded: !s.unloaded, isPlaying: !s.unloaded, didJustFinish: false, positionMs: 0, durationMs: 500, error: null }),
       unload: jest.fn(async () => { s.unloaded = true; }),

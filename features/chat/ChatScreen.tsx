@@ -5,11 +5,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
+import { openMediaDownload } from '@/lib/api/media';
 import { uploadChatMedia, VOICE_PART } from '@/lib/api/upload';
 import { callManager } from '@/lib/callManager';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
-import { openDownload } from '@/lib/platform/linking';
 import { recorder } from '@/lib/platform/recorder';
 import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
@@ -168,7 +168,7 @@ export function ChatScreen() {
     onFile: (m) => {
       // Only an address on the server's own origin is handed to the system.
       const url = mediaAddress(m.fileUrl);
-      if (url) openDownload(url, m.fileName).catch((e: unknown) => console.warn('[chat] Open file error:', e));
+      if (url) openMediaDownload(url, m.fileName).catch((e: unknown) => console.warn('[chat] Open file error:', e));
       else console.warn('[chat] Open file error: not a server path', m.fileUrl);
     },
   }), [player, remove]);

@@ -1,8 +1,9 @@
 // One message of the conversation. Memoised: a live message, an edit or a deletion re-renders only
 // the bubble it touches, so its handlers must be stable.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { ServerImage } from '@/widgets/ServerImage';
 import { fmtDuration, fmtTime, mediaAddress, messageKind, type ChatMessage } from './messages';
 
 export type BubbleHandlers = {
@@ -20,7 +21,7 @@ function Body({ message: m, playing, handlers, onLong }: Omit<Props, 'own'> & { 
       const url = mediaAddress(m.imageUrl);
       return (
         <Pressable onPress={() => url && handlers.onPicture(url)} onLongPress={onLong} accessibilityRole="imagebutton" accessibilityLabel="Картинка">
-          {url ? <Image source={{ uri: url }} style={s.picture} resizeMode="contain" testID="chat-picture" /> : <View style={s.picture} />}
+          {url ? <ServerImage url={url} style={s.picture} resizeMode="contain" testID="chat-picture" /> : <View style={s.picture} />}
         </Pressable>
       );
     }

@@ -1,13 +1,14 @@
 // A picture full screen over the chat; a tap anywhere closes it.
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { ServerImage } from '@/widgets/ServerImage';
 
 export function PictureViewer({ url, onClose }: { url: string | null; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
     <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={s.backdrop} onPress={onClose} accessibilityLabel="Закрыть картинку">
-        {url && <Image source={{ uri: url }} style={{ width: width * 0.9, height: height * 0.8 }} resizeMode="contain" />}
+        {url && <ServerImage url={url} style={{ width: width * 0.9, height: height * 0.8 }} resizeMode="contain" testID="picture-viewer-image" />}
         <Text style={s.close}>✕</Text>
       </Pressable>
     </Modal>

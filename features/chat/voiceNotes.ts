@@ -1,4 +1,5 @@
 // Voice notes: recording while "🎤" is held, and playing one note at a time beside the speech player.
+import { readMediaSource } from '@/lib/api/media';
 import { createSound, createTrackPlayer, type SoundHandle } from '@/lib/platform/sound';
 import type { Recorder, RecordingHandle } from '@/lib/platform/recorder';
 import { registerExternalPlayer, resetAudioModeForPlayback, stopAllTts } from '@/lib/speech';
@@ -141,9 +142,10 @@ export class NotePlayer {
       await stopAllTts();
       if (this.sound) this.releaseSound(this.sound);
       await resetAudioModeForPlayback();
-      const url = mediaAddress(path);
-      if (!url) throw new Error('Адрес записи не на сервере');
-      const sound = await createSound(url, { rate: 1, correctPitch: true });
+      // The note is private on the server: the player sends the session with its request.
+      const source = await readMediaSource(mediaAddress(path));
+      if (!source) throw new Error('Адрес записи не на сервере');
+      const sound = await createSound(source, { rate: 1, correctPitch: true });
       if (gen !== this.generation) {
         // A later tap, or the screen closing, overtook this load.
         void sound.unload().catch(() => {});

@@ -2,7 +2,7 @@
 // Account operations report failure in their results; only a failing secure store throws.
 import { apiUrl } from '@/lib/api/config';
 import { apiFetch, readJson } from '@/lib/api/http';
-import { readSessionToken, SESSION_KEY } from '@/lib/api/session';
+import { noteSessionToken, readSessionToken, SESSION_KEY } from '@/lib/api/session';
 import { isRecord, records, str, text } from '@/lib/data/guards';
 import { secureStore } from '@/lib/platform/secureStore';
 
@@ -47,12 +47,14 @@ export const getSessionCookie = () => secureStore.get(SESSION_COOKIE_KEY);
 
 export async function setSession(token: string): Promise<void> {
   await secureStore.set(SESSION_KEY, token);
+  noteSessionToken(token);
   expiryHandled = false;
   sessionListeners.forEach((l) => l());
 }
 
 export async function clearSession(): Promise<void> {
   await secureStore.remove(SESSION_KEY);
+  noteSessionToken(null);
   await secureStore.remove(SESSION_COOKIE_KEY).catch(() => {});
   // One listener's failure must not keep the others from forgetting the user.
   await Promise.allSettled([...endListeners].map(async (l) => l()));

@@ -53,7 +53,8 @@ export const files = {
     try {
       const res = await task.downloadAsync();
       if (timedOut || !res) throw new Error(`Время ожидания истекло (${opts.timeoutMs} мс)`);
-      return { status: res.status };
+      const typeHeader = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+      return { status: res.status, type: typeHeader ?? res.mimeType ?? null };
     } finally {
       clearTimeout(timer);
     }

@@ -2,7 +2,8 @@ export type FileInfo =
   | { exists: false }
   | { exists: true; isDirectory: boolean; /** bytes; null when the platform does not say */ size: number | null };
 
-export type DownloadResult = { status: number };
+/** `type` is the reply's content type, where the platform reports it. */
+export type DownloadResult = { status: number; type?: string | null };
 
 /** What a raw-body upload got back: the status and the reply's text. */
 export type UploadResult = { status: number; body: string };

@@ -88,7 +88,7 @@ export const files = {
       const res = await fetch(url, { headers: opts.headers, signal: controller.signal });
       const bytes = new Uint8Array(await res.arrayBuffer());
       put(path, bytes);
-      return { status: res.status };
+      return { status: res.status, type: res.headers.get('content-type') };
     } finally {
       clearTimeout(timer);
     }

@@ -1,5 +1,6 @@
 // Sound playback on the phone, over expo-audio.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { RemoteMedia } from './remoteMedia.types';
 import {
   IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundOptions, type SoundStatus, type TrackPlayer,
   type TrackPlayerOptions, type TrackStatus,
@@ -19,9 +20,9 @@ function toStatus(s: AudioStatus): SoundStatus {
   };
 }
 
-/** Starts playing the source; resolves once it has loaded, rejects when it cannot. */
-export function createSound(uri: string, opts: SoundOptions): Promise<PlayableSound> {
-  const player = createAudioPlayer({ uri }, { updateInterval: 250 });
+/** Starts playing the source (with its request headers, if any); resolves once it has loaded, rejects when it cannot. */
+export function createSound(source: string | RemoteMedia, opts: SoundOptions): Promise<PlayableSound> {
+  const player = createAudioPlayer(typeof source === 'string' ? { uri: source } : source, { updateInterval: 250 });
   let callback: ((s: SoundStatus) => void) | null = null;
   let last: SoundStatus = { isLoaded: false, isPlaying: false, didJustFinish: false, positionMs: 0, durationMs: null, error: null };
   let released = false;

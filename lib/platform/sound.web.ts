@@ -3,11 +3,14 @@ import {
   IDLE_TRACK_STATUS, SOUND_START_TIMEOUT_MS, TRACK_STATUS_INTERVAL_MS, type LockScreenInfo, type PlayableSound, type SoundOptions, type SoundStatus, type TrackPlayer,
   type TrackPlayerOptions, type TrackStatus,
 } from './sound.types';
+import type { RemoteMedia } from './remoteMedia.types';
 
 export type { LockScreenInfo, PlayableSound, SoundHandle, SoundOptions, SoundStatus, TrackPlayer, TrackPlayerOptions, TrackStatus } from './sound.types';
 export { IDLE_TRACK_STATUS, TRACK_STATUS_INTERVAL_MS } from './sound.types';
 
-export function createSound(uri: string, opts: SoundOptions): Promise<PlayableSound> {
+/** The browser sends its own cookie to its own origin: the address alone is loaded. */
+export function createSound(source: string | RemoteMedia, opts: SoundOptions): Promise<PlayableSound> {
+  const uri = typeof source === 'string' ? source : source.uri;
   const el = new Audio();
   el.preload = 'auto';
   let callback: ((s: SoundStatus) => void) | null = null;

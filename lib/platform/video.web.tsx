@@ -2,7 +2,8 @@
 import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-export type VideoPlayerViewProps = { uri: string; style?: StyleProp<ViewStyle>; testID?: string; autoPlay?: boolean };
+/** `headers` are the phone's: the element sends the browser's own cookie to its own origin. */
+export type VideoPlayerViewProps = { uri: string; headers?: Record<string, string>; style?: StyleProp<ViewStyle>; testID?: string; autoPlay?: boolean };
 
 export function VideoPlayerView({ uri, style, testID, autoPlay = true }: VideoPlayerViewProps) {
   return (

@@ -1,4 +1,6 @@
 // The browser makes no stills here: a video keeps its placeholder.
-export async function videoThumbnail(_url: string, _atMs: number): Promise<string | null> {
+import type { RemoteMedia } from './remoteMedia.types';
+
+export async function videoThumbnail(_source: RemoteMedia, _atMs: number): Promise<string | null> {
   return null;
 }

@@ -9,6 +9,8 @@ jest.mock('expo-video', () => {
     if (setup) setup(player);
     return player;
   });
-  const VideoView = ({ player, ...props }) => createElement(View, { ...props, accessibilityHint: player ? String(player.source) : undefined });
+  // The hint is the address played; a source with headers is an object whose address is its uri.
+  const addressOf = (source) => (source && typeof source === 'object' ? source.uri : String(source));
+  const VideoView = ({ player, ...props }) => createElement(View, { ...props, accessibilityHint: player ? addressOf(player.source) : undefined });
   return { useVideoPlayer, VideoView, createVideoPlayer: (source) => ({ source, play: jest.fn(), pause: jest.fn(), release: jest.fn() }) };
 });

@@ -32,13 +32,16 @@ const RATIO_AIM = 2;
 const ZH = ['你好！今天我们学习声调。', '第三声很难。', '我们明天见。', '请再说一遍。'];
 const RU = ['Учитель, третий тон трудный 😅', 'Спасибо, поняла!', 'Можно ещё пример?', 'Домашнее задание готово'];
 
+/** A stored file's id as the server makes them: random, shaped as a UUID. */
+const fileId = (i: number) => `${i.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`;
+
 function message(i: number): ChatMessage {
   const senderId = i % 3 === 0 ? ME : CONTACT;
   const base = { id: `m${i}`, senderId, createdAt: new Date(2026, 2, 1, 9, i % 60).toISOString(), editedAt: null, deletedAt: null };
   switch (i % 8) {
-    case 5: return { ...base, audioUrl: `/uploads/chat/voice/u${i}/voice.m4a`, duration: 5 + (i % 50) };
-    case 6: return { ...base, fileUrl: `/uploads/chat/file/u${i}/a.pdf`, fileName: `Урок ${i}.pdf` };
-    case 7: return { ...base, imageUrl: `/uploads/chat/image/u${i}/whiteboard.png` };
+    case 5: return { ...base, audioUrl: `/uploads/chat/voice/${fileId(i)}/voice.m4a`, duration: 5 + (i % 50) };
+    case 6: return { ...base, fileUrl: `/uploads/chat/file/${fileId(i)}/a.pdf`, fileName: `Урок ${i}.pdf` };
+    case 7: return { ...base, imageUrl: `/uploads/chat/image/${fileId(i)}/whiteboard.png` };
     default: return { ...base, text: (i % 2 ? ZH : RU)[i % 4]! };
   }
 }

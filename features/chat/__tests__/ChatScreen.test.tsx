@@ -4,6 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ChatScreen } from '@/features/chat/ChatScreen';
+import { readSessionToken } from '@/lib/api/session';
 import { UploadError } from '@/lib/api/upload';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { callManager } from '@/lib/callManager';
@@ -69,6 +70,11 @@ const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Bl
 const appFormData = globalThis.FormData;
 
 type Person = { id: string; token: string };
+
+const FILE_ID = '2c4e6a8b-0d1f-4a3c-9e5b-7d9f1b3d5e7a';
+const OTHER_FILE_ID = '8f6d4b2a-0e1c-4f3a-a5b7-9c1e3f5a7b9d';
+/** The cookie header of the learner's session, as the phone sends it. */
+const sessionCookie = async () => ({ Cookie: `better-auth.session_token=${await readSessionToken()}` });
 
 async function person(name: string): Promise<Person> {
   const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
@@ -240,7 +246,7 @@ describe('own messages: the menu, editing and deleting', () => {
 
   test.each([
     ['a plain text offers editing', { text: 'Завтра в пять' }, ['Отмена', 'Редактировать', 'Удалить']],
-    ['a file offers only deleting', { fileUrl: '/uploads/chat/file/u1/a.pdf', fileName: 'План.pdf' }, ['Отмена', 'Удалить']],
+    ['a file offers only deleting', { fileUrl: `/uploads/chat/file/${FILE_ID}/a.pdf`, fileName: 'План.pdf' }, ['Отмена', 'Удалить']],
   ])('%s', async (_, sent, buttons) => {
     const id = await openWith(sent);
     fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
@@ -258,8 +264,8 @@ describe('own messages: the menu, editing and deleting', () => {
   });
 
   test('a file shows its name, and "Файл" when it has none', async () => {
-    await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: '/uploads/chat/file/u1/a.pdf', fileName: 'План урока.pdf' });
-    await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: '/uploads/chat/file/u2/b', fileName: '' });
+    await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: `/uploads/chat/file/${FILE_ID}/a.pdf`, fileName: 'План урока.pdf' });
+    await as(contact, 'chat.sendMessage', { receiverId: myId, fileUrl: `/uploads/chat/file/${OTHER_FILE_ID}/b`, fileName: '' });
     await openChat();
     expect(await screen.findByText('План урока.pdf')).toBeTruthy();
     expect(screen.getByText('📄 План урока.pdf')).toBeTruthy();
@@ -335,15 +341,28 @@ describe('the header, the board and files', () => {
   });
 
   test.each([
-    ['a stored path opens on the server', '/uploads/chat/file/u1/a.pdf', '/uploads/chat/file/u1/a.pdf'],
+    ['a stored path opens on the server', `/uploads/chat/file/${FILE_ID}/a.pdf`, `/uploads/chat/file/${FILE_ID}/a.pdf`],
     ['a path that would name another host stays a path on the server', '@evil.host/x', '/@evil.host/x'],
-  ])('%s', async (_, fileUrl, opened) => {
+  ])('%s, downloaded with the session cookie', async (_, fileUrl, opened) => {
     await openChat();
     const message = { id: 'live-file', senderId: contact.id, fileUrl, fileName: 'Задание.pdf', createdAt: new Date().toISOString() };
     act(() => channel.__deliver({ type: 'new-message', senderId: contact.id, message }));
     fireEvent.press(await screen.findByText('📄 Задание.pdf'));
-    // Saved or handed to the system, never opened as a page of the app's own origin.
-    expect(openDownload).toHaveBeenCalledWith(server.origin + opened, 'Задание.pdf');
+    // Saved or handed to the system, never opened as a page of the app's own origin; the file is
+    // private on the server, so the download carries the session.
+    const headers = await sessionCookie();
+    await waitFor(() => expect(openDownload).toHaveBeenCalledWith({ uri: server.origin + opened, headers }, 'Задание.pdf'));
+  });
+
+  // Pictures are private on the server: one loaded without the session got a refusal, not the picture.
+  test('a picture in the talk and in the full view loads with the session cookie', async () => {
+    const imageUrl = `/uploads/chat/image/${FILE_ID}/photo.jpg`;
+    await as(contact, 'chat.sendMessage', { receiverId: myId, imageUrl });
+    await openChat();
+    const expected = { uri: server.origin + imageUrl, headers: await sessionCookie() };
+    expect((await screen.findByTestId('chat-picture')).props.source).toEqual(expected);
+    fireEvent.press(screen.getByLabelText('Картинка'));
+    expect((await screen.findByTestId('picture-viewer-image')).props.source).toEqual(expected);
   });
 
   test('white space alone sends nothing and keeps "↑" disabled', async () => {

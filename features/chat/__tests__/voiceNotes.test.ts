@@ -1,6 +1,9 @@
 // Voice notes over the fake recorder and the fake sound: hold to record (a release that beats the
 // recorder), the take's length, and one note at a time beside the speech player.
+import * as SecureStore from 'expo-secure-store';
 import { HoldRecorder, measureTake, NotePlayer, roundSeconds } from '@/features/chat/voiceNotes';
+import { apiUrl } from '@/lib/api/config';
+import { SESSION_KEY } from '@/lib/api/session';
 import * as soundModule from '@/lib/platform/sound';
 import { playUrl, stopAllTts } from '@/lib/speech';
 import type { createFakeSound } from '@/test/fakeSound';
@@ -18,6 +21,7 @@ jest.mock('@/lib/platform/toast', () => ({ showNativeToast: jest.fn() }));
 const sound = (soundModule as unknown as { __fake: ReturnType<typeof createFakeSound> }).__fake;
 const track = (soundModule as unknown as { __track: ReturnType<typeof createFakeTrack> }).__track;
 const flush = () => new Promise((r) => setImmediate(r));
+const NOTE = '/uploads/chat/voice/9d3c5e7a-1b2f-4c6d-8e0a-3f5b7d9c1e2a/voice.m4a';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -143,11 +147,13 @@ describe('playing notes', () => {
   });
   afterEach(() => player.dispose());
 
-  test('a tap plays the note from the server, a second tap on it stops it', async () => {
-    await player.toggle('a', '/uploads/chat/voice/u1/voice.m4a');
-    expect(sound.sounds[0]!.uri).toMatch(/\/uploads\/chat\/voice\/u1\/voice\.m4a$/);
+  // Notes are private on the server: a player without the session got a refusal, not the note.
+  test('a tap plays the note from the server with the session cookie, a second tap on it stops it', async () => {
+    await SecureStore.setItemAsync(SESSION_KEY, 'tok-note');
+    await player.toggle('a', NOTE);
+    expect(sound.sounds[0]).toMatchObject({ uri: `${apiUrl()}${NOTE}`, headers: { Cookie: 'better-auth.session_token=tok-note' } });
     expect(player.playingId).toBe('a');
-    await player.toggle('a', '/uploads/chat/voice/u1/voice.m4a');
+    await player.toggle('a', NOTE);
     expect(sound.sounds[0]!.unloaded).toBe(true);
     expect(shown).toEqual(['a', null]);
   });

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { fmtTime, mediaAddress } from '@/features/chat/messages';
 import { C } from '@/lib/theme/palette';
+import { ServerImage } from '@/widgets/ServerImage';
 import {
   bodyKind, fmtClock, linkHost, quoteLabel, reactionBadges, splitMentions, voiceLength, type RoomChatMessage,
 } from './model';
@@ -108,7 +109,7 @@ function body({ message: m, playing, thumbnail, handlers, onHold }: Omit<Props, 
       const url = mediaAddress(m.imageUrl);
       return (
         <View {...touchHandlers({ onTap: () => url && handlers.onPicture(url), onHold })} accessible accessibilityRole="imagebutton" accessibilityLabel="Фото">
-          {url ? <Image source={{ uri: url }} style={s.picture} resizeMode="contain" testID="room-picture" /> : <View style={s.picture} />}
+          {url ? <ServerImage url={url} style={s.picture} resizeMode="contain" testID="room-picture" /> : <View style={s.picture} />}
         </View>
       );
     }

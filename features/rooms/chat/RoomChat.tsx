@@ -8,12 +8,13 @@ import { Pressable, StyleSheet, Text, TextInput, View, type FlatList } from 'rea
 import { mediaAddress } from '@/features/chat/messages';
 import { PictureViewer } from '@/features/chat/PictureViewer';
 import { HoldRecorder, NotePlayer } from '@/features/chat/voiceNotes';
+import { openMediaDownload, readMediaSource } from '@/lib/api/media';
 import { uploadChatMedia, VOICE_PART } from '@/lib/api/upload';
 import { isRecord, str, text } from '@/lib/data/guards';
 import { showAlert } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
 import { imagePicker } from '@/lib/platform/imagePicker';
-import { openDownload, openUrl } from '@/lib/platform/linking';
+import { openUrl } from '@/lib/platform/linking';
 import { recorder } from '@/lib/platform/recorder';
 import { vibrate } from '@/lib/platform/vibration';
 import { videoThumbnail } from '@/lib/platform/videoThumbnails';
@@ -215,7 +216,8 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
       tried.current.add(m.id);
       const url = mediaAddress(m.videoUrl);
       if (!url) continue;
-      videoThumbnail(url, THUMBNAIL_AT_MS)
+      readMediaSource(url)
+        .then((source) => (source ? videoThumbnail(source, THUMBNAIL_AT_MS) : null))
         .then((uri) => {
           if (uri && open) setThumbnails((t) => ({ ...t, [m.id]: uri }));
         })
@@ -255,7 +257,7 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
     onFile: (m) => {
       // Only an address on the server's own origin is handed to the system.
       const url = mediaAddress(m.fileUrl);
-      if (url) openDownload(url, m.fileName).catch((e: unknown) => console.warn('[room-chat] Open file error:', e));
+      if (url) openMediaDownload(url, m.fileName).catch((e: unknown) => console.warn('[room-chat] Open file error:', e));
     },
     onLink: (url) => {
       if (parseLinkPreview({ url })) openUrl(url).catch((e: unknown) => console.warn('[room-chat] Open link error:', e));

@@ -2,6 +2,7 @@
 // viewer. Each closes by a tap outside it and by the system back.
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMediaSource } from '@/lib/api/media';
 import { VideoPlayerView } from '@/lib/platform/video';
 import { C } from '@/lib/theme/palette';
 import type { MediaFlow } from './media';
@@ -80,10 +81,12 @@ export function AttachmentSheet({ open, onPick, onClose }: { open: boolean; onPi
 }
 
 export function VideoViewer({ url, onClose }: { url: string | null; onClose(): void }) {
+  // The video is private on the server: the player sends the session with its requests.
+  const source = useMediaSource(url);
   return (
     <Modal visible={url !== null} animationType="fade" onRequestClose={onClose}>
       <SafeAreaView style={s.videoScreen}>
-        {url && <VideoPlayerView uri={url} style={s.videoView} testID="room-video-player" />}
+        {url && source && <VideoPlayerView uri={source.uri} headers={source.headers} style={s.videoView} testID="room-video-player" />}
         <Pressable onPress={onClose} style={s.videoClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Закрыть видео">
           <Text style={s.closeText}>✕</Text>
         </Pressable>

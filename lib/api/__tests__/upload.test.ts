@@ -2,6 +2,7 @@
 // replies that must not turn into a message.
 import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
+import { readMediaSource } from '@/lib/api/media';
 import { DEFAULT_FILE_TYPE, uploadChatMedia, UploadError, VOICE_PART, WHITEBOARD_PART, type ChatUploadKind } from '@/lib/api/upload';
 import * as formFileModule from '@/lib/platform/formFile';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
@@ -40,7 +41,10 @@ test.each<[ChatUploadKind, { uri: string; name: string; type: string }, string, 
   const path = result.audioUrl ?? result.fileUrl ?? result.imageUrl;
   expect(path).toMatch(/^\/uploads\/chat\//);
   if (kind === 'file') expect(result.fileName).toBe(name);
-  const served = await fetch(server.origin + path!);
+  // Served back to the uploader's session, which the app's media source carries.
+  const source = (await readMediaSource(path))!;
+  expect(source.uri).toBe(server.origin + path!);
+  const served = await fetch(source.uri, { headers: source.headers });
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toBe(servedType);
   expect(served.headers.get('x-content-type-options')).toBe('nosniff');

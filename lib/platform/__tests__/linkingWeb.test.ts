@@ -4,6 +4,8 @@ import { openDownload } from '@/lib/platform/linking.web';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
+const ADDRESS = 'http://127.0.0.1:8081/uploads/chat/file/3f2a/Домашнее задание 2.html';
+
 type FakeAnchor = { href: string; download: string; rel: string; style: { display: string }; click: jest.Mock; remove: jest.Mock };
 
 test('a chat file is saved through a download link that is gone afterwards, never opened as a page', async () => {
@@ -20,13 +22,14 @@ test('a chat file is saved through a download link that is gone afterwards, neve
   const saved = (globalThis as { document?: unknown }).document;
   (globalThis as { document?: unknown }).document = doc;
   try {
-    await openDownload('http://127.0.0.1:8081/uploads/chat/file/x/Домашнее задание 2.html', 'Домашнее задание 2.html');
+    await openDownload({ uri: ADDRESS, headers: { Cookie: 'better-auth.session_token=t' } }, 'Домашнее задание 2.html');
   } finally {
     (globalThis as { document?: unknown }).document = saved;
   }
   expect(doc.createElement).toHaveBeenCalledWith('a');
   const [a] = anchors;
-  expect(a).toMatchObject({ download: 'Домашнее задание 2.html', rel: 'noopener noreferrer' });
+  // The page is on the server's origin: the browser's own cookie goes with the link.
+  expect(a).toMatchObject({ href: ADDRESS, download: 'Домашнее задание 2.html', rel: 'noopener noreferrer' });
   expect(a!.click).toHaveBeenCalledTimes(1);
   expect(a!.remove).toHaveBeenCalledTimes(1);
   expect(appended).toEqual([a]);

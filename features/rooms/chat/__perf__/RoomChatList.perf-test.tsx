@@ -36,6 +36,9 @@ const ZH = ['大家好！', '@[ann:Аня] 请读：妈、麻、马、骂', '第
 const RU = ['Понятно, спасибо!', 'Можно ещё пример?', 'Домашнее задание готово', '@[dima:Дима] твоя очередь'];
 const EMOJI = ['👍', '❤️', '😂', '👏'];
 
+/** A stored file's id as the server makes them: random, shaped as a UUID. */
+const fileId = (i: number) => `${i.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`;
+
 // The records as the server sends them, read by the chat's own parser.
 function wire(i: number): unknown {
   const [id, name] = PEOPLE[i % 3]!;
@@ -46,9 +49,9 @@ function wire(i: number): unknown {
     linkPreview: i % 11 === 0 ? { url: 'https://example.com/tones', title: 'Тоны', description: 'Четыре тона' } : null,
   };
   switch (i % 9) {
-    case 6: return { ...base, audioUrl: `/uploads/chat/voice/u${i}/voice.m4a`, duration: 4 + (i % 20) };
-    case 7: return { ...base, imageUrl: `/uploads/chat/image/u${i}/photo.jpg` };
-    case 8: return { ...base, fileUrl: `/uploads/chat/file/u${i}/a.pdf`, fileName: `Урок ${i}.pdf` };
+    case 6: return { ...base, audioUrl: `/uploads/chat/voice/${fileId(i)}/voice.m4a`, duration: 4 + (i % 20) };
+    case 7: return { ...base, imageUrl: `/uploads/chat/image/${fileId(i)}/photo.jpg` };
+    case 8: return { ...base, fileUrl: `/uploads/chat/file/${fileId(i)}/a.pdf`, fileName: `Урок ${i}.pdf` };
     default: return { ...base, text: (i % 2 ? ZH : RU)[i % 4]! };
   }
 }

@@ -4,6 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { FlatList } from 'react-native';
+import { useVideoPlayer } from 'expo-video';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { OFFLINE_REREAD_MS, RoomChat } from '@/features/rooms/chat/RoomChat';
 import type { ChatMember } from '@/features/rooms/chat/model';
@@ -59,6 +60,11 @@ const USERS: Record<'ann' | 'li' | 'dima', [string, string]> = {
   dima: ['dima@tovkan.app', 'dima12345'],
 };
 type Who = keyof typeof USERS;
+
+const VIDEOS = ['/uploads/room/video/6e8a0c2d-4f6b-4d8e-a0c2-3e5a7c9e1b3d.mp4', '/uploads/room/video/b1d3f5a7-9c1e-4a3c-b5d7-f9b1d3f5a7c9.mp4'] as const;
+const FILE_IDS = ['1a3c5e7b-9d1f-4b3d-8f5a-7c9e1a3c5e7b', 'd5f7b9c1-3e5a-4c7e-9a1c-3e5a7c9e1b3f'] as const;
+/** The cookie header of the chat's session, as the phone sends it. */
+const sessionCookie = async () => ({ Cookie: `better-auth.session_token=${await SecureStore.getItemAsync(SESSION_KEY)}` });
 
 const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
 const appFormData = globalThis.FormData;
@@ -266,27 +272,37 @@ test('a link preview arrives for one message; only an http(s) one shows, and it 
   expect(openUrl).toHaveBeenCalledWith('https://www.example.com/tones');
 });
 
-test('a video gets its still once; one that cannot be made keeps "🎬" and is not tried again', async () => {
+test('a video gets its still once, both with the session cookie; one that cannot be made keeps "🎬" and is not tried again', async () => {
   (getThumbnailAsync as jest.Mock).mockRejectedValueOnce(new Error('no still'));
   await as('dima', async (rpc) => {
-    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, videoUrl: '/uploads/room/video/v900.mp4', duration: 65 });
-    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, videoUrl: '/uploads/room/video/v901.mp4' });
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, videoUrl: VIDEOS[0], duration: 65 });
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, videoUrl: VIDEOS[1] });
   });
   await open('ann');
+  const headers = await sessionCookie();
   await screen.findByTestId('room-video-thumb');
   expect(screen.getAllByText('🎬')).toHaveLength(1);
   expect(screen.getByText('1:05')).toBeTruthy();
   const calls = () => (getThumbnailAsync as jest.Mock).mock.calls.map((c) => c as [string, { time: number }]);
   expect(calls()).toEqual([
-    [`${server.origin}/uploads/room/video/v900.mp4`, { time: 1000 }],
-    [`${server.origin}/uploads/room/video/v901.mp4`, { time: 1000 }],
+    [`${server.origin}${VIDEOS[0]}`, { time: 1000, headers }],
+    [`${server.origin}${VIDEOS[1]}`, { time: 1000, headers }],
   ]);
   fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'ещё');
   fireEvent.press(screen.getByLabelText('Отправить'));
   await screen.findByText('ещё');
   expect(calls()).toHaveLength(2);
   act(() => tap(screen.getAllByLabelText('Видео')[0]!));
-  expect(screen.getByTestId('room-video-player').props.accessibilityHint).toBe(`${server.origin}/uploads/room/video/v900.mp4`);
+  expect(screen.getByTestId('room-video-player').props.accessibilityHint).toBe(`${server.origin}${VIDEOS[0]}`);
+  // Videos are private on the server: a player without the session got a refusal, not the video.
+  expect((useVideoPlayer as jest.Mock).mock.calls.at(-1)![0]).toEqual({ uri: `${server.origin}${VIDEOS[0]}`, headers });
+});
+
+test('a photo in the room chat loads with the session cookie', async () => {
+  const imageUrl = '/uploads/chat/image/4a6c8e0b-2d4f-4b6a-8c0e-1f3b5d7f9a1c/photo.jpg';
+  await as('dima', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, imageUrl }));
+  await open('ann');
+  expect((await screen.findByTestId('room-picture')).props.source).toEqual({ uri: server.origin + imageUrl, headers: await sessionCookie() });
 });
 
 test('a voice note goes out without the reply target, which stays for the next message', async () => {
@@ -304,15 +320,16 @@ test('a voice note goes out without the reply target, which stays for the next m
   expect(sentOf('room-message')[1].message).toMatchObject({ text: 'А теперь текст', replyTo: { text: '大家好！' } });
 });
 
-test('an audio file by its name gets the play row; any other file opens outside the app, on the server only', async () => {
+test('an audio file by its name gets the play row; any other file opens outside the app, on the server only and with the session cookie', async () => {
   await as('dima', async (rpc) => {
-    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: '/uploads/chat/file/u900/Song.MP3', fileName: 'Song.MP3' });
-    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: '/uploads/chat/file/u901/notes.pdf', fileName: 'notes.pdf' });
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: `/uploads/chat/file/${FILE_IDS[0]}/Song.MP3`, fileName: 'Song.MP3' });
+    await rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: `/uploads/chat/file/${FILE_IDS[1]}/notes.pdf`, fileName: 'notes.pdf' });
   });
   await open('ann');
   const song = await screen.findByText('🎵 Song.MP3');
   expect(within(bubbleOf('🎵 Song.MP3')).getByLabelText('Слушать')).toBeTruthy();
   expect(song).toBeTruthy();
   tap(screen.getByText('📄 notes.pdf'));
-  expect(openDownload).toHaveBeenCalledWith(`${server.origin}/uploads/chat/file/u901/notes.pdf`, 'notes.pdf');
+  const source = { uri: `${server.origin}/uploads/chat/file/${FILE_IDS[1]}/notes.pdf`, headers: await sessionCookie() };
+  await waitFor(() => expect(openDownload).toHaveBeenCalledWith(source, 'notes.pdf'));
 });

@@ -3,6 +3,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { videoPart } from '@/features/rooms/chat/media';
 import { signUp } from '@/lib/auth';
+import { readMediaSource } from '@/lib/api/media';
 import { uploadChatMedia, UploadError } from '@/lib/api/upload';
 import * as formFileModule from '@/lib/platform/formFile';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
@@ -15,7 +16,7 @@ jest.mock('@/lib/platform/formFile', () => {
 });
 
 const fake = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
-const server = useDevServer();
+useDevServer();
 const store = SecureStore as unknown as { __reset(): void };
 const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
 const appFormData = globalThis.FormData;
@@ -33,16 +34,19 @@ test.each<[string, string, string, string]>([
   ['file:///DCIM/clip.MOV', 'video.mov', 'video/mov', 'video/quicktime'],
   ['file:///DCIM/clip.webm', 'video.webm', 'video/webm', 'video/webm'],
   ['file:///DCIM/clip.avi', 'video.mp4', 'video/mp4', 'video/mp4'],
-])('a video from %s goes up as %s and is served back, by byte ranges too', async (uri, name, type, servedType) => {
+])('a video from %s goes up as %s and is served back to the session, by byte ranges too', async (uri, name, type, servedType) => {
   const { videoUrl } = await uploadChatMedia('video', videoPart({ uri, fileName: null }));
   expect(fake.appended).toEqual([{ field: 'video', file: { uri, name, type } }]);
-  expect(videoUrl).toMatch(new RegExp(`^/uploads/room/video/v\\d+\\.${name.split('.')[1]}$`));
-  const whole = await fetch(server.origin + videoUrl!);
+  expect(videoUrl).toMatch(new RegExp(`^/uploads/room/video/[0-9a-f-]{36}\\.${name.split('.')[1]}$`));
+  // Served only with the session, which the app's media source carries.
+  const source = (await readMediaSource(videoUrl))!;
+  expect((await fetch(source.uri)).status).toBe(401);
+  const whole = await fetch(source.uri, { headers: source.headers });
   expect(whole.status).toBe(200);
   expect(whole.headers.get('content-type')).toBe(servedType);
   const bytes = formFileBytes(type);
   expect([...new Uint8Array(await whole.arrayBuffer())]).toEqual([...bytes]);
-  const part = await fetch(server.origin + videoUrl!, { headers: { range: 'bytes=2-4' } });
+  const part = await fetch(source.uri, { headers: { ...source.headers, range: 'bytes=2-4' } });
   expect(part.status).toBe(206);
   expect(part.headers.get('content-type')).toBe(servedType);
   expect(part.headers.get('content-range')).toBe(`bytes 2-4/${bytes.length}`);
