@@ -1,7 +1,9 @@
 // A class room in three browser pages with fake microphones: Ли Мин creates it from the contacts
-// tab for Аня and Дима, both accept the invitation, every pair connects; Аня mentions the teacher,
-// he reacts to it; he mutes Дима, whose microphone shows it, and ends the room for both.
+// tab for Аня and Дима, both accept the invitation, every pair connects; a picture Аня sent shows
+// on his page; Аня mentions the teacher, he reacts to it; he mutes Дима, whose microphone shows it,
+// and ends the room for both.
 import type { Browser, Page } from 'playwright-core';
+import { rgbaPng } from '@/devserver/png';
 import { signIn, until } from '@/test/liveServer';
 import { type Account, button, DEMO, online, origin, peerStates, signedIn, usePeerBrowser, visible } from './browser';
 
@@ -15,6 +17,26 @@ async function signedInOnline(b: Browser, who: Account): Promise<Page> {
   const page = await signedIn(b, who, { peers: true });
   await until(() => online(who.email), `${who.email}'s signaling channel`);
   return page;
+}
+
+const PICTURE_SIZE = 24;
+
+/** Аня uploads a small picture and sends it to the room's chat, as her app does. */
+async function postPicture(roomId: string): Promise<void> {
+  const { token } = await signIn(origin(), DEMO);
+  const cookie = `better-auth.session_token=${token}`;
+  const form = new FormData();
+  const png = rgbaPng(PICTURE_SIZE, PICTURE_SIZE, (x) => (x < PICTURE_SIZE / 2 ? [200, 30, 30, 255] : [30, 30, 200, 255]));
+  form.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
+  const up = await fetch(`${origin()}/api/chat/upload-image`, { method: 'POST', headers: { cookie }, body: form });
+  expect(up.status).toBe(200);
+  const { imageUrl } = (await up.json()) as { imageUrl: string };
+  const sent = await fetch(`${origin()}/api/trpc/roomChat.sendMessage`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify({ json: { roomId, imageUrl } }),
+  });
+  expect(sent.status).toBe(200);
 }
 
 const connected = async (page: Page) => (await peerStates(page)).filter((state) => state === 'connected').length;
@@ -35,7 +57,7 @@ async function accept(page: Page) {
   await page.waitForURL('**/room/**', { timeout: 20000 });
 }
 
-test('a room made by the teacher: both students join and connect, chat with a mention and a reaction, one is muted, the room ends', async () => {
+test('a room made by the teacher: both students join and connect, chat with a picture, a mention and a reaction, one is muted, the room ends', async () => {
   const [ann, dima] = [await signedInOnline(browser(), DEMO), await signedInOnline(browser(), DIMA)];
   const dimaId = (await signIn(origin(), DIMA)).user.id;
   const li = await signedInOnline(browser(), TEACHER);
@@ -56,6 +78,11 @@ test('a room made by the teacher: both students join and connect, chat with a me
   for (const page of [li, ann, dima]) await visible(page, '3 уч.').waitFor({ timeout: 20000 });
   await until(async () => (await Promise.all([li, ann, dima].map(connected))).every((n) => n === 2), 'every pair connected', 30000);
 
+  // Аня has put a picture in the room's chat (over her own session); it reaches the teacher's list
+  // with her next message below. Room media are private, and his page loads it with its own cookie.
+  const roomId = decodeURIComponent(new URL(li.url()).pathname.split('/').filter(Boolean).at(-1)!);
+  await postPicture(roomId);
+
   // Аня mentions the teacher through the picker; he sees the name in the message and reacts to it.
   const input = ann.getByPlaceholder('Сообщение...').filter({ visible: true });
   await input.fill('@');
@@ -63,6 +90,18 @@ test('a room made by the teacher: both students join and connect, chat with a me
   await input.pressSequentially('请读：妈、麻');
   await button(ann, 'Отправить').click();
   await visible(li, '@Ли Мин').waitFor({ timeout: 20000 });
+  const picture = li.getByTestId('room-picture').filter({ visible: true }).last();
+  await picture.waitFor({ timeout: 20000 });
+  const src = await picture.evaluate((el) => el.querySelector('img')?.src ?? '');
+  expect(src).toContain('/uploads/chat/image/');
+  // Passed as an expression: the test's own transform would turn an async function into helpers the page lacks.
+  const width = (await li.evaluate(`(async (src) => {
+    const probe = new Image();
+    probe.src = src;
+    await probe.decode();
+    return probe.naturalWidth;
+  })(${JSON.stringify(src)})`)) as number;
+  expect(width).toBe(PICTURE_SIZE);
   await longPress(li, '@Ли Мин');
   await button(li, 'Реакция 👍').click();
   await button(ann, '👍 1').waitFor({ timeout: 20000 });
