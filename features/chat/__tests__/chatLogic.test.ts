@@ -45,7 +45,7 @@ describe('labels', () => {
 describe('media addresses stay on the server', () => {
   const ORIGIN = 'https://tovkan.app';
   test.each([
-    ['a stored path', '/uploads/chat/file/u1/a.pdf', 'https://tovkan.app/uploads/chat/file/u1/a.pdf'],
+    ['a stored path', '/uploads/chat/file/5e7a9c1b-3d5f-4a7c-9e1b-3d5f7a9c1e3b/a.pdf', 'https://tovkan.app/uploads/chat/file/5e7a9c1b-3d5f-4a7c-9e1b-3d5f7a9c1e3b/a.pdf'],
     ['a path without its slash', 'uploads/a.pdf', 'https://tovkan.app/uploads/a.pdf'],
     ['a user-info trick stays a path', '@evil.host/x', 'https://tovkan.app/@evil.host/x'],
     ['a protocol-relative host', '//evil.host/x', null],
