@@ -3,7 +3,10 @@
 import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
 import { readMediaSource } from '@/lib/api/media';
-import { DEFAULT_FILE_TYPE, uploadChatMedia, UploadError, VOICE_PART, WHITEBOARD_PART, type ChatUploadKind } from '@/lib/api/upload';
+import {
+  DEFAULT_FILE_TYPE, NO_CONNECTION, NO_REPLY_IN_TIME, refusedWith, TOO_LARGE_FOR_SERVER, uploadChatMedia, UploadError, VOICE_PART,
+  WHITEBOARD_PART, type ChatUploadKind,
+} from '@/lib/api/upload';
 import * as formFileModule from '@/lib/platform/formFile';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
@@ -66,4 +69,33 @@ test.each([
 ])('%s rejects instead of answering a path', async (_, fault) => {
   await server.failNext('/api/chat/upload-image', fault);
   await expect(uploadChatMedia('image', { uri: 'file:///b.png', ...WHITEBOARD_PART })).rejects.toBeInstanceOf(UploadError);
+});
+
+describe('a failure is worded in Russian, never in the platform\'s or a server default\'s English', () => {
+  const upload = () => uploadChatMedia('file', { uri: 'file:///doc', name: 'Конспект.pdf', type: 'application/pdf' });
+
+  test('a file over the server\'s limit is refused as too large', async () => {
+    // 12 MB against the server's 10 MB; the app itself sets no limit.
+    fake.formFiles.append.mockImplementationOnce(async (form, field, file) =>
+      form.append(field, new node.Blob([new Uint8Array(12 * 1024 * 1024)], { type: file.type }), file.name));
+    await expect(upload()).rejects.toMatchObject({ name: 'UploadError', status: 413, message: TOO_LARGE_FOR_SERVER });
+  });
+
+  test.each([
+    ['the browser\'s lost connection', new TypeError('Failed to fetch'), NO_CONNECTION],
+    ['the phone\'s lost connection', new TypeError('Network request failed'), NO_CONNECTION],
+    ['the phone\'s time-out', new TypeError('Network request timed out'), NO_REPLY_IN_TIME],
+    ['a time-out signal', new DOMException('The operation timed out.', 'TimeoutError'), NO_REPLY_IN_TIME],
+  ])('no reply, by %s', async (_, error, message) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(error);
+    await expect(upload()).rejects.toMatchObject({ name: 'UploadError', status: 0, message });
+  });
+
+  test.each([
+    ['an English word of the server is not shown', { status: 500, message: 'Internal server error' }, refusedWith(500)],
+    ['the server\'s own Russian word is', { status: 507, message: 'Хранилище заполнено' }, 'Хранилище заполнено'],
+  ])('%s', async (_, fault, message) => {
+    await server.failNext('/api/chat/upload-file', fault);
+    await expect(upload()).rejects.toMatchObject({ status: fault.status, message });
+  });
 });
