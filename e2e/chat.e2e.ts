@@ -1,5 +1,6 @@
-// One-to-one chat between two browser contexts, Аня and Ли Мин: live messages both ways, an edit
-// and a deletion seen on the other side, a drawing that arrives as a picture, and a call from the chat.
+// One-to-one chat between two browser contexts, Аня and Ли Мин: live messages both ways, a file the
+// server refuses as too large kept as a failed bubble, an edit and a deletion seen on the other side,
+// a drawing that arrives as a picture, and a call from the chat.
 import type { Browser, Page } from 'playwright-core';
 import { type Account, button, DEMO, FAKE_MICROPHONE, origin, signedIn, useBrowser, visible } from './browser';
 
@@ -67,6 +68,17 @@ test('two users chat live, edit and delete, send a drawing and call from the cha
   await visible(teacher, 'Добрый вечер!').waitFor({ timeout: 10000 });
   await send(teacher, '晚上好！');
   await visible(anya, '晚上好！').waitFor({ timeout: 10000 });
+
+  // 12 MB, over the server's 10 MB: the browser reads the refusal, and the file stays as a failed
+  // bubble that says why, until "✕" gives it up.
+  const tooLarge = '⚠ Файл слишком большой — сервер его не принял';
+  const chooser = anya.waitForEvent('filechooser');
+  await button(anya, 'Файл').click();
+  await (await chooser).setFiles({ name: 'Запись урока.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(12 * 1024 * 1024) });
+  await visible(anya, tooLarge).waitFor({ timeout: 20000 });
+  await button(anya, 'Повторить').waitFor();
+  await button(anya, 'Не отправлять').click();
+  await visible(anya, tooLarge).waitFor({ state: 'hidden' });
 
   // An edit of Аня's message shows " (ред.)" on the teacher's side.
   await longPress(anya, 'Добрый вечер!');

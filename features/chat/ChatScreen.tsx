@@ -1,12 +1,13 @@
-// The conversation with one contact: the list, live notices, text, voice and file sends, the menu
-// with edit and delete, the picture viewer, the call and the board.
+// The conversation with one contact: the list, live notices, text, voice and file sends (a failed
+// one stays as a failed bubble to try again), the menu with edit and delete, the picture viewer, the
+// call and the board.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { openMediaDownload } from '@/lib/api/media';
-import { uploadChatMedia, VOICE_PART } from '@/lib/api/upload';
+import { VOICE_PART } from '@/lib/api/upload';
 import { callManager } from '@/lib/callManager';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
@@ -18,13 +19,15 @@ import { BoardIcon } from './BoardIcon';
 import {
   appendMessage, applyChatFrame, deletedNotice, editedNotice, newMessageNotice, readChatFrame, updateMessage, withFetched,
 } from './liveFrames';
-import { isEditable, mediaAddress, type ChatMessage } from './messages';
+import { fmtDuration, isEditable, mediaAddress, type ChatMessage } from './messages';
 import { MessageList } from './MessageList';
 import type { BubbleHandlers } from './MessageBubble';
+import type { UnsentHandlers } from './FailedBubble';
 import { PictureViewer } from './PictureViewer';
 import {
-  useChatMessages, useDeleteMessage, useEditMessage, useMarkRead, useRefreshAfterSend, useSendMessage, type SendInput,
+  MESSAGE_TEXT_LIMIT, useChatMessages, useDeleteMessage, useEditMessage, useMarkRead, useRefreshAfterSend, useSendMessage, type SendInput,
 } from './queries';
+import { uploadedPath, useUnsent } from './unsent';
 import { HoldRecorder, NotePlayer } from './voiceNotes';
 
 export { fmtDuration, fmtTime, type ChatMessage } from './messages';
@@ -85,6 +88,9 @@ export function ChatScreen() {
     signaling.send(newMessageNotice(contactId, raw));
     refreshAfterSend();
   }, [sendMessage, change, contactId, refreshAfterSend]);
+  const outbox = useUnsent(sendStored);
+  const { send, retry, drop } = outbox;
+  const unsentHandlers = useMemo<UnsentHandlers>(() => ({ onRetry: retry, onDrop: drop }), [retry, drop]);
 
   // Voice notes: one player and one hold-to-record per screen.
   const player = useMemo(() => new NotePlayer(), []);
@@ -95,17 +101,20 @@ export function ChatScreen() {
     const hold = new HoldRecorder({
       recorder,
       onRecording: setRecording,
-      onTake: async (uri, seconds) => {
-        const { audioUrl } = await uploadChatMedia('voice', { uri, ...VOICE_PART });
-        await sendStored({ receiverId: contactId, audioUrl: audioUrl!, duration: seconds });
-      },
+      onTake: (uri, seconds) => send({
+        look: 'voice',
+        label: `🎤 ${fmtDuration(seconds)}`,
+        tag: '[chat] Voice send error:',
+        upload: { kind: 'voice', file: { uri, ...VOICE_PART } },
+        body: (r) => ({ receiverId: contactId, audioUrl: uploadedPath(r?.audioUrl), duration: seconds }),
+      }),
     });
     holdRecorder.current = hold;
     return () => {
       hold.dispose();
       if (holdRecorder.current === hold) holdRecorder.current = null;
     };
-  }, [contactId, sendStored]);
+  }, [contactId, send]);
   useEffect(() => player.subscribe(setPlayingId), [player]);
   useEffect(() => () => player.dispose(), [player]);
 
@@ -117,19 +126,24 @@ export function ChatScreen() {
     const body = draft.trim();
     if (!body || !contactId) return;
     setDraft('');
-    sendStored({ receiverId: contactId, text: body }).catch((e: unknown) => console.warn('[chat] Send error:', e));
-  }, [draft, contactId, sendStored]);
+    void send({ look: 'text', label: body, tag: '[chat] Send error:', body: () => ({ receiverId: contactId, text: body }) });
+  }, [draft, contactId, send]);
 
   const sendFile = useCallback(async () => {
     try {
       const picked = await documentPicker.pick();
       if (!picked || !contactId) return;
-      const { fileUrl, fileName } = await uploadChatMedia('file', picked);
-      await sendStored({ receiverId: contactId, fileUrl: fileUrl!, fileName: fileName ?? picked.name });
+      await send({
+        look: 'file',
+        label: `📄 ${picked.name || 'Файл'}`,
+        tag: '[chat] File pick error:',
+        upload: { kind: 'file', file: picked },
+        body: (r) => ({ receiverId: contactId, fileUrl: uploadedPath(r?.fileUrl), fileName: r?.fileName ?? picked.name }),
+      });
     } catch (e) {
       console.warn('[chat] File pick error:', e);
     }
-  }, [contactId, sendStored]);
+  }, [contactId, send]);
 
   const remove = useCallback(async (m: ChatMessage) => {
     try {
@@ -196,7 +210,14 @@ export function ChatScreen() {
         {loading ? (
           <BearLoader size="full" label="Загрузка..." />
         ) : (
-          <MessageList messages={messages} contactId={contactId} playingId={playingId} handlers={handlers} />
+          <MessageList
+            messages={messages}
+            contactId={contactId}
+            playingId={playingId}
+            handlers={handlers}
+            unsent={outbox.unsent}
+            unsentHandlers={unsentHandlers}
+          />
         )}
         {editing ? (
           <View style={s.inputRow}>
@@ -209,6 +230,7 @@ export function ChatScreen() {
               onChangeText={(t) => setEditing({ ...editing, text: t })}
               placeholder="Редактировать..."
               placeholderTextColor={C.darkGray}
+              maxLength={MESSAGE_TEXT_LIMIT}
               autoFocus
               multiline
             />
@@ -245,6 +267,7 @@ export function ChatScreen() {
               onChangeText={setDraft}
               placeholder="Сообщение..."
               placeholderTextColor={C.darkGray}
+              maxLength={MESSAGE_TEXT_LIMIT}
               returnKeyType="send"
               onSubmitEditing={sendText}
               submitBehavior="submit"

@@ -14,6 +14,7 @@ import { BearLoader } from '@/widgets/BearLoader';
 import { newMessageNotice } from './liveFrames';
 import { useRefreshAfterSend, useSendMessage } from './queries';
 import { BOARD_COLORS, BOARD_WIDTHS, boardReducer, EMPTY_BOARD, penOf, pointsText, type BoardStroke } from './strokes';
+import { sendFailureText } from './unsent';
 
 export { pickColor, pickWidth, toggleEraser, type BoardStroke } from './strokes';
 
@@ -73,7 +74,8 @@ export function WhiteboardScreen() {
       router.back();
     } catch (e) {
       console.warn('[whiteboard] Send error:', e);
-      showAlert('Ошибка', e instanceof Error && e.message ? e.message : 'Не удалось отправить');
+      // Russian always: a lost connection is not shown in the platform's English.
+      showAlert('Ошибка', sendFailureText(e));
       setSending(false);
     }
   }, [board.strokes.length, receiverId, sendMessage, refreshAfterSend, router]);

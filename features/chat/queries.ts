@@ -5,6 +5,8 @@ import { trpc } from '@/lib/trpc';
 import { parseChatMessage, parseMessages, type ChatMessage } from './messages';
 
 export const MESSAGE_LIMIT = 50;
+/** The longest text the server stores (a message or an edit); the fields take no more. */
+export const MESSAGE_TEXT_LIMIT = 4000;
 
 /** The last messages of the conversation, oldest first; off until the contact is known. */
 export const useChatMessages = (contactId: string) =>

@@ -1,11 +1,12 @@
 // The conversation against the local server, with the channel played by the test: own sends and the
-// unread counts they re-read, uploads that fail before anything is sent, and the live notices of the
+// unread counts they re-read, sends that fail and stay to be tried again, and the live notices of the
 // contact (and of nobody else).
 import { useQuery } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ChatScreen } from '@/features/chat/ChatScreen';
+import { SEND_FAILED } from '@/features/chat/unsent';
 import { readSessionToken } from '@/lib/api/session';
-import { UploadError } from '@/lib/api/upload';
+import { NO_CONNECTION, NO_REPLY_IN_TIME, TOO_LARGE_FOR_SERVER, UploadError } from '@/lib/api/upload';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { callManager } from '@/lib/callManager';
 import { documentPicker } from '@/lib/platform/documentPicker';
@@ -107,6 +108,7 @@ afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
 let myId: string;
 beforeEach(async () => {
   forms.appended.length = 0;
+  mic.takes.length = 0;
   track.reset();
   // A take loads at once and is 2.4 s long.
   track.player.setSource.mockImplementation(() => track.report({ isLoaded: true, durationMs: 2400 }));
@@ -193,8 +195,82 @@ describe('own sends', () => {
     expect(error.message).toBe(said);
     expect(await sentTo('/api/trpc/chat.sendMessage')).toBe(0);
     expect(sentFrames('new-message')).toEqual([]);
-    expect(screen.queryByText('📄 Тоны.pdf')).toBeNull();
+    // No message bubble: only the failed send, kept to be tried again.
+    expect(screen.queryAllByTestId(/^bubble-/)).toEqual([]);
     expect(await stored()).toEqual([]);
+  });
+
+  /** The next request to `path` fails the way the platform's fetch fails when no reply comes. */
+  const failFetch = (path: string, error: Error) => {
+    const real = globalThis.fetch;
+    let failed = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (failed || !String(input).includes(path)) return real(input, init);
+      failed = true;
+      return Promise.reject(error);
+    });
+  };
+  const SENDS = { text: sendText, file: sendFile, voice: sendVoice };
+
+  test.each([
+    ['a text with no connection', 'text', () => failFetch('/api/trpc/chat.sendMessage', new TypeError('Failed to fetch')), NO_CONNECTION, 0],
+    ['a text the server fails in English', 'text',
+      () => server.failNext('chat.sendMessage', { code: 'INTERNAL_SERVER_ERROR', message: 'Internal server error' }), SEND_FAILED, 0],
+    ['a file whose upload loses the connection', 'file', () => failFetch('/api/chat/upload-file', new TypeError('Network request failed')), NO_CONNECTION, 2],
+    ['a file whose upload times out', 'file', () => failFetch('/api/chat/upload-file', new TypeError('Network request timed out')), NO_REPLY_IN_TIME, 2],
+    ['a voice note whose upload the server fails', 'voice',
+      () => server.failNext('/api/chat/upload-voice', { status: 503, message: 'Попробуйте позже' }), 'Попробуйте позже', 2],
+    // The note is on the server already: the retry only stores the message.
+    ['a voice note whose message alone fails', 'voice', () => failFetch('/api/trpc/chat.sendMessage', new TypeError('Failed to fetch')), NO_CONNECTION, 1],
+  ] as const)('%s stays as a failed bubble with a Russian notice, and "Повторить" sends it', async (_, kind, arrange, notice, uploads) => {
+    await openChat();
+    await arrange();
+    const { shown } = await SENDS[kind]();
+    const failed = await screen.findByTestId(/^unsent-/);
+    expect(within(failed).getByText(`⚠ ${notice}`)).toBeTruthy();
+    expect(within(failed).getByText(shown, { exact: false })).toBeTruthy();
+    expect(screen.queryAllByTestId(/^bubble-/)).toEqual([]);
+    expect(await stored()).toEqual([]);
+
+    fireEvent.press(within(failed).getByText('Повторить'));
+    // The stored message's bubble takes the failed one's place.
+    await screen.findByTestId(/^bubble-/);
+    expect(screen.queryByTestId(/^unsent-/)).toBeNull();
+    const list = await stored();
+    expect(list).toHaveLength(1);
+    expect(within(screen.getByTestId(`bubble-${list[0]!.id}`)).getByText(shown)).toBeTruthy();
+    expect(sentFrames('new-message')).toEqual([{ type: 'new-message', receiverId: contact.id, message: list[0] }]);
+    expect(forms.appended).toHaveLength(uploads);
+  });
+
+  test('a file over the server\'s limit stays failed with the too-large notice, and "✕" gives it up', async () => {
+    await openChat();
+    // 12 MB, over the server's 10 MB: the app sets no limit of its own, the server's 413 tells.
+    forms.formFiles.append.mockImplementationOnce(async (form, field, file) =>
+      form.append(field, new node.Blob([new Uint8Array(12 * 1024 * 1024)], { type: file.type }), file.name));
+    pick.mockResolvedValueOnce({ uri: 'file:///video/lesson.mp4', name: 'Запись урока.mp4', type: 'video/mp4' });
+    fireEvent.press(screen.getByLabelText('Файл'));
+    const failed = await screen.findByTestId(/^unsent-/);
+    expect(within(failed).getByText(`⚠ ${TOO_LARGE_FOR_SERVER}`)).toBeTruthy();
+    expect(within(failed).getByText('📄 Запись урока.mp4')).toBeTruthy();
+    fireEvent.press(within(failed).getByLabelText('Не отправлять'));
+    expect(screen.queryByTestId(/^unsent-/)).toBeNull();
+    expect(await stored()).toEqual([]);
+  });
+
+  test('the text fields take as much as the server stores, and no more', async () => {
+    const id = await learner.rpc.chat.sendMessage.mutate({ receiverId: contact.id, text: 'Завтра в пять' }).then((m) => (m as { id: string }).id);
+    await openChat();
+    const limit = screen.getByPlaceholderText('Сообщение...').props.maxLength as number;
+    expect(limit).toEqual(expect.any(Number));
+    await expect(learner.rpc.chat.sendMessage.mutate({ receiverId: contact.id, text: 'я'.repeat(limit) })).resolves.toBeTruthy();
+    await expect(learner.rpc.chat.sendMessage.mutate({ receiverId: contact.id, text: 'я'.repeat(limit + 1) })).rejects.toThrow();
+    fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
+    const [, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
+    act(() => buttons.find((b) => b.text === 'Редактировать')!.onPress!());
+    expect(screen.getByPlaceholderText('Редактировать...').props.maxLength).toBe(limit);
+    await expect(learner.rpc.chat.editMessage.mutate({ messageId: id, text: 'я'.repeat(limit) })).resolves.toBeTruthy();
+    await expect(learner.rpc.chat.editMessage.mutate({ messageId: id, text: 'я'.repeat(limit + 1) })).rejects.toThrow();
   });
 });
 

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { captureRef } from 'react-native-view-shot';
 import { WhiteboardScreen } from '@/features/chat/WhiteboardScreen';
-import { WHITEBOARD_PART } from '@/lib/api/upload';
+import { NO_CONNECTION, WHITEBOARD_PART } from '@/lib/api/upload';
 import { showAlert } from '@/lib/platform/alerts';
 import * as formFileModule from '@/lib/platform/formFile';
 import { signaling } from '@/lib/signaling';
@@ -94,6 +94,16 @@ test.each([
   ['the capture fails', async () => shot.__fail(new Error('Не удалось снять доску')), 'Не удалось снять доску', 0],
   ['the upload fails', async () => server.failNext('/api/chat/upload-image', { status: 500, message: 'Хранилище недоступно' }), 'Хранилище недоступно', 0],
   ['the message fails', async () => server.failNext('chat.sendMessage', { code: 'INTERNAL_SERVER_ERROR', message: 'База недоступна' }), 'База недоступна', 1],
+  // Worded in Russian, not in the platform's "Failed to fetch".
+  ['the message finds no connection', async () => {
+    const real = globalThis.fetch;
+    let failed = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (failed || !String(input).includes('/api/trpc/chat.sendMessage')) return real(input, init);
+      failed = true;
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+  }, NO_CONNECTION, 0],
 ] as const)('when %s, "Ошибка" tells why, nothing is sent and the drawing stays to send again', async (_, arrange, said, sendCalls) => {
   await arrange();
   render(<WhiteboardScreen />, { wrapper: learner.wrapper });

@@ -1,12 +1,15 @@
 // The room's chat, shared by everybody in the room: mentions, replies, reactions, pins, link
 // previews and media. Every write goes to the server first; the channel only carries the notice.
 // A relayed message is another member's word about a record, so the chat re-reads the server's
-// list instead of taking the record as sent (its sender, paths and link could say anything).
+// list instead of taking the record as sent (its sender, paths and link could say anything). A send
+// that fails stays as a failed bubble, to be tried again.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type FlatList } from 'react-native';
 import { mediaAddress } from '@/features/chat/messages';
 import { PictureViewer } from '@/features/chat/PictureViewer';
+import type { UnsentHandlers } from '@/features/chat/FailedBubble';
+import { uploadedPath, useUnsent } from '@/features/chat/unsent';
 import { HoldRecorder, NotePlayer } from '@/features/chat/voiceNotes';
 import { openMediaDownload, readMediaSource } from '@/lib/api/media';
 import { uploadChatMedia, VOICE_PART } from '@/lib/api/upload';
@@ -25,11 +28,12 @@ import { BearLoader } from '@/widgets/BearLoader';
 import { runMediaFlow, type MediaBody, type MediaFlow } from './media';
 import {
   appendMessage, insertMention, isOwnMessage, mentionCandidates, mentionQuery, mentionsUser, mergeMessages, parseLinkPreview,
-  pinBar, replyLabel, updateMessage, withReaction, type ChatMember, type RoomChatMessage,
+  pinBar, replyLabel, updateMessage, voiceLength, withReaction, type ChatMember, type RoomChatMessage,
 } from './model';
 import { AttachmentSheet, MessageMenu, VideoViewer } from './overlays';
 import {
-  usePinnedMessages, useDeleteRoomMessage, useRoomMessages, useSendRoomMessage, useTogglePin, useToggleReaction, type RoomSendBody,
+  ROOM_TEXT_LIMIT, usePinnedMessages, useDeleteRoomMessage, useRoomMessages, useSendRoomMessage, useTogglePin, useToggleReaction,
+  type RoomSendBody,
 } from './queries';
 import type { RoomBubbleHandlers } from './RoomBubble';
 import { RoomMessageList } from './RoomMessageList';
@@ -55,6 +59,10 @@ export type RoomChatProps = {
 };
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+type RoomBody = RoomSendBody & { replyToId?: string };
+/** The body as an answer to the reply target, when there is one. */
+const answering = (body: RoomSendBody, target: RoomChatMessage | null): RoomBody => (target ? { ...body, replyToId: target.id } : body);
 
 export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
   const me = useQuery(trpc.user.me.queryOptions()).data;
@@ -149,21 +157,27 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
   const [picture, setPicture] = useState<string | null>(null);
   const [video, setVideo] = useState<string | null>(null);
 
-  /** Stores a message, appends the stored record and tells the room. */
-  const sendStored = useCallback(async (body: RoomSendBody, withReply: boolean) => {
-    const target = withReply ? replyRef.current : null;
-    const { stored, raw } = await sendRoomMessage(live.current.roomId, target ? { ...body, replyToId: target.id } : body);
-    if (withReply) setReply(null);
+  /**
+   * Stores a message, appends the stored record and tells the room. A message that answers the
+   * reply target clears it, unless another target has been chosen since.
+   */
+  const sendStored = useCallback(async (body: RoomBody) => {
+    const { stored, raw } = await sendRoomMessage(live.current.roomId, body);
+    if (body.replyToId) setReply((r) => (r?.id === body.replyToId ? null : r));
     change((list) => appendMessage(list, stored));
     signaling.send({ type: 'room-message', roomId: live.current.roomId, message: raw });
   }, [sendRoomMessage, change]);
+  const outbox = useUnsent(sendStored);
+  const { send, keep, retry, drop } = outbox;
+  const unsentHandlers = useMemo<UnsentHandlers>(() => ({ onRetry: retry, onDrop: drop }), [retry, drop]);
 
   const sendText = useCallback(() => {
     const body = draft.trim();
     if (!body || !roomId) return;
     setDraft('');
-    sendStored({ text: body }, true).catch((e: unknown) => console.warn('[room-chat] Send error:', e));
-  }, [draft, roomId, sendStored]);
+    const target = replyRef.current;
+    void send({ look: 'text', label: body, tag: '[room-chat] Send error:', body: () => answering({ text: body }, target) });
+  }, [draft, roomId, send]);
 
   // Voice notes and audio files: one player and one hold-to-record per chat.
   const player = useMemo(() => new NotePlayer(), []);
@@ -177,34 +191,36 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
       recorder,
       onRecording: setRecording,
       // A voice note neither carries nor clears the reply target: it stays for the next message.
-      onTake: async (uri, seconds) => {
-        try {
-          const { audioUrl } = await uploadChatMedia('voice', { uri, ...VOICE_PART });
-          await sendStored({ audioUrl: audioUrl!, duration: seconds }, false);
-        } catch (e) {
-          console.warn('[room-chat] Voice send error:', e);
-        }
-      },
+      onTake: (uri, seconds) => send({
+        look: 'voice',
+        label: `🎤 ${voiceLength(seconds)}`,
+        tag: '[room-chat] Voice send error:',
+        upload: { kind: 'voice', file: { uri, ...VOICE_PART } },
+        body: (r) => ({ audioUrl: uploadedPath(r?.audioUrl), duration: seconds }),
+      }),
     });
     holdRecorder.current = hold;
     return () => {
       hold.dispose();
       if (holdRecorder.current === hold) holdRecorder.current = null;
     };
-  }, [sendStored]);
+  }, [send]);
 
   const startFlow = useCallback((flow: MediaFlow) => {
     setSheetOpen(false);
+    // The medium answers the reply target chosen when it was sent, on a retry too.
+    const target = replyRef.current;
     void runMediaFlow(flow, {
       pickFromLibrary: (o) => imagePicker.pickFromLibrary(o),
       pickDocument: (o) => documentPicker.pick(o),
       upload: uploadChatMedia,
-      send: (body: MediaBody) => sendStored(body, true),
+      send: (body: MediaBody) => sendStored(answering(body, target)),
       setUploading,
       alert: (title, message) => showAlert(title, message),
       log: (tag, e) => console.warn(tag, e),
+      failed: (job, uploaded, e) => keep({ ...job, body: (r) => answering(job.body(r), target) }, uploaded, e),
     });
-  }, [sendStored]);
+  }, [sendStored, keep]);
 
   // Video stills: each video message is tried once while the chat is open.
   const [thumbnails, setThumbnails] = useState<Record<string, string>>({});
@@ -318,7 +334,16 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
           {bar.count !== null && <Text style={s.pinCount}>{bar.count}</Text>}
         </Pressable>
       )}
-      <RoomMessageList messages={messages} myId={myId} playingId={playingId} thumbnails={thumbnails} handlers={handlers} listRef={listView} />
+      <RoomMessageList
+        messages={messages}
+        myId={myId}
+        playingId={playingId}
+        thumbnails={thumbnails}
+        handlers={handlers}
+        listRef={listView}
+        unsent={outbox.unsent}
+        unsentHandlers={unsentHandlers}
+      />
       {picks.length > 0 && (
         <View style={s.picker} testID="room-mention-picker">
           {picks.map((p) => (
@@ -355,6 +380,7 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
           onChangeText={setDraft}
           placeholder="Сообщение..."
           placeholderTextColor={C.darkGray}
+          maxLength={ROOM_TEXT_LIMIT}
           returnKeyType="send"
           onSubmitEditing={sendText}
           submitBehavior="submit"

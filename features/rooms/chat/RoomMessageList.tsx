@@ -1,7 +1,9 @@
 // The room's messages, virtualised; it keeps the newest in view as the content grows and scrolls
-// to a quoted or pinned message on demand.
+// to a quoted or pinned message on demand. Sends that failed follow the stored messages.
 import { useCallback, useRef, type RefObject } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { UnsentFooter, type UnsentHandlers } from '@/features/chat/FailedBubble';
+import type { Unsent } from '@/features/chat/unsent';
 import { isOwnMessage, type RoomChatMessage } from './model';
 import { RoomBubble, type RoomBubbleHandlers } from './RoomBubble';
 
@@ -13,11 +15,13 @@ type Props = {
   handlers: RoomBubbleHandlers;
   /** The list's handle, for the chat to scroll to a message. */
   listRef?: RefObject<FlatList<RoomChatMessage> | null>;
+  unsent?: readonly Unsent<unknown>[];
+  unsentHandlers?: UnsentHandlers;
 };
 
 const keyOf = (m: RoomChatMessage) => m.id;
 
-export function RoomMessageList({ messages, myId, playingId, thumbnails, handlers, listRef }: Props) {
+export function RoomMessageList({ messages, myId, playingId, thumbnails, handlers, listRef, unsent, unsentHandlers }: Props) {
   const renderItem = useCallback<ListRenderItem<RoomChatMessage>>(
     ({ item }) => (
       <RoomBubble
@@ -42,6 +46,7 @@ export function RoomMessageList({ messages, myId, playingId, thumbnails, handler
       data={messages}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListFooterComponent={<UnsentFooter unsent={unsent} handlers={unsentHandlers} />}
       onContentSizeChange={toEnd}
       onScrollToIndexFailed={(info) => {
         list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });

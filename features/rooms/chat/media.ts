@@ -5,6 +5,7 @@ import { PHOTO_PART, UploadError } from '@/lib/api/upload';
 import type { PickedDocument } from '@/lib/platform/documentPicker';
 import type { FormFile } from '@/lib/platform/formFile';
 import type { PickedAsset, PickOptions } from '@/lib/platform/imagePicker';
+import { trySend, type SendJob } from '@/features/chat/unsent';
 
 /** 50 MB, for videos, audio files and documents whose size the picker reports. */
 export const UPLOAD_LIMIT = 52428800;
@@ -69,6 +70,8 @@ export type MediaFlowDeps = {
   setUploading(on: boolean): void;
   alert(title: string, message: string): void;
   log(tag: string, error: unknown): void;
+  /** A try that failed after the pick, with the upload's reply when only the message failed: kept to be tried again. */
+  failed?(job: SendJob<MediaBody>, uploaded: ChatUploadResult | null, error: unknown): void;
 };
 
 const need = (path: string | undefined): string => {
@@ -76,60 +79,70 @@ const need = (path: string | undefined): string => {
   return path;
 };
 
-async function pickDocumentFlow(deps: MediaFlowDeps, type: string, part: (d: PickedDocument) => FormFile): Promise<'stop' | (() => Promise<void>)> {
-  const picked = await deps.pickDocument({ type });
-  if (!picked) return 'stop';
+const fileJob = (flow: 'audio' | 'document', picked: PickedDocument, part: FormFile): SendJob<MediaBody> => ({
+  look: 'file',
+  label: `${flow === 'audio' ? '🎵' : '📄'} ${picked.name}`,
+  tag: FLOW_TAGS[flow],
+  upload: { kind: 'file', file: part },
+  body: (r) => ({ fileUrl: need(r?.fileUrl), fileName: r?.fileName ?? picked.name }),
+});
+
+/** The picked medium as a send, or null when the pick was cancelled or refused. */
+async function pickJob(flow: MediaFlow, deps: MediaFlowDeps): Promise<SendJob<MediaBody> | null> {
+  if (flow === 'photo') {
+    const asset = await deps.pickFromLibrary({ media: ['images'], quality: 0.7 });
+    if (!asset) return null;
+    return {
+      look: 'picture', label: '🖼 Фото', tag: FLOW_TAGS.photo,
+      upload: { kind: 'image', file: { uri: asset.uri, ...PHOTO_PART } },
+      body: (r) => ({ imageUrl: need(r?.imageUrl) }),
+    };
+  }
+  if (flow === 'video') {
+    const asset = await deps.pickFromLibrary({ media: ['videos'], videoQuality: 'medium' });
+    if (!asset) return null;
+    if (isTooLarge(asset.fileSize)) {
+      deps.alert('Ошибка', TOO_LARGE);
+      return null;
+    }
+    const duration = asset.durationMs === null ? undefined : Math.round(asset.durationMs / 1000);
+    return {
+      look: 'video', label: '🎬 Видео', tag: FLOW_TAGS.video,
+      upload: { kind: 'video', file: videoPart(asset) },
+      body: (r) => {
+        const videoUrl = need(r?.videoUrl);
+        return duration === undefined ? { videoUrl } : { videoUrl, duration };
+      },
+    };
+  }
+  const picked = await deps.pickDocument({ type: flow === 'audio' ? 'audio/*' : '*/*' });
+  if (!picked) return null;
   if (isTooLarge(picked.size)) {
     deps.alert('Ошибка', TOO_LARGE);
-    return 'stop';
+    return null;
   }
-  return async () => {
-    const { fileUrl, fileName } = await deps.upload('file', part(picked));
-    await deps.send({ fileUrl: need(fileUrl), fileName: fileName ?? picked.name });
-  };
+  return fileJob(flow, picked, flow === 'audio' ? audioFilePart(picked) : documentPart(picked));
 }
 
 /**
  * One flow from the attachment sheet. A cancelled picker does nothing; a file over the limit is
- * refused before any upload; every failure is logged with the flow's tag; the uploading flag is
- * down again at the end whatever happened.
+ * refused before any upload; every failure is logged with the flow's tag and handed to `failed`,
+ * and a failed video upload is also told in an alert; the uploading flag is down again at the end
+ * whatever happened.
  */
 export async function runMediaFlow(flow: MediaFlow, deps: MediaFlowDeps): Promise<void> {
-  const startUpload = () => deps.setUploading(true);
   try {
-    if (flow === 'photo') {
-      const asset = await deps.pickFromLibrary({ media: ['images'], quality: 0.7 });
-      if (!asset) return;
-      startUpload();
-      const { imageUrl } = await deps.upload('image', { uri: asset.uri, ...PHOTO_PART });
-      await deps.send({ imageUrl: need(imageUrl) });
-      return;
+    const job = await pickJob(flow, deps);
+    if (!job) return;
+    deps.setUploading(true);
+    const outcome = await trySend(job, null, deps);
+    if (outcome.ok) return;
+    if (flow === 'video' && !outcome.uploaded) {
+      const e = outcome.error;
+      deps.alert('Ошибка', e instanceof UploadError && e.said ? e.said : VIDEO_FAILED);
     }
-    if (flow === 'video') {
-      const asset = await deps.pickFromLibrary({ media: ['videos'], videoQuality: 'medium' });
-      if (!asset) return;
-      if (isTooLarge(asset.fileSize)) {
-        deps.alert('Ошибка', TOO_LARGE);
-        return;
-      }
-      startUpload();
-      let videoUrl: string;
-      try {
-        videoUrl = need((await deps.upload('video', videoPart(asset))).videoUrl);
-      } catch (e) {
-        deps.alert('Ошибка', e instanceof UploadError && e.said ? e.said : VIDEO_FAILED);
-        throw e;
-      }
-      const duration = asset.durationMs === null ? undefined : Math.round(asset.durationMs / 1000);
-      await deps.send(duration === undefined ? { videoUrl } : { videoUrl, duration });
-      return;
-    }
-    const next = flow === 'audio'
-      ? await pickDocumentFlow(deps, 'audio/*', audioFilePart)
-      : await pickDocumentFlow(deps, '*/*', documentPart);
-    if (next === 'stop') return;
-    startUpload();
-    await next();
+    deps.log(FLOW_TAGS[flow], outcome.error);
+    deps.failed?.(job, outcome.uploaded, outcome.error);
   } catch (e) {
     deps.log(FLOW_TAGS[flow], e);
   } finally {

@@ -5,6 +5,8 @@ import { trpc } from '@/lib/trpc';
 import { parseMessagesReply, parseRoomMessage, parseRoomMessageList, type RoomChatMessage } from './model';
 
 export const ROOM_MESSAGE_LIMIT = 50;
+/** The longest text the server stores; the field takes no more. */
+export const ROOM_TEXT_LIMIT = 4000;
 
 /** The room's last messages, oldest first; off until the room is known. */
 export const useRoomMessages = (roomId: string) =>

@@ -5,12 +5,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as SecureStore from 'expo-secure-store';
 import { FlatList } from 'react-native';
 import { useVideoPlayer } from 'expo-video';
+import { getDocumentAsync } from 'expo-document-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
+import { SEND_FAILED } from '@/features/chat/unsent';
 import { OFFLINE_REREAD_MS, RoomChat } from '@/features/rooms/chat/RoomChat';
 import type { ChatMember } from '@/features/rooms/chat/model';
 import { SESSION_KEY } from '@/lib/api/session';
+import { NO_CONNECTION, refusedWith, TOO_LARGE_FOR_SERVER } from '@/lib/api/upload';
 import { signIn } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
+import { formFiles } from '@/lib/platform/formFile';
 import { openDownload, openUrl } from '@/lib/platform/linking';
 import { vibrate } from '@/lib/platform/vibration';
 import { signaling } from '@/lib/signaling';
@@ -66,7 +70,7 @@ const FILE_IDS = ['1a3c5e7b-9d1f-4b3d-8f5a-7c9e1a3c5e7b', 'd5f7b9c1-3e5a-4c7e-9a
 /** The cookie header of the chat's session, as the phone sends it. */
 const sessionCookie = async () => ({ Cookie: `better-auth.session_token=${await SecureStore.getItemAsync(SESSION_KEY)}` });
 
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
+const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
 const appFormData = globalThis.FormData;
 beforeAll(() => Object.assign(globalThis, { FormData: node.FormData }));
 afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
@@ -332,4 +336,94 @@ test('an audio file by its name gets the play row; any other file opens outside 
   tap(screen.getByText('📄 notes.pdf'));
   const source = { uri: `${server.origin}/uploads/chat/file/${FILE_IDS[1]}/notes.pdf`, headers: await sessionCookie() };
   await waitFor(() => expect(openDownload).toHaveBeenCalledWith(source, 'notes.pdf'));
+});
+
+describe('a send that fails stays as a failed bubble to try again', () => {
+  /** The next request to `path` fails the way the platform's fetch fails when no reply comes. */
+  const failFetch = (path: string, error: Error) => {
+    const real = globalThis.fetch;
+    let failed = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (failed || !String(input).includes(path)) return real(input, init);
+      failed = true;
+      return Promise.reject(error);
+    });
+  };
+  const attach = (entry: string) => {
+    fireEvent.press(screen.getByLabelText('Прикрепить'));
+    fireEvent.press(screen.getByLabelText(entry));
+  };
+  const pickDocument = (name: string, size = 2000) =>
+    (getDocumentAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri: `file:///docs/${name}`, name, mimeType: 'application/pdf', size }] });
+  const uploads = () => (formFiles.append as jest.Mock).mock.calls.length;
+
+  test.each([
+    ['a text with no connection', () => failFetch('/api/trpc/roomChat.sendMessage', new TypeError('Failed to fetch')), () => {
+      fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'Можно вопрос?');
+      fireEvent.press(screen.getByLabelText('Отправить'));
+    }, NO_CONNECTION, 'Можно вопрос?', 'Можно вопрос?', 0],
+    ['a voice note whose upload the server fails in English', () => server.failNext('/api/chat/upload-voice', { status: 500, message: 'Internal server error' }),
+      () => act(() => mockHolds.at(-1)!.onTake('file:///take.m4a', 3)), refusedWith(500), '🎤 3с', '3с', 2],
+    ['a document whose message alone fails', () => server.failNext('roomChat.sendMessage', { code: 'INTERNAL_SERVER_ERROR' }), () => {
+      pickDocument('notes.pdf');
+      attach('Документ');
+    }, SEND_FAILED, '📄 notes.pdf', '📄 notes.pdf', 1],
+    ['a photo with no connection', () => failFetch('/api/chat/upload-image', new TypeError('Network request failed')),
+      () => attach('Фото'), NO_CONNECTION, '🖼 Фото', null, 2],
+  ] as const)('%s: a Russian notice, and "Повторить" sends it', async (_, arrange, send, notice, label, shown, uploadCount) => {
+    await open('ann');
+    await arrange();
+    await send();
+    const failed = await screen.findByTestId(/^unsent-/);
+    expect(within(failed).getByText(`⚠ ${notice}`)).toBeTruthy();
+    expect(within(failed).getByText(label)).toBeTruthy();
+    expect(sentOf('room-message')).toEqual([]);
+
+    fireEvent.press(within(failed).getByText('Повторить'));
+    await waitFor(() => expect(sentOf('room-message')).toHaveLength(1));
+    const { message } = sentOf('room-message')[0];
+    await screen.findByTestId(`room-bubble-${message.id}`);
+    expect(screen.queryByTestId(/^unsent-/)).toBeNull();
+    const bubble = screen.getByTestId(`room-bubble-${message.id}`);
+    if (shown) expect(within(bubble).getByText(shown)).toBeTruthy();
+    else expect(within(bubble).getByTestId('room-picture')).toBeTruthy();
+    expect(uploads()).toBe(uploadCount);
+  });
+
+  test('a failed answer keeps its reply target, and the retry carries it and then clears it', async () => {
+    await open('ann');
+    await longPress('大家好！');
+    fireEvent.press(screen.getByText('↩ Ответить'));
+    failFetch('/api/trpc/roomChat.sendMessage', new TypeError('Failed to fetch'));
+    fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'Понятно!');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    const failed = await screen.findByTestId(/^unsent-/);
+    expect(screen.getByTestId('room-reply-strip')).toBeTruthy();
+    fireEvent.press(within(failed).getByText('Повторить'));
+    await waitFor(() => expect(sentOf('room-message')).toHaveLength(1));
+    expect(sentOf('room-message')[0].message).toMatchObject({ text: 'Понятно!', replyTo: { text: '大家好！' } });
+    await waitFor(() => expect(screen.queryByTestId('room-reply-strip')).toBeNull());
+  });
+
+  test('a document over the server\'s limit stays failed with the too-large notice', async () => {
+    await open('ann');
+    // 12 MB: under the app's 50 MB check for picked files, over the server's 10 MB.
+    (formFiles.append as jest.Mock).mockImplementationOnce(async (form: FormData, field: string, file: { name: string; type: string }) =>
+      form.append(field, new node.Blob([new Uint8Array(12 * 1024 * 1024)], { type: file.type }), file.name));
+    pickDocument('Запись урока.pdf', 12 * 1024 * 1024);
+    attach('Документ');
+    const failed = await screen.findByTestId(/^unsent-/);
+    expect(within(failed).getByText(`⚠ ${TOO_LARGE_FOR_SERVER}`)).toBeTruthy();
+    expect(within(failed).getByText('📄 Запись урока.pdf')).toBeTruthy();
+    expect(sentOf('room-message')).toEqual([]);
+  });
+
+  test('the text field takes as much as the server stores, and no more', async () => {
+    await open('ann');
+    const limit = screen.getByPlaceholderText('Сообщение...').props.maxLength as number;
+    expect(limit).toEqual(expect.any(Number));
+    const rpc = createTrpcClient();
+    await expect(rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: 'я'.repeat(limit) })).resolves.toBeTruthy();
+    await expect(rpc.roomChat.sendMessage.mutate({ roomId: ROOM, text: 'я'.repeat(limit + 1) })).rejects.toThrow();
+  });
 });

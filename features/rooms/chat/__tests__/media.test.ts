@@ -1,3 +1,4 @@
+import { trySend } from '@/features/chat/unsent';
 import { UploadError, type ChatUploadKind } from '@/lib/api/upload';
 import type { PickedDocument } from '@/lib/platform/documentPicker';
 import type { FormFile } from '@/lib/platform/formFile';
@@ -138,6 +139,24 @@ describe('failures', () => {
     expect(h.sent).toEqual([]);
     expect(h.logs).toEqual([FLOW_TAGS[flow]]);
     expect(h.events).toEqual(['uploading', 'done']);
+  });
+
+  test.each<[string, 'upload' | 'send', number]>([
+    ['a failed upload is uploaded again', 'upload', 2],
+    ['a failed message after its upload is only sent again', 'send', 1],
+  ])('the failed try is handed over to be tried again: %s', async (_, failing, uploadsAfterRetry) => {
+    const h = harness({ doc: doc() });
+    if (failing === 'upload') (h.deps.upload as jest.Mock).mockRejectedValueOnce(new UploadError('Не отправлено — нет связи с сервером', 0));
+    else (h.deps.send as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    const failed = jest.fn();
+    await runMediaFlow('document', { ...h.deps, failed });
+    expect(failed).toHaveBeenCalledTimes(1);
+    const [job, uploaded] = failed.mock.calls[0] as Parameters<NonNullable<MediaFlowDeps['failed']>>;
+    expect(uploaded).toEqual(failing === 'upload' ? null : { fileUrl: '/up/f', fileName: 'Конспект.pdf' });
+    expect(job.label).toBe('📄 Конспект.pdf');
+    expect(await trySend(job, uploaded, h.deps)).toEqual({ ok: true });
+    expect(h.deps.upload).toHaveBeenCalledTimes(uploadsAfterRetry);
+    expect(h.sent).toEqual([{ fileUrl: '/up/f', fileName: 'Конспект.pdf' }]);
   });
 
   test('a failed send after the upload is logged and the uploading flag still comes down', async () => {
