@@ -3,7 +3,7 @@
 // clip from the local server: its two functions, the button, the end of the clip, the pause, and
 // hostile sources. Then the journey: graphemes → video puzzle → media puzzle → completion.
 import type { Frame, Page } from 'playwright-core';
-import { injectEnvelope, withWebBridge } from '@/lib/platform/webviewScript';
+import { callEnvelope, type PageCall, withWebBridge } from '@/lib/platform/webviewScript';
 import { buildPuzzleVideoHtml } from '@/features/lesson/videoPuzzle/puzzleVideoHtml';
 import { DEMO, origin, rpcMutation, signedIn, useBrowser, visible } from './browser';
 
@@ -18,23 +18,33 @@ const STATE = `(() => { const v = document.getElementById('video'); const b = do
     button: getComputedStyle(b).display !== 'none' }; })()`;
 const state = (frame: Frame) => frame.evaluate(STATE) as Promise<VideoState>;
 
-/** Waits in the frame until the clip's state satisfies the condition (a script expression over `v`). */
-const until = (frame: Frame, condition: string) =>
-  frame.waitForFunction(`(() => { const v = document.getElementById('video'); return ${condition}; })()`, undefined, { timeout: 15000 });
+/**
+ * Waits until the clip's state satisfies the condition (a script expression over `v`). Polled from
+ * here, one evaluation at a time: the app's frames live under its policy, which refuses the eval
+ * that Playwright's own in-page polling of a text condition makes on every later try.
+ */
+async function until(frame: Frame, condition: string): Promise<void> {
+  const check = `(() => { const v = document.getElementById('video'); return Boolean(v) && Boolean(${condition}); })()`;
+  for (let i = 0; i < 150; i++) {
+    if (await frame.evaluate(check)) return;
+    await frame.page().waitForTimeout(100);
+  }
+  throw new Error(`the clip never reached ${condition}`);
+}
 
 /**
  * A host page like the web twin's: the page in a scripts-only frame that may play media, and a
- * button that hands the frame a script the way the app does on a tap.
+ * button that hands the frame a call the way the app does on a tap.
  */
 async function openVideoPage(address: string): Promise<{ page: Page; frame: Frame }> {
   const context = await browser().newContext({ viewport: { width: 420, height: 420 } });
   const page = await context.newPage();
   await page.setContent(`<!DOCTYPE html><html><body style="margin:0;background:#111827">
     <iframe id="video" sandbox="allow-scripts" allow="autoplay" style="width:400px;height:200px;border:0;display:block"></iframe>
-    <button id="inject" style="margin:20px">inject</button>
+    <button id="call" style="margin:20px">call</button>
     <script>
       const frame = document.getElementById('video');
-      document.getElementById('inject').addEventListener('click', () => frame.contentWindow.postMessage(window.nextEnvelope, '*'));
+      document.getElementById('call').addEventListener('click', () => frame.contentWindow.postMessage(window.nextEnvelope, '*'));
     </script></body></html>`);
   await page.evaluate((doc) => { (document.getElementById('video') as HTMLIFrameElement).srcdoc = doc; }, withWebBridge(buildPuzzleVideoHtml(address)));
   let frame: Frame | undefined;
@@ -54,10 +64,10 @@ async function tapPlay(page: Page, frame: Frame) {
   await page.mouse.click(box!.x + inner.x, box!.y + inner.y);
 }
 
-/** A tap on the host's button: the script reaches the page as the app's injected script does. */
-async function inject(page: Page, script: string) {
-  await page.evaluate((envelope) => { (window as unknown as { nextEnvelope: unknown }).nextEnvelope = envelope; }, injectEnvelope(script));
-  await page.click('#inject');
+/** A tap on the host's button: the call reaches the page as the app's calls do. */
+async function call(page: Page, fn: string, ...args: PageCall['args']) {
+  await page.evaluate((envelope) => { (window as unknown as { nextEnvelope: unknown }).nextEnvelope = envelope; }, callEnvelope({ fn, args }));
+  await page.click('#call');
 }
 
 test('the page starts paused and muted; setRate starts it unmuted at that speed, the button resumes at the last speed, the end rewinds', async () => {
@@ -66,27 +76,27 @@ test('the page starts paused and muted; setRate starts it unmuted at that speed,
   expect(await state(frame)).toMatchObject({ paused: true, muted: true, rate: 1, time: 0, button: true });
 
   // "🐢" on a paused clip: it starts, with its sound, at half speed; the button hides.
-  await inject(page, 'setRate(0.5);true');
+  await call(page, 'setRate', 0.5);
   await until(frame, '!v.paused && v.currentTime > 0.2');
   expect(await state(frame)).toMatchObject({ paused: false, muted: false, rate: 0.5, button: false });
 
   // The normal speed on a playing clip changes only the speed: it goes on from where it was.
   const before = (await state(frame)).time;
-  await inject(page, 'setRate(1);true');
+  await call(page, 'setRate', 1);
   const playing = await state(frame);
   expect(playing).toMatchObject({ paused: false, rate: 1 });
   expect(playing.time).toBeGreaterThanOrEqual(before);
 
   // Paused past the start (as when the screen is left), the page shows its button again.
-  await inject(page, 'pauseVideo();true');
+  await call(page, 'pauseVideo');
   await until(frame, 'v.paused');
   const paused = await state(frame);
   expect(paused).toMatchObject({ paused: true, button: true });
   expect(paused.time).toBeGreaterThan(0);
 
   // Half speed again, paused, then the page's own button: it resumes at the last chosen speed.
-  await inject(page, 'setRate(0.5);true');
-  await inject(page, 'pauseVideo();true');
+  await call(page, 'setRate', 0.5);
+  await call(page, 'pauseVideo');
   await until(frame, 'v.paused');
   await tapPlay(page, frame);
   await until(frame, '!v.paused');

@@ -1,5 +1,5 @@
 // The inline video page of the puzzles: one clip that fills the page, a round play button over it,
-// and the functions the app calls by injected script. The page sends nothing back.
+// and the functions the app calls (`PageCall`s of the web view). The page sends nothing back.
 //
 // `togglePlay()` (the page's own button): a paused video starts, unmuted, at the kept rate; a
 // playing one pauses. `setRate(r)`: keeps r and sets it; a paused video starts, unmuted. A video

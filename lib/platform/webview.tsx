@@ -3,9 +3,9 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebPageProps } from './webview.types';
-import { dispatchMessageScript, isPageDocument } from './webviewScript';
+import { callScript, dispatchMessageScript, isPageDocument } from './webviewScript';
 
-export type { WebPageHandle, WebPageProps } from './webview.types';
+export type { PageArgument, PageCall, WebPageHandle, WebPageProps } from './webview.types';
 
 // Every origin passes the library's list, so that no URL is handed to the system browser; the
 // filter below then refuses everything but the page itself.
@@ -17,7 +17,7 @@ export function WebPage({ html, onMessage, style, backgroundColor, testID, inlin
   const source = useMemo(() => ({ html }), [html]);
   useImperativeHandle(ref, () => ({
     post: (message) => view.current?.injectJavaScript(dispatchMessageScript(message)),
-    inject: (script) => view.current?.injectJavaScript(script),
+    call: (call) => view.current?.injectJavaScript(callScript(call)),
   }), []);
   return (
     <WebView

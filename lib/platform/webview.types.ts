@@ -1,12 +1,18 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { PageCall } from './webviewScript';
+
+export type { PageArgument, PageCall } from './webviewScript';
 
 /** What a host can do with a page it shows. */
 export type WebPageHandle = {
   /** Hands the page one message (JSON text, by convention) as a "message" event. */
   post(message: string): void;
-  /** Runs a script in the page's global scope; by the phone's convention it ends by evaluating to true. */
-  inject(script: string): void;
+  /**
+   * Calls one of the page's global functions with these arguments: the phone injects it as a script,
+   * the browser twin posts it to the page's bridge (its frame may evaluate no text).
+   */
+  call(call: PageCall): void;
 };
 
 export type WebPageProps = {

@@ -3,9 +3,9 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebPageProps } from './webview.types';
-import { injectEnvelope, withWebBridge } from './webviewScript';
+import { callEnvelope, withWebBridge } from './webviewScript';
 
-export type { WebPageHandle, WebPageProps } from './webview.types';
+export type { PageArgument, PageCall, WebPageHandle, WebPageProps } from './webview.types';
 
 export function WebPage({ html, onMessage, style, backgroundColor, testID, inlineMedia = false, ref }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -14,10 +14,10 @@ export function WebPage({ html, onMessage, style, backgroundColor, testID, inlin
     latest.current = onMessage;
   });
   // The page's frame has an opaque origin, so the target cannot be named; only this frame gets it.
-  // A script cannot be run in such a frame from outside: the bridge in the page runs it on arrival.
+  // A script cannot be run in such a frame from outside: the bridge in the page makes the call on arrival.
   useImperativeHandle(ref, () => ({
     post: (message) => frame.current?.contentWindow?.postMessage(message, '*'),
-    inject: (script) => frame.current?.contentWindow?.postMessage(injectEnvelope(script), '*'),
+    call: (call) => frame.current?.contentWindow?.postMessage(callEnvelope(call), '*'),
   }), []);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 // The text that crosses between the app and a web page: string literals safe inside a page's
-// script, the app-to-page message script, and the bridge the browser twin gives its frame.
+// script, the app-to-page message script, the calls of page functions, and the bridge the browser
+// twin gives its frame.
 
 const UNSAFE_IN_SCRIPT: Record<string, string> = {
   '<': '\\u003c',
@@ -21,22 +22,41 @@ export const scriptLiteral = (value: unknown): string =>
 export const dispatchMessageScript = (message: string): string =>
   `window.dispatchEvent(new MessageEvent('message', { data: ${scriptLiteral(message)} }));true;`;
 
-/** The key of the record that carries a script to run into the browser twin's frame. */
-export const INJECT_KEY = '__injectScript';
+/** A value a page function can be called with. */
+export type PageArgument = string | number | boolean | null;
 
-/** The browser twin's stand-in for injecting a script: a record only the page's bridge acts on. */
-export const injectEnvelope = (script: string): Record<string, string> => ({ [INJECT_KEY]: script });
+/** A call of one of the page's global functions, the one way the app acts in a page beyond messages. */
+export type PageCall = { fn: string; args: readonly PageArgument[] };
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * The phone's script for a call: the function with its arguments as literals, evaluating to true by
+ * the web view's convention ("setRate(0.5);true").
+ */
+export function callScript({ fn, args }: PageCall): string {
+  if (!IDENTIFIER.test(fn)) throw new Error(`not a page function: ${fn}`);
+  return `${fn}(${args.map(scriptLiteral).join(',')});true`;
+}
+
+/** The key of the record that carries a call into the browser twin's frame. */
+export const CALL_KEY = '__callPage';
+
+/** The browser twin's form of a call: a record only the page's bridge acts on. */
+export const callEnvelope = ({ fn, args }: PageCall): Record<string, unknown> => ({ [CALL_KEY]: fn, args: [...args] });
 
 /**
  * In a frame the page has no native bridge: this one posts its messages up to the app's window,
- * and runs the scripts the app sends in an envelope (from the app's window only; the page's own
- * listeners never see the envelope, and they read text messages alone anyway).
+ * and makes the calls the app sends in an envelope (from the app's window only; the page's own
+ * listeners never see the envelope, and they read text messages alone anyway). It evaluates no
+ * text: the frame lives under the app's Content-Security-Policy, which allows no eval, and this
+ * script is one of the few inline scripts that policy names by hash, so it never changes at run time.
  */
 export const WEB_BRIDGE_SCRIPT =
   '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(String(m),"*");}};' +
   'window.addEventListener("message",function(e){var d=e.data;' +
-  `if(e.source!==window.parent||!d||typeof d!=="object"||typeof d.${INJECT_KEY}!=="string")return;` +
-  `e.stopImmediatePropagation();(0,eval)(d.${INJECT_KEY});});</script>`;
+  `if(e.source!==window.parent||!d||typeof d!=="object"||typeof d.${CALL_KEY}!=="string"||!Array.isArray(d.args))return;` +
+  `e.stopImmediatePropagation();var f=window[d.${CALL_KEY}];if(typeof f==="function")f.apply(window,d.args);});</script>`;
 
 /** The page with the bridge in place before any script of its own runs. */
 export function withWebBridge(html: string): string {

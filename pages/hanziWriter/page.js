@@ -1,10 +1,19 @@
 /* global HanziWriter */
 // The stroke writer page: one character, drawn by Hanzi Writer, driven by JSON messages from the
-// app and answering with JSON messages of its own. `window.HANZI_PAGE` holds what the app wrote in:
-// { char, size, canvas, strokes }.
+// app and answering with JSON messages of its own. The data block "hanzi-page" holds what the app
+// wrote in, as JSON: { char, size, canvas, strokes }. It is data, not script: in the browser the page
+// lives under the app's policy, which runs only the page's fixed scripts, never one built per page.
 (function () {
   'use strict';
-  const page = window.HANZI_PAGE || {};
+  function readSettings() {
+    const block = document.getElementById('hanzi-page');
+    try {
+      return JSON.parse(block ? block.textContent : '') || {};
+    } catch (_e) {
+      return {};
+    }
+  }
+  const page = readSettings();
   const QUIZ = { leniency: 1.3, showHintAfterMisses: 1 };
 
   function send(message) {

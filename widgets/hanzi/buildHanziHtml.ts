@@ -19,8 +19,9 @@ const CONFIG_MARKER = '/*@config*/null';
 export const WRITER_INSET = 32;
 
 /**
- * The page's full text. The character may come from server data, so it enters the page only as a
- * script literal that no quote, backslash, "</script>" or "<!--" can break out of.
+ * The page's full text. The settings go into the page's JSON data block, not into a script: the
+ * browser build runs only the page's fixed scripts. The character may come from server data, so it
+ * is written as a literal that no quote, backslash, "</script>" or "<!--" can break out of.
  */
 export function buildHanziHtml(char: string, { variant, side, strokes }: HanziPageOptions): string {
   const config = { char, size: Math.max(0, Math.round(side - WRITER_INSET)), canvas: variant === 'canvas', strokes };

@@ -3,9 +3,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { WebPage, type WebPageHandle } from '@/lib/platform/webview';
+import { WebPage, type PageCall, type WebPageHandle } from '@/lib/platform/webview';
 import { C } from '@/lib/theme/palette';
-import { buildPuzzleVideoHtml, PAUSE_SCRIPT, PLAY_NORMAL_SCRIPT, PLAY_SLOW_SCRIPT } from './puzzleVideoHtml';
+import { buildPuzzleVideoHtml, PAUSE, PLAY_NORMAL, PLAY_SLOW } from './puzzleVideoHtml';
 import { videoAddress } from './videoAddress';
 
 export const VIDEO_BOX_HEIGHT = 200;
@@ -40,17 +40,17 @@ export function VideoTask({ videoUrl }: { videoUrl: string }) {
   const page = useRef<WebPageHandle>(null);
   // Left for another screen (the next activity, a skip, the back gesture), the clip stops: the
   // page would otherwise go on playing beneath it. Coming back does not start it again.
-  useFocusEffect(useCallback(() => () => page.current?.inject(PAUSE_SCRIPT), []));
+  useFocusEffect(useCallback(() => () => page.current?.call(PAUSE), []));
   // Until the web view is there, the buttons do nothing.
-  const run = (script: string) => page.current?.inject(script);
+  const run = (call: PageCall) => page.current?.call(call);
   return (
     <View style={styles.task}>
       <PuzzleVideoPage videoUrl={videoUrl} pageRef={page} />
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Смотреть" onPress={() => run(PLAY_NORMAL_SCRIPT)} style={styles.big}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Смотреть" onPress={() => run(PLAY_NORMAL)} style={styles.big}>
           <Text style={styles.bigIcon}>{'\u25B6\uFE0F'}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Смотреть медленно" onPress={() => run(PLAY_SLOW_SCRIPT)} style={styles.small}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Смотреть медленно" onPress={() => run(PLAY_SLOW)} style={styles.small}>
           <Text style={styles.smallIcon}>🐢</Text>
         </Pressable>
       </View>

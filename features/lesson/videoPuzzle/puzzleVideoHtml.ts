@@ -1,12 +1,13 @@
-// The inline video page built for one puzzle item, and the scripts the app injects into it.
+// The inline video page built for one puzzle item, and the calls the app makes into it.
+import type { PageCall } from '@/lib/platform/webview';
 import { PUZZLE_VIDEO_PAGE_TEMPLATE, PUZZLE_VIDEO_SRC_MARKER } from '@/pages/puzzleVideoPage';
 
 /** Plays at normal speed (a paused clip starts). */
-export const PLAY_NORMAL_SCRIPT = 'setRate(1);true';
+export const PLAY_NORMAL: PageCall = { fn: 'setRate', args: [1] };
 /** Plays at half speed (a paused clip starts). */
-export const PLAY_SLOW_SCRIPT = 'setRate(0.5);true';
+export const PLAY_SLOW: PageCall = { fn: 'setRate', args: [0.5] };
 /** Pauses the clip: sent when the screen is left. */
-export const PAUSE_SCRIPT = 'pauseVideo();true';
+export const PAUSE: PageCall = { fn: 'pauseVideo', args: [] };
 
 const ENTITY: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

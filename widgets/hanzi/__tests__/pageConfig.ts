@@ -1,14 +1,10 @@
-// Reads back what a built writer page says about itself, by running its settings script.
-import vm from 'node:vm';
-
-const CONFIG = /<script>(window\.HANZI_PAGE = [\s\S]*?)<\/script>/;
+// Reads back what a built writer page says about itself: its JSON settings block, as the page reads it.
+const CONFIG = /<script type="application\/json" id="hanzi-page">([\s\S]*?)<\/script>/;
 
 export type PageConfig = { char: string; size: number; canvas: boolean; strokes: unknown };
 
 export function pageConfig(html: string): PageConfig {
-  const script = CONFIG.exec(html)?.[1];
-  if (!script) throw new Error('no settings script in the page');
-  const window: { HANZI_PAGE?: PageConfig } = {};
-  vm.runInNewContext(script, { window });
-  return window.HANZI_PAGE!;
+  const block = CONFIG.exec(html)?.[1];
+  if (block === undefined) throw new Error('no settings block in the page');
+  return JSON.parse(block) as PageConfig;
 }

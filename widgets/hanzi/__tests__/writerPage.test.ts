@@ -27,13 +27,14 @@ function openPage(config: { char?: string; size?: number; canvas?: boolean; stro
     showOutline: () => { refuse(); calls.push(['showOutline']); },
     hideOutline: () => { refuse(); calls.push(['hideOutline']); },
   };
+  const settings = JSON.stringify({ char: '写', size: 268, canvas: false, strokes: { strokes: [], medians: [] }, ...config });
+  const document = { getElementById: (id: string) => (id === 'hanzi-page' ? { textContent: settings } : null) };
   const window = {
-    HANZI_PAGE: { char: '写', size: 268, canvas: false, strokes: { strokes: [], medians: [] }, ...config },
     ReactNativeWebView: { postMessage: (t: string) => posted.push(JSON.parse(t)) },
     addEventListener: (type: string, fn: (e: { data: unknown }) => void) => { if (type === 'message') listener = fn; },
   };
   const HanziWriter = { create: (...args: unknown[]) => { created = { args, options: args[2] as Options }; return writer; } };
-  vm.runInNewContext(SCRIPT, { window, HanziWriter, JSON, Object, String });
+  vm.runInNewContext(SCRIPT, { window, document, HanziWriter, JSON, Object, String });
   return {
     calls, posted,
     get created() { return created!; },
