@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fetchRequestHandler } from '@trpc/server/adapters/fetch';
 import { createAuth, type Auth } from './auth';
+import { webBuildHeaders } from './contentPolicy';
 import { handleControl } from './control';
 import { plainRoutes } from './plain';
 import { bodyLimitFor, sessionFirstRoute } from './plainRoute';
@@ -146,14 +147,15 @@ async function rewriteAuthReply(state: DevState, pathname: string, res: Response
   return new Response(body, { status: res.status, headers });
 }
 
-async function serveStatic(dir: string, pathname: string): Promise<Response | null> {
+/** A file of the exported web build, with `headers` (the build's policy); unknown paths get its index.html. */
+async function serveStatic(dir: string, pathname: string, headers: Record<string, string>): Promise<Response | null> {
   const root = path.resolve(dir);
   const target = path.resolve(root, '.' + decodeOr400(pathname, 'path'));
-  if (target !== root && !target.startsWith(root + path.sep)) return new Response('Not found', { status: 404 });
+  if (target !== root && !target.startsWith(root + path.sep)) return new Response('Not found', { status: 404, headers });
   const tryFile = async (file: string) => {
     try {
       if (!(await stat(file)).isFile()) return null;
-      return new Response(await readFile(file), { headers: { 'content-type': contentType(file) } });
+      return new Response(await readFile(file), { headers: { ...headers, 'content-type': contentType(file) } });
     } catch {
       return null;
     }
@@ -176,6 +178,8 @@ function logRequest(state: DevState, method: string, path: string, cookie: strin
 }
 
 export function createHandler(state: DevState, auth: Auth, options: DevServerOptions) {
+  // Worked out once: the hashes of the pages' scripts do not change while the server runs.
+  const staticHeaders = options.staticDir ? webBuildHeaders() : {};
   return async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url);
     const { pathname } = url;
@@ -218,7 +222,7 @@ export function createHandler(state: DevState, auth: Auth, options: DevServerOpt
     }
 
     if (pathname.startsWith('/api/')) return Response.json({ message: 'Not found' }, { status: 404 });
-    if (options.staticDir) return (await serveStatic(options.staticDir, pathname)) ?? new Response('Not found', { status: 404 });
+    if (options.staticDir) return (await serveStatic(options.staticDir, pathname, staticHeaders)) ?? new Response('Not found', { status: 404 });
     return new Response('Not found', { status: 404 });
   };
 }

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const origin = () => process.env.E2E_ORIGIN ?? readFileSync(path.resolve(__dirname, '../dist-e2e/.e2e-origin'), 'utf8');
 
@@ -26,8 +26,33 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/** What the web build's Content-Security-Policy refused in the app's pages since the last look. */
+const policyRefusals: string[] = [];
+
+/** The refusals seen so far, taken: a journey that provokes some on purpose checks and clears them. */
+export const takePolicyRefusals = (): string[] => policyRefusals.splice(0);
+
+const REFUSAL = /Content Security Policy|Refused to (execute|load|evaluate|apply|connect|frame|create)/i;
+
+/**
+ * Notes every refusal of the policy in the context's pages and frames (the web views' frames among
+ * them): Chromium's own console line, and the page's "securitypolicyviolation" event, which a frame
+ * reports even where the console says nothing.
+ */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  context.on('console', (message) => {
+    if (REFUSAL.test(message.text())) policyRefusals.push(`${message.location().url || message.page()?.url()}: ${message.text()}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`Content Security Policy refused ${e.effectiveDirective} ${e.blockedURI || '(inline)'} in ${e.documentURI}`);
+    }, true);
+  });
+}
+
 export async function openApp(browser: Browser, pathname = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  await watchPolicy(context);
   const page = await context.newPage();
   await page.goto(origin() + pathname);
   return page;
@@ -43,11 +68,18 @@ export async function control(name: string, body: unknown) {
 let n = 0;
 export const uniqueEmail = (tag = 'e2e') => `${tag}.${process.pid}.${Date.now()}.${n++}@test.tovkan`;
 
-/** One browser per test file, closed when the file is done. */
+/**
+ * One browser per test file, closed when the file is done. A journey whose app pages met a refusal
+ * of the web build's policy fails: something the app needs would not work for its users.
+ */
 export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => { browser = await launch(extraArgs); });
   afterAll(async () => { await browser?.close(); });
+  afterEach(() => {
+    const refused = takePolicyRefusals();
+    if (refused.length) throw new Error(`the web build's policy refused:\n${refused.join('\n')}`);
+  });
   return () => {
     if (!browser) throw new Error('browser not started');
     return browser;
