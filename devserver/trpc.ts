@@ -2,6 +2,7 @@ import { initTRPC, TRPCError } from '@trpc/server';
 import superjson from 'superjson';
 import type { Auth } from './auth';
 import type { DevState } from './state';
+import { configureRussianValidation, validationMessage } from './validationTexts';
 
 export type SessionUser = {
   id: string;
@@ -18,8 +19,18 @@ export type Context = {
   user: SessionUser | null;
 };
 
-// isDev off: an error reply carries its code and message, never the server's stack.
-const t = initTRPC.context<Context>().create({ transformer: superjson, isDev: false });
+configureRussianValidation();
+
+// isDev off: an error reply carries its code and message, never the server's stack. An input
+// refusal's message is its issues' Russian sentences, not their JSON; its code and data stay.
+const t = initTRPC.context<Context>().create({
+  transformer: superjson,
+  isDev: false,
+  errorFormatter: ({ shape, error }) => {
+    const sentence = error.code === 'BAD_REQUEST' ? validationMessage(error.cause) : undefined;
+    return sentence ? { ...shape, message: sentence } : shape;
+  },
+});
 
 export const router = t.router;
 export const publicProcedure = t.procedure;

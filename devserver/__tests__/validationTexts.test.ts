@@ -1,0 +1,58 @@
+// A procedure's validation refusal reaches the learner's screen: a Russian sentence, never the
+// JSON of the schema's issues in English; its code and data stay what the app reads.
+import { createTRPCClient, httpLink, TRPCClientError } from '@trpc/client';
+import superjson from 'superjson';
+import type { AppRouter } from '@/devserver/router';
+import { uniqueEmail, useDevServer } from '@/test/devserver';
+
+const server = useDevServer();
+
+type Rpc = ReturnType<typeof client>;
+const client = (token: string) =>
+  createTRPCClient<AppRouter>({
+    links: [httpLink({ url: `${server.origin}/api/trpc`, transformer: superjson, headers: { authorization: `Bearer ${token}` } })],
+  });
+
+async function signUp(name: string): Promise<{ id: string; rpc: Rpc }> {
+  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: uniqueEmail('texts'), password: 'password123', name }),
+  });
+  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
+  return { id: user.id, rpc: client(token) };
+}
+
+async function refusal(p: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {
+  const e = await p.then(() => null, (err: unknown) => err);
+  if (!(e instanceof TRPCClientError)) throw new Error('expected a refusal');
+  return e as TRPCClientError<AppRouter>;
+}
+
+const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString();
+
+let a: { id: string; rpc: Rpc };
+let b: { id: string; rpc: Rpc };
+beforeAll(async () => {
+  a = await signUp('Анна');
+  b = await signUp('Борис');
+});
+
+test('a planned-call note past 1000 characters is refused in Russian, with the code and data kept', async () => {
+  const e = await refusal(a.rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: tomorrow(), note: 'я'.repeat(1001) }));
+  expect(e.message).toBe('Слишком длинный текст: не больше 1000 символов');
+  expect(e.data).toMatchObject({ code: 'BAD_REQUEST', httpStatus: 400, path: 'schedule.create' });
+  // The limit itself passes.
+  await expect(a.rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: tomorrow(), note: 'я'.repeat(1000) }))
+    .resolves.toMatchObject({ id: expect.any(String) });
+});
+
+test.each<[string, (rpc: Rpc) => Promise<unknown>, string | RegExp]>([
+  ['a search past its limit', (rpc) => rpc.learn.searchWords.query({ q: 'x'.repeat(101) }), 'Слишком длинный текст: не больше 100 символов'],
+  ['an empty line to a scenario', (rpc) => rpc.learn.scenarioReply.mutate({ sessionId: 's', studentText: '   ' }), 'Текст не может быть пустым'],
+  ['a field of the wrong type', (rpc) => rpc.schedule.create.mutate({ contactId: 5 as unknown as string, scheduledAt: tomorrow() }), /^Неверный ввод/],
+])('%s: a Russian sentence, not JSON', async (_, call, message) => {
+  const e = await refusal(call(a.rpc));
+  expect(e.data?.code).toBe('BAD_REQUEST');
+  expect(e.message).toMatch(message);
+  expect(e.message).not.toMatch(/^\s*[[{]/);
+});
