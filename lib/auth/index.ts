@@ -1,6 +1,7 @@
 // The signed-in state and the only client of the server's "/api/auth/" endpoints.
 // Account operations report failure in their results; only a failing secure store throws.
 import { apiUrl } from '@/lib/api/config';
+import { isRussian } from '@/lib/api/failureText';
 import { apiFetch, readJson } from '@/lib/api/http';
 import { noteSessionToken, readSessionToken, SESSION_KEY } from '@/lib/api/session';
 import { isRecord, records, str, text } from '@/lib/data/guards';
@@ -9,6 +10,8 @@ import { secureStore } from '@/lib/platform/secureStore';
 export { SESSION_KEY };
 export const SESSION_COOKIE_KEY = 'tovkan_session_cookie';
 const AUTH_TIMEOUT_MS = 15000;
+/** The server's longest password (the auth library's default); the password fields stop there. */
+export const PASSWORD_MAX = 128;
 
 export type AuthResult = { ok: boolean; error?: string };
 
@@ -96,14 +99,48 @@ function tokenOf(body: Record<string, unknown>): string | undefined {
   return text(body.token) ?? (isRecord(body.session) ? text(body.session.token) : undefined);
 }
 
-function messageOf(body: Record<string, unknown>): string | undefined {
-  return text(body.message);
+/**
+ * The auth library's refusal codes in the forms' words. Its own messages are English ("Invalid
+ * token", "User already exists. Use another email."), and the code is what it promises to keep.
+ */
+export const AUTH_CODE_TEXTS: Record<string, string> = {
+  USER_ALREADY_EXISTS: 'Аккаунт с этим email уже есть — войди или укажи другой email',
+  USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL: 'Аккаунт с этим email уже есть — войди или укажи другой email',
+  INVALID_EMAIL: 'Проверь email — в нём ошибка',
+  INVALID_EMAIL_OR_PASSWORD: 'Неверный email или пароль',
+  INVALID_PASSWORD: 'Неверный пароль',
+  INVALID_TOKEN: 'Ссылка устарела или недействительна',
+  TOKEN_EXPIRED: 'Ссылка устарела или недействительна',
+  PASSWORD_TOO_SHORT: 'Пароль минимум 8 символов',
+  PASSWORD_TOO_LONG: `Пароль не длиннее ${PASSWORD_MAX} символов`,
+  USER_NOT_FOUND: 'Аккаунт не найден',
+  CREDENTIAL_ACCOUNT_NOT_FOUND: 'У этого аккаунта нет пароля',
+  SESSION_EXPIRED: 'Сессия устарела — войди заново и повтори',
+  SESSION_NOT_FRESH: 'Сессия устарела — войди заново и повтори',
+  EMAIL_NOT_VERIFIED: 'Email не подтверждён',
+  FAILED_TO_CREATE_USER: 'Не удалось создать аккаунт',
+  FAILED_TO_CREATE_SESSION: 'Не удалось войти — попробуй ещё раз',
+  FAILED_TO_UPDATE_USER: 'Не удалось сохранить изменения',
+  VALIDATION_ERROR: 'Проверь введённые данные',
+  MISSING_FIELD: 'Заполни все поля',
+};
+
+/**
+ * A refusal's text: ours for a code the library is known to send (the codes outlast its wording),
+ * else the reply's message when it is Russian, else none (the operation's own line).
+ */
+function refusalText(body: Record<string, unknown>): string | undefined {
+  const nested = isRecord(body.error) ? body.error : {};
+  const code = text(body.code) ?? text(nested.code);
+  if (code && Object.prototype.hasOwnProperty.call(AUTH_CODE_TEXTS, code)) return AUTH_CODE_TEXTS[code];
+  return [text(body.message), text(nested.message)].find(isRussian);
 }
 
 function failureMessage(failure: unknown): string {
-  // fetch reports a lost connection as a TypeError worded in English ("Network request failed").
-  if (failure instanceof TypeError || (failure as { name?: unknown } | null)?.name === 'TypeError') return 'Сетевая ошибка';
-  return (failure instanceof Error && failure.message) || 'Сетевая ошибка';
+  // fetch reports a lost connection in English ("Network request failed", "Failed to fetch"); the
+  // client's own time-out is worded in Russian.
+  const message = failure instanceof Error ? failure.message : undefined;
+  return isRussian(message) ? message : 'Сетевая ошибка';
 }
 
 const COOKIE_PATTERN = /(?:__Secure-)?better-auth\.session_token=[^;]+/;
@@ -133,10 +170,7 @@ export async function signIn(email: string, password: string): Promise<boolean> 
 export async function signUp(email: string, password: string, name: string): Promise<AuthResult> {
   const reply = await authFetch('/api/auth/sign-up/email', 'POST', ['json', 'origin'], { email, password, name });
   if ('failure' in reply) return { ok: false, error: 'Сервер не отвечает. Проверь интернет и попробуй ещё раз' };
-  if (!reply.res.ok) {
-    const nested = isRecord(reply.body.error) ? text(reply.body.error.message) : undefined;
-    return { ok: false, error: messageOf(reply.body) ?? nested ?? 'Не удалось создать аккаунт' };
-  }
+  if (!reply.res.ok) return { ok: false, error: refusalText(reply.body) ?? 'Не удалось создать аккаунт' };
   const token = tokenOf(reply.body);
   if (token) {
     await setSession(token);
@@ -158,7 +192,7 @@ export async function requestPasswordReset(email: string): Promise<AuthResult> {
 export async function resetPasswordWithToken(token: string, newPassword: string): Promise<AuthResult> {
   const reply = await authFetch('/api/auth/reset-password', 'POST', ['json', 'origin'], { token, newPassword });
   if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
-  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Ссылка устарела или недействительна' };
+  if (!reply.res.ok) return { ok: false, error: refusalText(reply.body) ?? 'Ссылка устарела или недействительна' };
   return { ok: true };
 }
 
@@ -174,7 +208,7 @@ export async function changePassword(
     revokeOtherSessions,
   });
   if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
-  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Не удалось сменить пароль' };
+  if (!reply.res.ok) return { ok: false, error: refusalText(reply.body) ?? 'Не удалось сменить пароль' };
   const token = tokenOf(reply.body);
   if (token) await setSession(token);
   await captureSessionCookie(reply.res);
@@ -204,7 +238,7 @@ export async function revokeSession(token: string): Promise<AuthResult> {
   if (!current) return { ok: false, error: 'Не залогинен' };
   const reply = await authFetch('/api/auth/revoke-session', 'POST', ['json', 'cookie'], { token });
   if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
-  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Не удалось закрыть сессию' };
+  if (!reply.res.ok) return { ok: false, error: refusalText(reply.body) ?? 'Не удалось закрыть сессию' };
   if (token === current) await clearSession();
   return { ok: true };
 }
@@ -213,7 +247,7 @@ export async function deleteAccount(password: string): Promise<AuthResult> {
   if (!(await getSession())) return { ok: false, error: 'Не залогинен' };
   const reply = await authFetch('/api/auth/delete-user', 'POST', ['json', 'cookie'], { password });
   if ('failure' in reply) return { ok: false, error: failureMessage(reply.failure) };
-  if (!reply.res.ok) return { ok: false, error: messageOf(reply.body) ?? 'Не удалось удалить аккаунт' };
+  if (!reply.res.ok) return { ok: false, error: refusalText(reply.body) ?? 'Не удалось удалить аккаунт' };
   await clearSession();
   return { ok: true };
 }

@@ -3,7 +3,7 @@ import { uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 import {
   changePassword, deleteAccount, getSession, getSessionCookie, isSessionExpiredHandled, listSessions,
   markSessionExpired, requestPasswordReset, resetPasswordWithToken, revokeSession, setSession, signIn, signOut, signUp,
-  SESSION_COOKIE_KEY, SESSION_KEY,
+  PASSWORD_MAX, SESSION_COOKIE_KEY, SESSION_KEY,
 } from '@/lib/auth';
 import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 
@@ -150,9 +150,7 @@ describe('account operations', () => {
     const token = mails.filter((m) => m.email === email).pop()!.token;
     expect(await resetPasswordWithToken(token, 'newpassword1')).toEqual({ ok: true });
     expect(await signIn(email, 'newpassword1')).toBe(true);
-    const again = await resetPasswordWithToken(token, 'other-password');
-    expect(again.ok).toBe(false);
-    expect(again.error).toBeTruthy();
+    expect(await resetPasswordWithToken(token, 'other-password')).toEqual({ ok: false, error: 'Ссылка устарела или недействительна' });
   });
 
   test('change password with revocation keeps this device signed in with the new token', async () => {
@@ -165,11 +163,9 @@ describe('account operations', () => {
     expect((await listSessions()).find((s) => s.isCurrent)?.token).toBe(now);
   });
 
-  test('a refused change shows the server message', async () => {
+  test('a refused change says the password is wrong in Russian, not "Invalid password"', async () => {
     await newAccount();
-    const r = await changePassword('not-the-password', 'brand-new-pass');
-    expect(r.ok).toBe(false);
-    expect(r.error).toBeTruthy();
+    expect(await changePassword('not-the-password', 'brand-new-pass')).toEqual({ ok: false, error: 'Неверный пароль' });
   });
 
   test.each([
@@ -206,7 +202,7 @@ describe('account operations', () => {
 
   test('delete account: a wrong password is refused, the right one signs out', async () => {
     const { email, password } = await newAccount();
-    expect((await deleteAccount('wrong-password')).ok).toBe(false);
+    expect(await deleteAccount('wrong-password')).toEqual({ ok: false, error: 'Неверный пароль' });
     expect(await getSession()).toBeTruthy();
     expect(await deleteAccount(password)).toEqual({ ok: true });
     expect(await getSession()).toBeNull();
@@ -260,6 +256,39 @@ test('the expiry flag holds until the next stored session, which also forgets th
   expect(scrollMemory.getVisited()).toBeNull();
 });
 
+describe('the auth library\'s English refusals read Russian by their code', () => {
+  test.each([
+    ['an e-mail already taken', 'taken', 'password123', 'Аккаунт с этим email уже есть — войди или укажи другой email'],
+    ['a password one short', 'fresh', '1234567', 'Пароль минимум 8 символов'],
+    ['a password past the limit', 'fresh', 'x'.repeat(PASSWORD_MAX + 1), `Пароль не длиннее ${PASSWORD_MAX} символов`],
+  ])('sign-up with %s', async (_, which, password, error) => {
+    const email = which === 'taken' ? (await newAccount()).email : uniqueEmail();
+    store.__reset();
+    expect(await signUp(email, password, 'Тест')).toEqual({ ok: false, error });
+    expect(await getSession()).toBeNull();
+  });
+
+  test('a reset with a token the server never sent', async () => {
+    expect(await resetPasswordWithToken('never-sent', 'newpassword1')).toEqual({ ok: false, error: 'Ссылка устарела или недействительна' });
+  });
+
+  test.each([
+    ['a code nested in the error record', { error: { code: 'INVALID_TOKEN', message: 'Invalid token' } }, 'Ссылка устарела или недействительна'],
+    ['an unknown code with an English message', { code: 'SOMETHING_NEW', message: 'Something new went wrong' }, 'Не удалось создать аккаунт'],
+    ['an English message alone', { message: 'User already exists.' }, 'Не удалось создать аккаунт'],
+    ['a Russian message with an unknown code', { code: 'SOMETHING_NEW', message: 'Регистрация закрыта' }, 'Регистрация закрыта'],
+  ])('a sign-up refusal with %s', async (_, body, error) => {
+    const realFetch = global.fetch;
+    global.fetch = (async () =>
+      new Response(JSON.stringify(body), { status: 400, headers: { 'content-type': 'application/json' } })) as typeof fetch;
+    try {
+      expect(await signUp('a@b.c', 'password123', 'Тест')).toEqual({ ok: false, error });
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+});
+
 describe('no reply: the user reads Russian, whatever the platform fetch says', () => {
   const withToken = async () => { store.__items.set(SESSION_KEY, 'tok'); };
   const ops: [string, () => Promise<{ ok: boolean; error?: string }>][] = [
@@ -280,6 +309,18 @@ describe('no reply: the user reads Russian, whatever the platform fetch says', (
       global.fetch = realFetch;
     }
     expect(await getSession()).toBe('tok');
+  });
+
+  test.each(ops)('%s failing with an English error that is no TypeError gives "Сетевая ошибка"', async (_, op) => {
+    await withToken();
+    const realFetch = global.fetch;
+    // An abort by the platform rather than by the client's own time-out.
+    global.fetch = (() => Promise.reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }))) as typeof fetch;
+    try {
+      expect(await op()).toEqual({ ok: false, error: 'Сетевая ошибка' });
+    } finally {
+      global.fetch = realFetch;
+    }
   });
 
   test.each(ops)('%s timed out by a fetch that rejects with a bare "Aborted" gives the time-out text', async (_, op) => {
