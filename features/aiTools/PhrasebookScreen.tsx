@@ -2,6 +2,7 @@
 // be shown full screen to the other person. Phrases stay in a local history.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { recorder, type RecordingHandle } from '@/lib/platform/recorder';
 import { playTts, resetAudioModeForPlayback } from '@/lib/speech';
@@ -11,7 +12,7 @@ import { SaveDeleteButton } from '@/widgets/SaveDeleteButton';
 import { postPhrasebook } from './api';
 import { addPhrasebookEntry, parsePhrasebookHistory, PHRASEBOOK_HISTORY_KEY, type PhrasebookEntry } from './history';
 import { readPhrasebookReply, slowText } from './replies';
-import { HistoryHead, messageOf, ToolEmpty, ToolHead } from './ToolParts';
+import { HistoryHead, ToolEmpty, ToolHead } from './ToolParts';
 import { useSavedSet } from './useSavedSet';
 import { useStoredHistory } from './useStoredHistory';
 
@@ -46,7 +47,7 @@ export function PhrasebookScreen() {
       saveToHistory(outcome.entry);
       void playTts(outcome.entry.chinese);
     } catch (e) {
-      showAlert('Ошибка', messageOf(e, 'Нет соединения'));
+      showAlert('Ошибка', failureText(e, 'Нет соединения'));
     } finally {
       setTranslating(false);
     }
@@ -65,7 +66,7 @@ export function PhrasebookScreen() {
       setVoice('recording');
     } catch (e) {
       console.log('[phrasebook] recorder start failed', e);
-      showAlert('Ошибка', messageOf(e, 'Не удалось распознать'));
+      showAlert('Ошибка', failureText(e, 'Не удалось распознать'));
     }
   }
 
@@ -87,7 +88,7 @@ export function PhrasebookScreen() {
       }
     } catch (e) {
       console.log('[phrasebook] voice input failed', e);
-      showAlert('Ошибка', messageOf(e, 'Не удалось распознать'));
+      showAlert('Ошибка', failureText(e, 'Не удалось распознать'));
     } finally {
       setVoice('idle');
     }

@@ -2,6 +2,7 @@
 // back with pinyin and Russian, lands in a short history and opens in the word panel.
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { imagePicker, type PickOptions, type PickResult } from '@/lib/platform/imagePicker';
 import { C } from '@/lib/theme/palette';
@@ -10,7 +11,7 @@ import { WordPanel } from '@/widgets/WordPanel';
 import { postOcr } from './api';
 import { addScannerResults, parseScannerHistory, SCANNER_HISTORY_KEY, SCANNER_HISTORY_LIMIT, type ScannerEntry, type ScannerItem } from './history';
 import { readOcrReply } from './replies';
-import { HistoryHead, messageOf, ToolEmpty, ToolHead } from './ToolParts';
+import { HistoryHead, ToolEmpty, ToolHead } from './ToolParts';
 import { useSavedSet } from './useSavedSet';
 import { useStoredHistory } from './useStoredHistory';
 
@@ -33,12 +34,13 @@ export function ScannerScreen() {
     setError(null);
     setBusy(true);
     try {
-      const outcome = readOcrReply(await postOcr(base64));
+      const { status, reply } = await postOcr(base64);
+      const outcome = readOcrReply(reply, status);
       setResults(outcome.results);
       setError(outcome.error);
       if (outcome.results.length > 0) saveToHistory(outcome.results);
     } catch (e) {
-      setError(messageOf(e, 'Ошибка соединения'));
+      setError(failureText(e, 'Ошибка соединения'));
     } finally {
       setBusy(false);
     }

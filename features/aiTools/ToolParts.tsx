@@ -5,9 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
 
-/** An error's own message, or the fallback when it has none. */
-export const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
-
 export function ToolHead({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <>

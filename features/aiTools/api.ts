@@ -9,11 +9,11 @@ const postJson = (path: string, body: unknown) =>
 
 export async function postPhrasebook(text: string) {
   const res = await postJson(PHRASEBOOK_PATH, { text });
-  return { ok: res.ok, contentType: res.headers.get('content-type') ?? '', body: await res.text() };
+  return { ok: res.ok, status: res.status, contentType: res.headers.get('content-type') ?? '', body: await res.text() };
 }
 
-/** The reply parsed as JSON whatever the status; a body that is not JSON rejects. */
-export async function postOcr(base64: string): Promise<unknown> {
+/** The reply parsed as JSON whatever the status, with the status; a body that is not JSON rejects. */
+export async function postOcr(base64: string): Promise<{ status: number; reply: unknown }> {
   const res = await postJson(OCR_PATH, { image: `data:image/jpeg;base64,${base64}` });
-  return JSON.parse(await res.text());
+  return { status: res.status, reply: JSON.parse(await res.text()) as unknown };
 }

@@ -1,4 +1,5 @@
 // The phrasebook's and the scanner's server replies, read into what the screens show.
+import { failureText } from '@/lib/api/failureText';
 import { isRecord, records, str, text } from '@/lib/data/guards';
 import type { PhrasebookEntry, ScannerItem } from './history';
 
@@ -6,6 +7,8 @@ export const NOT_JSON = 'Сервер вернул не JSON — попробу�
 /** A reply that is no translation and gives no reason: the same line as a failure without a message. */
 export const TRANSLATE_FAILED = 'Нет соединения';
 export const NO_CHINESE = 'Китайский текст не найден';
+/** A recogniser's failure given in words the learner cannot read. */
+export const OCR_FAILED = 'Не удалось распознать снимок';
 
 /** The phrasebook's reply as the server sends it. */
 export type PhrasebookResult = { error: string } | { russian?: string; chinese: string; pinyin: string; literal?: string };
@@ -17,10 +20,11 @@ export type PhrasebookOutcome = { ok: true; entry: PhrasebookEntry } | { ok: fal
 
 /**
  * A phrasebook reply: a translation only with a success status and some Chinese; otherwise the
- * reply's `error`, or the general failure line (a page that is not JSON has a line of its own).
+ * reply's `error` when it is Russian, the line for a failure status, or the general failure line
+ * (a page that is not JSON has a line of its own).
  */
 export function readPhrasebookReply(
-  reply: { ok: boolean; contentType: string; body: string }, sent: string, now: number,
+  reply: { ok: boolean; status?: number; contentType: string; body: string }, sent: string, now: number,
 ): PhrasebookOutcome {
   if (!reply.contentType.includes('application/json')) return { ok: false, message: NOT_JSON };
   let v: unknown;
@@ -32,7 +36,10 @@ export function readPhrasebookReply(
   const r = isRecord(v) ? v : {};
   const error = text(r.error);
   const chinese = text(str(r.chinese)?.trim());
-  if (error || !reply.ok || !chinese) return { ok: false, message: error ?? TRANSLATE_FAILED };
+  if (error || !reply.ok || !chinese) {
+    const failed = { status: reply.ok ? undefined : reply.status, message: error ?? text(r.message) };
+    return { ok: false, message: failureText(failed, TRANSLATE_FAILED) };
+  }
   const literal = text(r.literal);
   return {
     ok: true,
@@ -42,12 +49,19 @@ export function readPhrasebookReply(
 
 export type OcrOutcome = { results: ScannerItem[]; error: string | null };
 
-/** An OCR reply: its Chinese items (a missing or empty language counts as Chinese), or the error line. */
-export function readOcrReply(v: unknown): OcrOutcome {
+/**
+ * An OCR reply: its Chinese items (a missing or empty language counts as Chinese), or the error
+ * line: the reply's `error` when it is Russian, else the line for a failure `status`.
+ */
+export function readOcrReply(v: unknown, status = 200): OcrOutcome {
   const r = isRecord(v) ? v : {};
   const items = Array.isArray(r.items) ? records(r.items) : [];
   const error = text(r.error);
-  if (error && items.length === 0) return { results: [], error };
+  const failing = status >= 400;
+  if ((error || failing) && items.length === 0) {
+    const failed = { status: failing ? status : undefined, message: error ?? text(r.message) };
+    return { results: [], error: failureText(failed, OCR_FAILED) };
+  }
   if (items.length > 0) {
     const results = items
       .filter((i) => text(i.text) && (!text(i.language) || i.language === 'zh'))

@@ -1,11 +1,10 @@
 // The Chinese texts an AI tool has put into the learner's word list: filled from the list of that
 // source (replaced on every read), kept up to date by the tool's own saves and removals.
 import { useCallback, useMemo, useState } from 'react';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { savedSet, type SavedWordSource } from '@/widgets/savedWords';
 import { useInvalidateWord, useRemoveSavedWord, useSavedWords, useSaveWord } from '@/widgets/wordQueries';
-
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export type SavableWord = { chinese: string; pinyin: string; russian: string };
 
@@ -35,7 +34,7 @@ export function useSavedSet(source: Extract<SavedWordSource, 'phrasebook' | 'sca
         mirror(w.chinese, false);
         invalidate(w.chinese);
       } catch (e) {
-        showAlert('Ошибка', messageOf(e, 'Не удалось удалить'));
+        showAlert('Ошибка', failureText(e, 'Не удалось удалить'));
       }
       return;
     }
@@ -44,7 +43,7 @@ export function useSavedSet(source: Extract<SavedWordSource, 'phrasebook' | 'sca
       mirror(w.chinese, true);
       invalidate(w.chinese);
     } catch (e) {
-      showAlert('Ошибка', messageOf(e, 'Не удалось сохранить'));
+      showAlert('Ошибка', failureText(e, 'Не удалось сохранить'));
     }
   }, [saved, remove, save, mirror, invalidate, source]);
 

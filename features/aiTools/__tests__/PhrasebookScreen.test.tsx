@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PhrasebookScreen } from '@/features/aiTools/PhrasebookScreen';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { useDevServer } from '@/test/devserver';
@@ -57,6 +58,28 @@ test.each([
   expect(playTts).not.toHaveBeenCalled();
   expect(await AsyncStorage.getItem('phrasebook_history')).toBeNull();
   expect(screen.getByText('Напиши или скажи что хочешь по-китайски')).toBeTruthy();
+});
+
+describe('a failed translation reads Russian', () => {
+  const realFetch = global.fetch;
+  afterEach(() => { global.fetch = realFetch; });
+
+  test.each([
+    ['the phone', 'Network request failed'],
+    ['the browser', 'Failed to fetch'],
+  ])('offline on %s: the network line, not "%s"', async (_, wording) => {
+    global.fetch = ((url: RequestInfo | URL, init?: RequestInit) =>
+      String(url).includes('/api/learn/phrasebook') ? Promise.reject(new TypeError(wording)) : realFetch(url, init)) as typeof fetch;
+    await translate('Сколько стоит?');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', FAILURE_TEXTS.network));
+    expect(await AsyncStorage.getItem('phrasebook_history')).toBeNull();
+  });
+
+  test('a refusal in English is told by its status', async () => {
+    await server.failNext('/api/learn/phrasebook', { status: 413, message: 'Request body too large' });
+    await translate('Сколько стоит?');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Ошибка', FAILURE_TEXTS.tooLarge));
+  });
 });
 
 test('a stored history that is not a list opens as empty', async () => {

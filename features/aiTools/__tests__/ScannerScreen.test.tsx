@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Picker from 'expo-image-picker';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScannerScreen } from '@/features/aiTools/ScannerScreen';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { useDevServer } from '@/test/devserver';
 import { useLearner } from '@/test/learner';
@@ -34,6 +35,31 @@ test('the menu photo from the library: its Chinese pieces, the history and an in
   await waitFor(() => expect(screen.getAllByLabelText('Удалить из сохранённых')).toHaveLength(1));
   const words = await learner.rpc.learn.getSavedWords.query({ sort: 'date', source: 'scanner' });
   expect(words.map((w) => [w.simplified, w.definition])).toEqual([['米饭', 'рис']]);
+});
+
+describe('a failed recognition reads Russian', () => {
+  const realFetch = global.fetch;
+  afterEach(() => { global.fetch = realFetch; });
+
+  test.each([
+    ['the phone', 'Network request failed'],
+    ['the browser', 'Failed to fetch'],
+  ])('offline on %s: the network line, not "%s"', async (_, wording) => {
+    global.fetch = ((url: RequestInfo | URL, init?: RequestInit) =>
+      String(url).includes('/api/learn/ocr') ? Promise.reject(new TypeError(wording)) : realFetch(url, init)) as typeof fetch;
+    render(<ScannerScreen />, { wrapper: learner.wrapper });
+    fireEvent.press(screen.getByText('Галерея'));
+    expect(await screen.findByText(FAILURE_TEXTS.network)).toBeTruthy();
+    expect(screen.queryByText(wording)).toBeNull();
+  });
+
+  test('a photo the server finds too large is told so, not as "no Chinese found"', async () => {
+    await server.failNext('/api/learn/ocr', { status: 413, message: 'Request body too large' });
+    render(<ScannerScreen />, { wrapper: learner.wrapper });
+    fireEvent.press(screen.getByText('Галерея'));
+    expect(await screen.findByText(FAILURE_TEXTS.tooLarge)).toBeTruthy();
+    expect(await AsyncStorage.getItem('scanner_history')).toBeNull();
+  });
 });
 
 test('a refused camera shows the alert and opens nothing', async () => {

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PhrasebookScreen } from '@/features/aiTools/PhrasebookScreen';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import * as recorderModule from '@/lib/platform/recorder';
 import { playTts } from '@/lib/speech';
@@ -59,10 +60,12 @@ test('a Russian take goes into the field and is translated', async () => {
 
 test.each([
   ['a refused microphone', () => fake.planPermission('denied'), 'Нет доступа', 'Разрешите доступ к микрофону в настройках'],
-  ['a recorder that cannot start', () => fake.planStart('fail'), 'Ошибка', 'start failed'],
+  // The recorder's own English ("start failed") is not for the learner.
+  ['a recorder that cannot start', () => fake.planStart('fail'), 'Ошибка', 'Не удалось распознать'],
   ['a take without a file', () => fake.planStop('no-file'), 'Ошибка', 'Нет аудио'],
   ['an empty transcript', () => server.control('transcribe', { replies: [{ text: '  ' }] }), 'Не распознано', 'Попробуй ещё раз, говори чётче'],
   ['a failure status', () => server.control('transcribe', { replies: [{ status: 503, error: 'Распознавание недоступно' }] }), 'Ошибка', 'Распознавание недоступно'],
+  ['a failure status in English', () => server.control('transcribe', { replies: [{ status: 503, error: 'Service unavailable' }] }), 'Ошибка', FAILURE_TEXTS.server],
 ])('%s ends in an alert and translates nothing', async (_case, plan, title, message) => {
   await plan();
   await speak();

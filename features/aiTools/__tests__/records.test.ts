@@ -2,7 +2,8 @@ import {
   addPhrasebookEntry, addScannerResults, parsePhrasebookHistory, parseScannerHistory, PHRASEBOOK_HISTORY_LIMIT, SCANNER_HISTORY_LIMIT,
   type PhrasebookEntry, type ScannerEntry,
 } from '../history';
-import { NO_CHINESE, NOT_JSON, readOcrReply, readPhrasebookReply, TRANSLATE_FAILED } from '../replies';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
+import { NO_CHINESE, NOT_JSON, OCR_FAILED, readOcrReply, readPhrasebookReply, TRANSLATE_FAILED } from '../replies';
 
 const entry = (russian: string, timestamp: number, chinese = `中${timestamp}`): PhrasebookEntry => ({ russian, chinese, pinyin: '', timestamp });
 
@@ -56,6 +57,9 @@ test.each([
   ['a failure status without an error', json({ chinese: '钱' }, false), { ok: false, message: TRANSLATE_FAILED }],
   ['a success without Chinese', json({ russian: 'Да', pinyin: '' }), { ok: false, message: TRANSLATE_FAILED }],
   ['blank Chinese', json({ chinese: '  ' }), { ok: false, message: TRANSLATE_FAILED }],
+  ['an English error with a failure status', { ...json({ error: 'Rate limit exceeded' }, false), status: 429 }, { ok: false, message: FAILURE_TEXTS.tooMany }],
+  ['an English message with a failure status', { ...json({ message: 'Request body too large' }, false), status: 413 }, { ok: false, message: FAILURE_TEXTS.tooLarge }],
+  ['an English error with a success status', json({ error: 'Quota exceeded' }), { ok: false, message: TRANSLATE_FAILED }],
   ['a page that is not JSON', { ok: false, contentType: 'text/html', body: '<html></html>' }, { ok: false, message: NOT_JSON }],
   ['a JSON type with a broken body', { ok: true, contentType: 'application/json', body: '{' }, { ok: false, message: NOT_JSON }],
 ])('phrasebook reply: %s', (_n, reply, outcome) => {
@@ -72,4 +76,13 @@ test.each([
   ['nothing at all', null, { results: [], error: NO_CHINESE }],
 ])('OCR reply: %s', (_n, reply, outcome) => {
   expect(readOcrReply(reply)).toEqual(outcome);
+});
+
+test.each([
+  ['a Russian error with its failure status', { error: 'Плохое фото' }, 400, 'Плохое фото'],
+  ['an English error with a failure status', { error: 'Image too large' }, 413, FAILURE_TEXTS.tooLarge],
+  ['a failure status alone', { message: 'Internal server error' }, 500, FAILURE_TEXTS.server],
+  ['an English error with a success status', { error: 'Model unavailable' }, 200, OCR_FAILED],
+])('OCR failure: %s', (_n, reply, status, error) => {
+  expect(readOcrReply(reply, status)).toEqual({ results: [], error });
 });
