@@ -2,6 +2,7 @@
 // occurs. The caller owns whether the word is saved; the panel reports each change it made.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
@@ -30,8 +31,6 @@ export type WordPanelProps = {
 
 /** The slow button speaks the word with its punctuation turned into pauses, at the same rate. */
 export const slowSpeechText = (chinese: string): string => chinese.replace(/[。，！？、.,!?]/g, ' ');
-
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 const SLIDE_FROM = 420;
 
@@ -69,7 +68,7 @@ function WordSheet({ word, saved, source, onClose, onSavedChange }: WordPanelPro
             invalidate(chinese);
             onSavedChange?.(false);
           },
-          onError: (e) => showAlert('Ошибка', messageOf(e, 'Не удалось удалить')),
+          onError: (e) => showAlert('Ошибка', failureText(e, 'Не удалось удалить')),
         },
       );
     } else {
@@ -81,7 +80,7 @@ function WordSheet({ word, saved, source, onClose, onSavedChange }: WordPanelPro
             invalidate(chinese);
             onSavedChange?.(true);
           },
-          onError: (e) => showAlert('Ошибка', messageOf(e, 'Не удалось сохранить')),
+          onError: (e) => showAlert('Ошибка', failureText(e, 'Не удалось сохранить')),
         },
       );
     }

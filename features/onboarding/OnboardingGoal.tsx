@@ -3,6 +3,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
@@ -15,7 +16,7 @@ import { useCompleteOnboarding, useRefreshOnboardingStatus } from './queries';
 
 type RawParams = { track?: string | string[]; verdictRung?: string | string[]; seed?: string | string[]; results?: string | string[] };
 
-const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'Не удалось сохранить');
+const messageOf = (e: unknown): string => failureText(e, 'Не удалось сохранить');
 
 export function OnboardingGoal() {
   const router = useRouter();

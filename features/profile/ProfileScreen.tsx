@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { OfflinePackModal as PackSheet } from '@/features/offlinePack/OfflinePackModal';
 import { apiUrl, BUILD_ID } from '@/lib/api/config';
+import { failureText } from '@/lib/api/failureText';
 import { markSessionExpired, signOut } from '@/lib/auth';
 import { getOfflineStatus, type OfflinePackMeta } from '@/lib/offlinePack/installed';
 import { showAlert } from '@/lib/platform/alerts';
@@ -39,7 +40,7 @@ function MenuRow({ icon, title, subtitle, onPress }: Row) {
   );
 }
 
-const errorText = (e: unknown) => (e instanceof Error && e.message) || 'Не удалось отправить заявку';
+const errorText = (e: unknown) => failureText(e, 'Не удалось отправить заявку');
 
 export function ProfileScreen({ OfflinePackModal = PackSheet }: { OfflinePackModal?: OfflinePackSheet }) {
   const router = useRouter();

@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { roomManager, type RoomManager } from '@/lib/roomManager';
 import { C } from '@/lib/theme/palette';
@@ -12,7 +13,7 @@ import { createStyles as s } from './styles';
 
 export { MAX_INVITES, toggleContact } from './choice';
 
-const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Не удалось создать комнату');
+const errorText = (e: unknown) => failureText(e, 'Не удалось создать комнату');
 
 export function CreateRoomScreen({ manager = roomManager }: { manager?: Pick<RoomManager, 'sendInvites'> }) {
   const router = useRouter();

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { failureText } from '@/lib/api/failureText';
 
 /** Runs one request at a time: taps while it runs are ignored, even before the screen redraws. */
 export function useSubmit() {
@@ -18,4 +19,4 @@ export function useSubmit() {
   return { busy, run };
 }
 
-export const errorText = (e: unknown, fallback: string): string => (e instanceof Error && e.message ? e.message : fallback);
+export const errorText = failureText;

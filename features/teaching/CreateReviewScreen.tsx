@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
 import { reviewInput } from './progressModel';
@@ -34,7 +35,7 @@ export function CreateReviewScreen() {
       showAlert('Готово', 'Оценка отправлена');
       router.back();
     } catch (e) {
-      showAlert('Ошибка', e instanceof Error && e.message ? e.message : 'Не удалось отправить');
+      showAlert('Ошибка', failureText(e, 'Не удалось отправить'));
     } finally {
       sending.current = false;
     }

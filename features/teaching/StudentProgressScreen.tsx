@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
+import { failureText } from '@/lib/api/failureText';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import {
@@ -24,7 +25,7 @@ export function StudentProgressScreen() {
 
   if (studentId && query.isPending) return <BearLoader size="full" label="Загрузка..." />;
   if (!query.data) {
-    const message = query.error instanceof Error && query.error.message ? query.error.message : 'Ошибка загрузки';
+    const message = failureText(query.error, 'Ошибка загрузки');
     return (
       <SafeAreaView style={[styles.screen, styles.failure]}>
         <Text style={styles.error}>{message}</Text>

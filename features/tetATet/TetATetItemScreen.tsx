@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
+import { failureText } from '@/lib/api/failureText';
 import { apiUrl } from '@/lib/api/config';
 import { showAlert } from '@/lib/platform/alerts';
 import { files } from '@/lib/platform/files';
@@ -30,7 +31,7 @@ export type { TetComment } from './records';
 
 type Media = { itemId: string; kind: MediaTarget['kind']; uri: string };
 
-const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message : 'проверьте связь');
+const problemText = (e: unknown) => failureText(e, 'проверьте связь');
 
 /** The item's media: its local copy when there is one, else the server's. */
 async function resolveMedia(itemId: string, target: MediaTarget): Promise<Media> {
@@ -106,7 +107,7 @@ export function TetATetItemScreen() {
       trackEvent('tetATet_comment_added', { commentType: 'text' });
       reloadComments();
     } catch (e) {
-      showAlert('Не отправилось', failureText(e));
+      showAlert('Не отправилось', problemText(e));
     }
   };
 
@@ -119,7 +120,7 @@ export function TetATetItemScreen() {
       setEditing(null);
       reloadComments();
     } catch (e) {
-      showAlert('Не сохранилось', failureText(e));
+      showAlert('Не сохранилось', problemText(e));
     }
   };
 
@@ -131,7 +132,7 @@ export function TetATetItemScreen() {
         text: 'Удалить',
         style: 'destructive' as const,
         onPress: () => {
-          deleteComment({ commentId: c.id }).then(reloadComments, (e: unknown) => showAlert('Не удалилось', failureText(e)));
+          deleteComment({ commentId: c.id }).then(reloadComments, (e: unknown) => showAlert('Не удалилось', problemText(e)));
         },
       },
       { text: 'Отмена', style: 'cancel' as const },

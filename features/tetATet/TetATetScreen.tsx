@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { onAppActive } from '@/lib/platform/appState';
 import { documentPicker, type PickedDocument } from '@/lib/platform/documentPicker';
@@ -17,7 +18,7 @@ import { trackEvent } from '@/lib/tracking';
 import type { TetItem } from './records';
 import { useMarkSeen, useRefreshShelf, useTetList } from './queries';
 import { ShelfMenu, type MenuEntry } from './ShelfMenu';
-import { fmtMB, rowDetail, sectionsOf, shareMime, statusGlyph } from './shelfModel';
+import { downloadFailureText, fmtMB, rowDetail, sectionsOf, shareMime, statusGlyph, uploadRefused } from './shelfModel';
 
 export { fmtMB, menuTop, sectionsOf, shareMime, statusGlyph } from './shelfModel';
 export type { TetItem, TetList, TetStatus } from './records';
@@ -94,7 +95,7 @@ export function TetATetScreen() {
   const onRow = (item: TetItem) => {
     const record = downloads.get(item.id);
     if (record?.status !== 'error') return openItem(item);
-    showAlert('Не скачалось', record.errorReason || 'причина неизвестна', [
+    showAlert('Не скачалось', downloadFailureText(record.errorReason), [
       { text: 'Повторить', onPress: () => { if (item.url) quietly(enqueue(item).then(pump)); } },
       { text: 'Открыть', onPress: () => openItem(item) },
       { text: 'Отмена', style: 'cancel' },
@@ -147,12 +148,12 @@ export function TetATetScreen() {
         filename: picked.name || 'file',
         title: picked.name,
       });
-      if (reply.ok !== true) throw new Error(reply.error ?? '');
+      if (reply.ok !== true) throw uploadRefused(reply);
       const bytes = pickedSize(picked);
       trackEvent('tetATet_share_in', { via: 'picker', ...(bytes !== undefined ? { bytes } : {}) });
       refreshShelf(true);
     } catch (e) {
-      showAlert('Не получилось', e instanceof Error && e.message ? e.message : 'Проверьте тип/размер файла');
+      showAlert('Не получилось', failureText(e, 'Проверьте тип/размер файла'));
     } finally {
       setAdding(false);
     }

@@ -1,6 +1,7 @@
 // The shelf's rules without React: sections, sizes, glyphs, the share type, the menu's place,
 // pictures and clip times.
-import type { TetDownloadRecord } from '@/lib/tetATet';
+import { failureText } from '@/lib/api/failureText';
+import type { TetDownloadRecord, TetUploadResult } from '@/lib/tetATet';
 import type { TetItem, TetItemType } from './records';
 
 export const SECTIONS: readonly { type: TetItemType; icon: string; title: string }[] = [
@@ -91,3 +92,16 @@ export const serverAddress = (origin: string, url: string): string =>
 
 /** The longest text comment, in the draft and in the edit window. */
 export const COMMENT_MAX = 2000;
+
+/** An upload the server refused, as an error that keeps the reply's status for its wording. */
+export const uploadRefused = (reply: TetUploadResult): Error =>
+  Object.assign(new Error(reply.error ?? ''), { status: reply.status });
+
+/**
+ * Why a download failed, in Russian: the queue keeps "HTTP <status>", its own Russian reasons, or
+ * the transfer's message as the platform worded it.
+ */
+export function downloadFailureText(reason: string | undefined): string {
+  const status = /^HTTP (\d{3})$/.exec(reason ?? '')?.[1];
+  return failureText({ status: status ? Number(status) : undefined, message: reason }, 'причина неизвестна');
+}

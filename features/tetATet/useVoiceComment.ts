@@ -1,10 +1,12 @@
 // The item screen's voice comment: one press starts a take, the next ends it and sends it.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { recorder, type RecordingHandle } from '@/lib/platform/recorder';
 import { resetAudioModeForPlayback } from '@/lib/speech';
 import { tetUpload } from '@/lib/tetATet';
 import { trackEvent } from '@/lib/tracking';
+import { uploadRefused } from './shelfModel';
 
 export function useVoiceComment(itemId: string, onSent: () => void) {
   const [recording, setRecording] = useState(false);
@@ -53,7 +55,7 @@ export function useVoiceComment(itemId: string, onSent: () => void) {
       setBusy(true);
       const reply = await tetUpload('comment', uri, { mime: 'audio/mp4', filename: 'comment.m4a', itemId });
       setBusy(false);
-      if (reply.ok !== true) throw new Error(reply.error ?? '');
+      if (reply.ok !== true) throw uploadRefused(reply);
       trackEvent('tetATet_comment_added', { commentType: 'audio' });
       onSent();
     } catch (e) {
@@ -62,7 +64,7 @@ export function useVoiceComment(itemId: string, onSent: () => void) {
         setRecording(false);
         setBusy(false);
       }
-      showAlert('Ошибка записи', e instanceof Error && e.message ? e.message : 'попробуйте ещё раз');
+      showAlert('Ошибка записи', failureText(e, 'попробуйте ещё раз'));
     }
   }, [busy, itemId, onSent]);
 

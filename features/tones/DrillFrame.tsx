@@ -2,15 +2,13 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@/lib/api/failureText';
 import { C } from '@/lib/theme/palette';
 import { drillResult } from './model';
 import { TonesLoading } from './TonesLoading';
 import { BackLink, GamePage, PrimaryButton, TextButton, useGoBack } from './ui';
 
 export type DrillQuery = { isPending: boolean; isError: boolean; error: unknown; refetch: () => unknown };
-
-export const errorMessage = (e: unknown): string | undefined =>
-  e instanceof Error && e.message ? e.message : undefined;
 
 /** The first view that applies before the running drill, or null when the drill runs. */
 export function DrillGate({ query, empty, fallbackText, children }: {
@@ -23,7 +21,7 @@ export function DrillGate({ query, empty, fallbackText, children }: {
       <GamePage style={styles.center}>
         <Text style={styles.bigEmoji}>😿</Text>
         <Text style={styles.title}>Не получилось загрузить</Text>
-        <Text style={styles.message}>{errorMessage(query.error) ?? fallbackText}</Text>
+        <Text style={styles.message}>{failureText(query.error, fallbackText)}</Text>
         <PrimaryButton label="↻ Повторить" onPress={() => void query.refetch()} style={styles.wide} />
         <BackLink onPress={goBack} />
       </GamePage>

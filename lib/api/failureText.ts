@@ -1,8 +1,8 @@
 // What a screen tells the learner about a failed request. Servers, libraries and the platform's
 // fetch word their failures in English ("Failed to fetch", "Invalid token", the JSON of a schema's
-// issues); the learner reads Russian only: the failure's own words when they are Russian, else a
-// line for the kind of failure (no network, time-out, the RPC code or the HTTP status), else the
-// screen's own line.
+// issues); the learner reads Russian only: the failure's own words when they are Russian; words in
+// another language are replaced by a line for the kind of failure (no network, time-out, the RPC
+// code or the HTTP status); a failure that says nothing keeps the screen's own line.
 
 export type FailureKind =
   | 'network' | 'timeout' | 'unauthorized' | 'forbidden' | 'notFound' | 'conflict'
@@ -96,10 +96,13 @@ function kindOf(node: Node): FailureKind | undefined {
   return undefined;
 }
 
+const said = (n: Node) => typeof n.message === 'string' && n.message.trim() !== '';
+
 /**
  * The line to show for a failure: an Error (an RPC error with its code and status, a fetch
  * failure), or a plain `{ status, message }` read from a reply. The failure's own message when it
- * is Russian; else the line for its kind; else `fallback`.
+ * is Russian; for a message in other words, the line for its kind; else `fallback` (also for a
+ * failure without any message: the screen's line says more than a bare status).
  */
 export function failureText(error: unknown, fallback: string): string {
   if (isRussian(error)) return error;
@@ -108,6 +111,7 @@ export function failureText(error: unknown, fallback: string): string {
     const own = readableMessage(n.message);
     if (own) return own;
   }
+  if (!nodes.some(said)) return fallback;
   for (const n of nodes) {
     const kind = kindOf(n);
     if (kind) return FAILURE_TEXTS[kind];

@@ -10,7 +10,8 @@ export type TetUploadOptions = {
 };
 
 /** `ok` true only when the server took the file; on success the server's whole reply. */
-export type TetUploadResult = { ok: boolean; error?: string; code?: string; [key: string]: unknown };
+/** A refusal carries the reply's `status`, so that a caller can word an `error` the learner cannot read. */
+export type TetUploadResult = { ok: boolean; error?: string; code?: string; status?: number; [key: string]: unknown };
 
 export type TetDownloadStatus = 'queued' | 'downloading' | 'done' | 'error';
 

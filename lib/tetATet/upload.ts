@@ -33,13 +33,13 @@ export function readTetUploadReply(status: number, body: unknown): TetUploadResu
     try {
       reply = JSON.parse(body);
     } catch {
-      return { ok: false, error: `Нечитаемый ответ сервера (HTTP ${status})` };
+      return { ok: false, error: `Нечитаемый ответ сервера (HTTP ${status})`, status };
     }
   }
   const rec = isRecord(reply) ? reply : {};
   if (status >= 400) {
     const error = typeof rec.error === 'string' && rec.error ? rec.error : `HTTP ${status}`;
-    return { ok: false, error, ...(typeof rec.code === 'string' ? { code: rec.code } : {}) };
+    return { ok: false, error, status, ...(typeof rec.code === 'string' ? { code: rec.code } : {}) };
   }
   if (!isRecord(reply)) return { ok: false, error: `Нечитаемый ответ сервера (HTTP ${status})` };
   return { ...reply, ok: reply.ok === true };

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
@@ -85,6 +86,8 @@ test.each([
   ['a failed save without a message', false, 'learn.saveWord', '', 'Не удалось сохранить'],
   ['a failed removal shows the server\'s message', true, 'learn.removeSavedWord', 'Нет связи', 'Нет связи'],
   ['a failed removal without a message', true, 'learn.removeSavedWord', '', 'Не удалось удалить'],
+  // The server's English ("INTERNAL_SERVER_ERROR (devserver)") is told by its code.
+  ['a failed save in English', false, 'learn.saveWord', undefined, FAILURE_TEXTS.server],
 ])('%s; nothing is refreshed and the caller hears nothing', async (_, isSaved, procedure, message, shown) => {
   await server.failNext(procedure, { code: 'INTERNAL_SERVER_ERROR', message });
   const onSavedChange = jest.fn();

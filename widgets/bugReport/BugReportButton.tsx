@@ -7,6 +7,7 @@ import {
   TextInput, View,
 } from 'react-native';
 import { readSessionToken } from '@/lib/api/session';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { captureScreenJpeg } from '@/lib/platform/capture';
 import { C } from '@/lib/theme/palette';
@@ -89,7 +90,7 @@ export function BugReportButton() {
     } catch (e) {
       const message = messageOf(e);
       console.warn('[BugReport] submit failed:', message);
-      showAlert('Не удалось отправить', message || 'Сетевая ошибка');
+      showAlert('Не удалось отправить', failureText(e, 'Сетевая ошибка'));
     } finally {
       if (mounted.current) setSending(false);
       busy.current = false;

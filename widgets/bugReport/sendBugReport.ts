@@ -1,6 +1,7 @@
 // The bug report's request: the description with the screen under it, the platform and the version.
-import { apiFetch } from '@/lib/api/http';
+import { apiFetch, readJson } from '@/lib/api/http';
 import { sessionHeaders } from '@/lib/api/session';
+import { isRecord, text } from '@/lib/data/guards';
 import { configuredVersionName } from '@/lib/platform/device';
 
 export const BUG_REPORT_TIMEOUT_MS = 30000;
@@ -14,7 +15,10 @@ export type BugReport = {
   screenshotBase64: string | null;
 };
 
-/** Posts the report; rejects with "HTTP <status>" for a refused one, or with the network's error. */
+/**
+ * Posts the report; a refused one rejects with the reply's `error` or `message` (else "HTTP <status>") and its
+ * `status`, a failed one with the network's error.
+ */
 export async function sendBugReport(input: { description: string; route: string | null; screenshot: string | null }): Promise<void> {
   const report: BugReport = {
     description: input.description,
@@ -29,5 +33,9 @@ export async function sendBugReport(input: { description: string; route: string 
     body: JSON.stringify(report),
     timeoutMs: BUG_REPORT_TIMEOUT_MS,
   });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  if (!res.ok) {
+    const reply = await readJson(res);
+    const error = isRecord(reply) ? (text(reply.error) ?? text(reply.message)) : undefined;
+    throw Object.assign(new Error(error ?? `HTTP ${res.status}`), { status: res.status });
+  }
 }

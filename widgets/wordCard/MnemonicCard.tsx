@@ -2,6 +2,7 @@
 // tone and its picture. The server writes a story on request.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiUrl } from '@/lib/api/config';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { BearLoader } from '@/widgets/BearLoader';
 import { cardStyles, RATE_LIMIT_MESSAGE, RATE_LIMIT_TITLE } from './cardShared';
@@ -31,7 +32,7 @@ export const MNEMONIC_BUSY_TEXT = 'Создаю историю... (5-10 сек)'
 export function mnemonicFailure(failure: GenerationFailure) {
   if ('error' in failure) {
     const { error } = failure;
-    showAlert('Ошибка сети', error instanceof Error && error.message ? error.message : String(error));
+    showAlert('Ошибка сети', failureText(error, 'Проверь интернет и попробуй ещё раз'));
   } else if (failure.status === 429) {
     showAlert(RATE_LIMIT_TITLE, RATE_LIMIT_MESSAGE);
   } else {

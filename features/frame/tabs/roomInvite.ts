@@ -1,4 +1,5 @@
 import type { Href } from 'expo-router';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { routeSegment } from '@/lib/platform/routeSegment';
 import type { RoomInvite } from '@/lib/roomManager';
@@ -16,7 +17,6 @@ export function roomHref(invite: RoomInvite): Href | null {
   return room === null ? null : `/room/${room}?name=${encodeURIComponent(invite.roomName)}&teacher=0`;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error && e.message ? e.message : '');
 
 /** The invitation alert: "Отклонить" sends nothing; "Войти" joins the room, then opens it. */
 export function showRoomInvite(
@@ -34,7 +34,7 @@ export function showRoomInvite(
     try {
       await join(invite.roomId);
     } catch (e) {
-      showAlert('Ошибка', errorText(e) || 'Не удалось войти в комнату');
+      showAlert('Ошибка', failureText(e, 'Не удалось войти в комнату'));
       return;
     }
     open(href);

@@ -6,6 +6,7 @@
 // the counter has moved (a new take, another phrase, the screen gone), so a late answer never
 // writes state for a phrase the learner has left.
 import type { MistakeRecord } from '@/features/activities/queries';
+import { failureText } from '@/lib/api/failureText';
 import type { Recorder, RecordingHandle } from '@/lib/platform/recorder';
 import type { SoundHandle } from '@/lib/speech';
 import { TranscriptionFailed } from '@/lib/speechRecognition';
@@ -52,7 +53,7 @@ const INITIAL: TakeState = { status: 'idle', transcript: '', takeUri: null, erro
 const EVENT_TEXT_LIMIT = 200;
 const PHRASE_FIELD_LIMIT = 30;
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const eventText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function createTakeEngine(deps: TakeDeps) {
   let state = INITIAL;
@@ -163,7 +164,8 @@ export function createTakeEngine(deps: TakeDeps) {
           context: 'transcribe',
           message: `HTTP ${e.status}: ${e.serverError ?? '?'}`.slice(0, EVENT_TEXT_LIMIT),
         });
-        set({ error: e.serverError || TAKE_TEXTS.sayAgain, status: 'idle', score: null });
+        // The server's reason when the learner can read it; otherwise the take is simply asked again.
+        set({ error: failureText(e.serverError, TAKE_TEXTS.sayAgain), status: 'idle', score: null });
         return;
       }
       if (attempt !== mine) return;
@@ -179,7 +181,7 @@ export function createTakeEngine(deps: TakeDeps) {
       deps.log('[stopAndTranscribe] Ошибка записи/транскрипции:', e);
       await cancelRecording(rec);
       if (attempt !== mine) return;
-      deps.track('error', { context: 'transcribe', message: failureText(e).slice(0, EVENT_TEXT_LIMIT) });
+      deps.track('error', { context: 'transcribe', message: eventText(e).slice(0, EVENT_TEXT_LIMIT) });
       set({ error: TAKE_TEXTS.sayAgain, status: 'idle', score: null });
     }
   }

@@ -7,6 +7,7 @@ import { useTrackMistake } from '@/features/activities/queries';
 import { TEST_OF, type TestVariant } from '@/features/lesson/content';
 import type { ActivityScreen } from '@/features/lesson/activity/useActivityScreen';
 import { nextOpenHrefNoticed, safeNavigate } from '@/lib/flow';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { trackEvent } from '@/lib/tracking';
 import { useSaveTestScore } from './queries';
@@ -17,8 +18,7 @@ export type TestPhase = 'idle' | 'saving' | 'failed' | 'complete';
 
 type Result = { score: number; next: Href };
 
-const failureText = (e: unknown): string =>
-  e instanceof Error && e.message ? e.message : 'Не удалось сохранить результат. Проверь сеть.';
+const saveFailureText = (e: unknown): string => failureText(e, 'Не удалось сохранить результат. Проверь сеть.');
 
 export function useTestRun(o: { lessonId: string; variant: TestVariant; questions: unknown[]; activity: ActivityScreen }) {
   const { lessonId, variant, questions, activity } = o;
@@ -66,7 +66,7 @@ export function useTestRun(o: { lessonId: string; variant: TestVariant; question
       () => setPhase('complete'),
       (e: unknown) => {
         setPhase('failed');
-        showAlert('Ошибка', failureText(e), [
+        showAlert('Ошибка', saveFailureText(e), [
           { text: 'Отмена', style: 'cancel' },
           { text: 'Повторить', onPress: store },
         ]);

@@ -6,15 +6,12 @@ import { PuzzleActivityView } from '@/features/activities/PuzzleActivityView';
 import { usePuzzleCourse } from '@/features/activities/usePuzzleCourse';
 import { textParam } from '@/features/frame/params';
 import { playPuzzleItem } from '@/features/lesson/puzzle/speech';
-import { isRecord } from '@/lib/data/guards';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { VideoTask } from './PuzzleVideoPage';
 
-/** The error's message, or the error itself as text when it carries none. */
-export function errorMessage(error: unknown): string {
-  if (isRecord(error) && typeof error.message === 'string' && error.message !== '') return error.message;
-  return String(error);
-}
+/** The failed write in Russian (the server's own words when they are). */
+export const errorMessage = (error: unknown): string => failureText(error, 'Не удалось сохранить');
 
 const alertFailedWrite = (error: unknown) => showAlert('Ошибка мутации', errorMessage(error));
 

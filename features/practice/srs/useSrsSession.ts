@@ -1,6 +1,7 @@
 // The review session's actions: the start on a fresh queue, a grade saved before the card moves
 // on, the completion after the last card, and the undo.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { useFetchSrsQueue, useSrsAnswer, useSrsCompleteQueue } from '@/features/practice/queries';
 import type { SrsQuality } from './records';
@@ -10,7 +11,7 @@ import { clearUndo, popUndo, pushUndo } from './undoStack';
 export const UNDO_TITLE = 'Откат';
 export const UNDO_TEXT = 'Вернёмся к предыдущей карточке. Отметка в БД сохранится, но счётчики обнулим.';
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const messageOf = (e: unknown) => failureText(e, 'попробуй ещё раз');
 
 export function useSrsSession() {
   const [session, dispatch] = useReducer(srsSessionStep, INITIAL_SESSION);

@@ -6,6 +6,7 @@ import { shareAsync } from 'expo-sharing';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { signIn } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import type { TetDownloadRecord } from '@/lib/tetATet';
@@ -127,12 +128,12 @@ test('the glyphs follow the queue, and returning to the foreground pumps it agai
   expect(q.pump.mock.calls.length).toBe(pumps + 1);
 });
 
-test('a failed download tells why; "Повторить" queues it again and pumps, "Открыть" opens the item', async () => {
+test('a failed download tells why in Russian; "Повторить" queues it again and pumps, "Открыть" opens the item', async () => {
   const { pdf } = await openAnya();
   await queueChanged([record(pdf.id, 'error', { errorReason: 'HTTP 404' })]);
   await waitFor(() => expect(glyph(pdf.id).props.children).toBe('⚠️'));
   fireEvent.press(screen.getByLabelText('Иероглифы.pdf'));
-  expect(alertMock).toHaveBeenLastCalledWith('Не скачалось', 'HTTP 404', expect.any(Array));
+  expect(alertMock).toHaveBeenLastCalledWith('Не скачалось', FAILURE_TEXTS.notFound, expect.any(Array));
   expect(alertButtons().map((b) => b.text)).toEqual(['Повторить', 'Открыть', 'Отмена']);
   press(alertButtons(), 'Повторить');
   await waitFor(() => expect(q.pump).toHaveBeenCalledTimes(2));
@@ -218,7 +219,8 @@ test('an added file goes up as a new item with its name and type, and the shelf 
 test.each([
   ['a refusal shows the server\'s text', async () => ({ ok: false, error: 'Тет-а-тет доступен по приглашению', code: 'NO_GRANT' }), 'Тет-а-тет доступен по приглашению'],
   ['a refusal without text', async () => ({ ok: false }), 'Проверьте тип/размер файла'],
-  ['a lost connection', async () => { throw new Error('Network request failed'); }, 'Network request failed'],
+  ['a lost connection, in Russian', async () => { throw new Error('Network request failed'); }, FAILURE_TEXTS.network],
+  ['a refusal in English, by its status', async () => ({ ok: false, error: 'HTTP 413', status: 413 }), FAILURE_TEXTS.tooLarge],
 ])('adding a file: %s', async (_, reply, message) => {
   await openAnya();
   jest.mocked(getDocumentAsync).mockResolvedValueOnce({

@@ -1,6 +1,7 @@
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { parseComments, parseTetList, type TetItem } from '../records';
 import {
-  fmtMB, fmtMs, isImageItem, mediaTarget, menuTop, rowDetail, sectionsOf, serverAddress, shareMime, statusGlyph,
+  downloadFailureText, fmtMB, fmtMs, isImageItem, mediaTarget, menuTop, rowDetail, sectionsOf, serverAddress, shareMime, statusGlyph,
 } from '../shelfModel';
 
 const item = (over: Partial<TetItem>): TetItem => ({ id: 'i', type: 'file', title: 't', url: null, sizeBytes: 0, _count: { comments: 0 }, ...over });
@@ -120,4 +121,14 @@ test('list and comment records are read leniently: bad entries dropped, missing 
   expect(parseTetList(null)).toEqual({ items: [], usedBytes: 0, quotaBytes: 0 });
   expect(parseComments([{ id: 'c', type: 'audio', audioUrl: '/c.m4a', createdAt: '2026-01-01T00:00:00Z' }, { type: 'text' }, 5]))
     .toEqual([{ id: 'c', type: 'audio', audioUrl: '/c.m4a', createdAt: '2026-01-01T00:00:00Z' }]);
+});
+
+test.each([
+  ['the queue\'s status line', 'HTTP 404', FAILURE_TEXTS.notFound],
+  ['its own Russian reason', 'размер: на диске 1000 ≠ сервер 1200', 'размер: на диске 1000 ≠ сервер 1200'],
+  ['the platform\'s English for a lost connection', 'Network request failed', FAILURE_TEXTS.network],
+  ['another English message', 'Aborted', 'причина неизвестна'],
+  ['no reason kept', undefined, 'причина неизвестна'],
+])('a failed download is told in Russian: %s', (_n, reason, text) => {
+  expect(downloadFailureText(reason)).toBe(text);
 });

@@ -1,6 +1,7 @@
 // What the share-in screen shows and decides, apart from the screen.
 import { isDeliveredShare, type SharedFile } from '@/features/frame/shareIn';
 import { textParam } from '@/features/frame/params';
+import { failureText } from '@/lib/api/failureText';
 import type { TetUploadResult } from '@/lib/tetATet';
 import { fmtMB } from '@/features/tetATet/shelfModel';
 
@@ -33,11 +34,10 @@ export function refusalAlert(result: TetUploadResult): { title: string; message:
   if (result.code === 'NO_GRANT' || error.includes('гранта') || error.includes('NO_GRANT')) {
     return { title: 'Тет-а-тет по приглашению', message: 'Тет-а-тет доступен по приглашению учителя' };
   }
-  return { title: 'Не получилось', message: error || 'Проверьте тип/размер файла' };
+  return { title: 'Не получилось', message: failureText({ message: error, status: result.status }, 'Проверьте тип/размер файла') };
 }
 
 /** The message of a transport failure. */
 export function transportMessage(e: unknown): string {
-  const message = e instanceof Error ? e.message : '';
-  return message || 'Сеть недоступна';
+  return failureText(e, 'Сеть недоступна');
 }

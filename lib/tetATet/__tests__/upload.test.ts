@@ -20,9 +20,9 @@ test.each([
 
 test.each([
   ['ok', 200, '{"ok":true,"itemId":"x"}', { ok: true, itemId: 'x' }],
-  ['a refusal with a code', 403, '{"error":"Нет гранта","code":"NO_GRANT"}', { ok: false, error: 'Нет гранта', code: 'NO_GRANT' }],
-  ['a refusal without text', 413, '{}', { ok: false, error: 'HTTP 413' }],
-  ['a page that is not JSON', 500, '<html>oops</html>', { ok: false, error: 'Нечитаемый ответ сервера (HTTP 500)' }],
+  ['a refusal with a code', 403, '{"error":"Нет гранта","code":"NO_GRANT"}', { ok: false, error: 'Нет гранта', code: 'NO_GRANT', status: 403 }],
+  ['a refusal without text', 413, '{}', { ok: false, error: 'HTTP 413', status: 413 }],
+  ['a page that is not JSON', 500, '<html>oops</html>', { ok: false, error: 'Нечитаемый ответ сервера (HTTP 500)', status: 500 }],
   ['an object the transport already parsed', 200, { ok: true }, { ok: true }],
   ['a 200 without ok', 200, '{"saved":1}', { ok: false, saved: 1 }],
 ])('a reply: %s', (_n, status, body, result) => {
@@ -84,12 +84,12 @@ describe('against the local server', () => {
 
   test('a user without a grant is told so by code', async () => {
     expect(await signIn('dima@tovkan.app', 'dima12345')).toBe(true);
-    expect(await send('a.bin', 10)).toEqual({ ok: false, error: expect.stringContaining('гранта'), code: 'NO_GRANT' });
+    expect(await send('a.bin', 10)).toEqual({ ok: false, error: expect.stringContaining('гранта'), code: 'NO_GRANT', status: 403 });
   });
 
   test('a file past the quota is refused with the server\'s text', async () => {
     expect(await signIn('demo@tovkan.app', 'demo12345')).toBe(true);
     await server.control('tet-files', { quotaBytes: 0 });
-    expect(await send('b.bin', 10)).toEqual({ ok: false, error: expect.stringContaining('Не хватает места'), code: 'QUOTA' });
+    expect(await send('b.bin', 10)).toEqual({ ok: false, error: expect.stringContaining('Не хватает места'), code: 'QUOTA', status: 413 });
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import { captureScreen } from 'react-native-view-shot';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { useDevServer } from '@/test/devserver';
 import { useLearner } from '@/test/learner';
@@ -53,12 +54,15 @@ test('a description of spaces only is refused before anything is sent', async ()
   expect(await reports()).toHaveLength(0);
 });
 
-test('a refused report says "HTTP 500" and keeps the sheet with its text', async () => {
-  await server.fault('/api/learn/bug-report', { status: 500 });
+test.each([
+  ['a failure without a reason: the line for its status, not "HTTP 500"', { status: 500 }, FAILURE_TEXTS.server],
+  ['a reason in Russian: that reason', { status: 400, message: 'Описание от 1 до 2000 символов' }, 'Описание от 1 до 2000 символов'],
+])('a refused report, %s; the sheet keeps its text', async (_, fault, reason) => {
+  await server.fault('/api/learn/bug-report', fault);
   render(<BugReportButton />);
   fireEvent.changeText(await openSheet(), 'кнопка зависла');
   fireEvent.press(screen.getByLabelText('Отправить'));
-  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Не удалось отправить', 'HTTP 500'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Не удалось отправить', reason));
   expect(screen.getByDisplayValue('кнопка зависла')).toBeTruthy();
   expect(screen.getByTestId('bug-report-screenshot')).toBeTruthy();
 });

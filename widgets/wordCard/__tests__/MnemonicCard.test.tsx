@@ -2,6 +2,7 @@
 // silence of a closed card), and the breakdown row on its own.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import * as alerts from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
@@ -94,9 +95,9 @@ describe('a failed generation is told while the card is shown', () => {
   });
 
   test.each([
-    ['an error with a message', new TypeError('Network request failed'), 'Network request failed'],
-    ['a bare value', 'offline', 'offline'],
-  ])('a network failure: "Ошибка сети" with %s', async (_, failure, message) => {
+    ['the fetch\'s English for a lost connection', new TypeError('Network request failed'), FAILURE_TEXTS.network],
+    ['a bare English value', 'offline', 'Проверь интернет и попробуй ещё раз'],
+  ])('a network failure: "Ошибка сети" in Russian for %s', async (_, failure, message) => {
     await h.signIn();
     watchGenerationPosts(failure);
     card('们');

@@ -186,6 +186,7 @@ describe('failure texts', () => {
   test.each([
     ['a failure status with its error shows that error', new TranscriptionFailed(502, 'Сервис занят'), 'Сервис занят', 'HTTP 502: Сервис занят'],
     ['a failure status without one asks again', new TranscriptionFailed(500, null), 'Скажи ещё раз', 'HTTP 500: ?'],
+    ['a failure status with an English error asks again, not in English', new TranscriptionFailed(503, 'Service unavailable'), 'Скажи ещё раз', 'HTTP 503: Service unavailable'],
     ['a network failure asks again', new Error('Network request failed'), 'Скажи ещё раз', 'Network request failed'],
     ['a reply that is not JSON asks again', new SyntaxError('Unexpected token <'), 'Скажи ещё раз', 'Unexpected token <'],
   ])('%s; the take can still be heard', async (_, failure, shown, message) => {

@@ -2,6 +2,7 @@
 // nothing in it can end the attribute, open a tag, a comment or a script, or run anything.
 import fc from 'fast-check';
 import { apiUrl } from '@/lib/api/config';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { PUZZLE_VIDEO_PAGE_TEMPLATE, PUZZLE_VIDEO_SRC_MARKER } from '@/pages/puzzleVideoPage';
 import { errorMessage } from '../VideoPuzzleScreen';
 import { buildPuzzleVideoHtml, escapeAttribute } from '../puzzleVideoHtml';
@@ -67,10 +68,12 @@ test.each([
 
 test.each([
   ['an error with a message', new Error('нет связи'), 'нет связи'],
-  ['an error without one', new Error(''), 'Error'],
-  ['a record with a message', { message: 'UNAUTHORIZED' }, 'UNAUTHORIZED'],
+  // Neither "Error" nor "undefined" nor a bare code is for the learner.
+  ['an error without one', new Error(''), 'Не удалось сохранить'],
+  ['a record with an English message', { message: 'UNAUTHORIZED' }, 'Не удалось сохранить'],
+  ['an RPC refusal with its code', { message: 'Forbidden', data: { code: 'FORBIDDEN', httpStatus: 403 } }, FAILURE_TEXTS.forbidden],
   ['a text', 'сбой', 'сбой'],
-  ['nothing', undefined, 'undefined'],
+  ['nothing', undefined, 'Не удалось сохранить'],
 ])('the alert for %s', (_, error, text) => {
   expect(errorMessage(error)).toBe(text);
 });

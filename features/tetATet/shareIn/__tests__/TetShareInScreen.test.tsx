@@ -4,6 +4,7 @@ import { Slot, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { resetHandledShares, TetShareInRouter, type SharedFile } from '@/features/frame/shareIn';
 import { signIn } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
@@ -122,8 +123,8 @@ test('without a grant: the invitation alert, nothing stored, the file and the sc
 
 test.each([
   ['a full shelf', () => server.control('tet-files', { quotaBytes: 0 }), expect.stringContaining('Не хватает места')],
-  ['a server failure without a text', () => server.failNext('/api/tet-a-tet/upload', { status: 500 }), 'HTTP 500'],
-  ['a lost connection', async () => { jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed')); }, 'Network request failed'],
+  ['a server failure without a text', () => server.failNext('/api/tet-a-tet/upload', { status: 500 }), FAILURE_TEXTS.server],
+  ['a lost connection', async () => { jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed')); }, FAILURE_TEXTS.network],
 ])('%s: "Не получилось" with the reason, and the file stays', async (_n, arrange, message) => {
   expect(await signIn('demo@tovkan.app', 'demo12345')).toBe(true);
   const file = sharedCopy('big.txt', 100);

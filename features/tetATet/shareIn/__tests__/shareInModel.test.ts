@@ -1,3 +1,4 @@
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { metaLine, refusalAlert, transportMessage } from '../shareInModel';
 
 const invitation = { title: 'Тет-а-тет по приглашению', message: 'Тет-а-тет доступен по приглашению учителя' };
@@ -8,6 +9,8 @@ test.each([
   ['NO_GRANT inside the text', { ok: false, error: 'denied: NO_GRANT' }, invitation],
   ['another refusal', { ok: false, error: 'Файл слишком большой', code: 'QUOTA' }, { title: 'Не получилось', message: 'Файл слишком большой' }],
   ['a refusal without a text', { ok: false }, { title: 'Не получилось', message: 'Проверьте тип/размер файла' }],
+  ['only the status as text', { ok: false, error: 'HTTP 413', status: 413 }, { title: 'Не получилось', message: FAILURE_TEXTS.tooLarge }],
+  ['an English text and a status', { ok: false, error: 'Unsupported type', status: 400 }, { title: 'Не получилось', message: FAILURE_TEXTS.invalid }],
 ])('a refusal with %s', (_n, result, alert) => {
   expect(refusalAlert(result)).toEqual(alert);
 });
@@ -21,7 +24,7 @@ test.each([
   expect(metaLine('audio/mpeg', size)).toBe(line);
 });
 
-test('a transport failure reads its message, or the network text when it has none', () => {
+test('a transport failure reads Russian: the network line for the fetch\'s English, the fallback when it says nothing', () => {
   expect([transportMessage(new TypeError('Network request failed')), transportMessage(new Error('')), transportMessage('x')])
-    .toEqual(['Network request failed', 'Сеть недоступна', 'Сеть недоступна']);
+    .toEqual([FAILURE_TEXTS.network, 'Сеть недоступна', 'Сеть недоступна']);
 });
