@@ -3,6 +3,7 @@
 import { createTRPCClient, httpLink, TRPCClientError } from '@trpc/client';
 import superjson from 'superjson';
 import type { AppRouter } from '@/devserver/router';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 const server = useDevServer();
@@ -55,4 +56,34 @@ test.each<[string, (rpc: Rpc) => Promise<unknown>, string | RegExp]>([
   expect(e.data?.code).toBe('BAD_REQUEST');
   expect(e.message).toMatch(message);
   expect(e.message).not.toMatch(/^\s*[[{]/);
+});
+
+/** A text of `n` UTF-16 units, the way both zod and a text field count. */
+const long = (n: number) => '字'.repeat(n);
+
+// Each text field stops at TEXT_LIMITS: one character more must be what its procedure refuses.
+test.each<[keyof typeof TEXT_LIMITS, (rpc: Rpc, text: string) => Promise<unknown>]>([
+  ['scheduleNote', (rpc, note) => rpc.schedule.create.mutate({ contactId: b.id, scheduledAt: tomorrow(), note })],
+  ['reviewComment', (rpc, comment) => rpc.reviews.create.mutate({ studentId: b.id, pronunciation: 4, grammar: 4, vocabulary: 4, comment })],
+  ['roomName', (rpc, name) => rpc.rooms.create.mutate({ name, contactIds: [b.id] })],
+  ['scenarioReply', (rpc, studentText) => rpc.learn.scenarioReply.mutate({ sessionId: 'none', studentText })],
+  ['userSearch', (rpc, query) => rpc.calls.searchUsers.query({ query })],
+  ['wordSearch', (rpc, q) => rpc.learn.searchWords.query({ q })],
+  ['characterWord', (rpc, chinese) => rpc.learn.getCharacterLinks.query({ chinese })],
+])('the app\'s %s limit is its procedure\'s', async (field, call) => {
+  const limit = TEXT_LIMITS[field];
+  const tooLong = await refusal(call(a.rpc, long(limit + 1)));
+  expect(tooLong.message).toContain(`не больше ${limit} символ`);
+  // At the limit the length passes (the call may still be refused for another reason).
+  const atLimit = await call(a.rpc, long(limit)).then(() => null, (e: unknown) => e as TRPCClientError<AppRouter>);
+  expect(atLimit?.message ?? '').not.toContain('Слишком длинный текст');
+});
+
+test('the app\'s password limit is the auth server\'s', async () => {
+  const post = (password: string) => fetch(`${server.origin}/api/auth/sign-up/email`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: uniqueEmail('pw'), password, name: 'Пароль' }),
+  });
+  expect((await post('p'.repeat(TEXT_LIMITS.password))).status).toBe(200);
+  expect(await (await post('p'.repeat(TEXT_LIMITS.password + 1))).json()).toMatchObject({ code: 'PASSWORD_TOO_LONG' });
 });

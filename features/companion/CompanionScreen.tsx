@@ -6,6 +6,7 @@ import {
   ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View,
 } from 'react-native';
 import { showAlert } from '@/lib/platform/alerts';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 import { userPhrasesLabel, type CompanionChatItem } from './model';
 import { PhraseCard } from './PhraseCard';
@@ -97,6 +98,7 @@ export function CompanionScreen() {
           editable={voice === 'idle' && !busy}
           placeholder={lang === 'ru' ? 'Напиши на русском...' : 'Пиши или говори по-китайски 说中文'}
           placeholderTextColor={C.darkGray}
+          maxLength={TEXT_LIMITS.companionMessage}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}

@@ -8,6 +8,7 @@ import { useCancelSchedule, useRefreshUpcoming, useUpcomingCalls } from '@/featu
 import { otherPartyName, type ScheduledCall } from '@/features/schedule/scheduledCall';
 import { TEACHER_PREVIEW } from '@/lib/api/config';
 import { callManager } from '@/lib/callManager';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 import { isTeacher } from '@/lib/user';
 import { BearLoader } from '@/widgets/BearLoader';
@@ -138,6 +139,7 @@ function ContactsBody({ contacts, loading, teacher, unread, onOpen, onAdded }: C
             onChangeText={setQuery}
             placeholder="Имя или username..."
             placeholderTextColor={C.darkGray}
+            maxLength={TEXT_LIMITS.userSearch}
             autoFocus
             autoCapitalize="none"
           />

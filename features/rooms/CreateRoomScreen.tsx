@@ -5,6 +5,7 @@ import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { roomManager, type RoomManager } from '@/lib/roomManager';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { MAX_INVITES, toggleContact } from './choice';
@@ -49,7 +50,7 @@ export function CreateRoomScreen({ manager = roomManager }: { manager?: Pick<Roo
         </Pressable>
         <Text style={s.title}>Создать комнату</Text>
       </View>
-      <TextInput style={s.input} value={name} onChangeText={setName} placeholder="Название комнаты" placeholderTextColor={C.darkGray} />
+      <TextInput style={s.input} value={name} onChangeText={setName} maxLength={TEXT_LIMITS.roomName} placeholder="Название комнаты" placeholderTextColor={C.darkGray} />
       <Text style={s.section}>{`Пригласить (${chosen.length}/${MAX_INVITES})`}</Text>
       {contacts.isPending ? (
         <BearLoader size="medium" />

@@ -3,6 +3,7 @@
 // texts, the lightest touchable there is: the chips alone are ten of them.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 import type { SavedWordsFilter, SavedWordsSort } from '@/widgets/savedWords';
 import { SORT_CHIPS, SOURCE_CHIPS } from './listModel';
@@ -60,6 +61,7 @@ export const SearchBox = memo(function SearchBox({ value, onChange }: { value: s
         onChangeText={onChange}
         placeholder="Поиск: иероглиф, пиньинь, перевод"
         placeholderTextColor={C.darkGray}
+        maxLength={TEXT_LIMITS.wordSearch}
         autoCorrect={false}
         autoCapitalize="none"
       />

@@ -5,6 +5,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textParam } from '@/features/frame/params';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { currentGoal, starLine, stepCount, stepLine, stepMarks, type ScenarioSuggestion } from './model';
@@ -146,6 +147,7 @@ export function Session() {
           onChangeText={setInput}
           placeholder="Ответить..."
           placeholderTextColor={C.darkGray}
+          maxLength={TEXT_LIMITS.scenarioReply}
           returnKeyType="send"
           onSubmitEditing={() => void onSend()}
         />

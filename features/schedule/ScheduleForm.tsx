@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DateTimePicker } from '@/lib/platform/dateTimePicker';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 import { formatClock, formatDay, withPickedDate, withPickedTime } from './moment';
 
@@ -69,6 +70,7 @@ export function ScheduleForm(props: Props) {
             placeholder="Тема урока, задания..."
             placeholderTextColor={C.darkGray}
             multiline
+            maxLength={TEXT_LIMITS.scheduleNote}
           />
         </ScrollView>
         <Pressable

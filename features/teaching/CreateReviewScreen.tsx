@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 import { reviewInput } from './progressModel';
 import { useCreateReview } from './queries';
@@ -63,6 +64,7 @@ export function CreateReviewScreen() {
           placeholder="Что получилось хорошо, над чем работать..."
           placeholderTextColor={C.darkGray}
           multiline
+          maxLength={TEXT_LIMITS.reviewComment}
         />
       </ScrollView>
       <Pressable

@@ -4,6 +4,7 @@ import { apiUrl } from '@/lib/api/config';
 import { isRussian } from '@/lib/api/failureText';
 import { apiFetch, readJson } from '@/lib/api/http';
 import { noteSessionToken, readSessionToken, SESSION_KEY } from '@/lib/api/session';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { isRecord, records, str, text } from '@/lib/data/guards';
 import { secureStore } from '@/lib/platform/secureStore';
 
@@ -11,7 +12,7 @@ export { SESSION_KEY };
 export const SESSION_COOKIE_KEY = 'tovkan_session_cookie';
 const AUTH_TIMEOUT_MS = 15000;
 /** The server's longest password (the auth library's default); the password fields stop there. */
-export const PASSWORD_MAX = 128;
+export const PASSWORD_MAX = TEXT_LIMITS.password;
 
 export type AuthResult = { ok: boolean; error?: string };
 

@@ -49,6 +49,15 @@ test.each([['/login'], ['/signup']])('the e-mail field of %s takes an address as
   });
 });
 
+test.each([
+  ['/login', 'Пароль'],
+  ['/signup', 'Пароль (минимум 8 символов)'],
+])('the password field of %s stops at the server\'s 128 characters; the e-mail has no limit of its own', (url, placeholder) => {
+  renderAccount(url);
+  expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(128);
+  expect(screen.getByPlaceholderText('Email').props.maxLength).toBeUndefined();
+});
+
 describe('sign-in screen', () => {
   test('sends the e-mail trimmed and the password as typed, stores the session and replaces to the map', async () => {
     const { email, password } = await account(' pass word ');
@@ -131,6 +140,9 @@ async function fillSignup(fields: { name?: string; email?: string; password?: st
   if (fields.consent) fireEvent.press(screen.getByRole('checkbox'));
 }
 
+/** An address that already has an account, for the refusal of a second one. */
+let taken: string | undefined;
+
 const pressCreate = () => fireEvent.press(screen.getByRole('button', { name: 'Создать аккаунт' }));
 
 describe('sign-up screen', () => {
@@ -167,6 +179,10 @@ describe('sign-up screen', () => {
     ['the server refuses with its message', async () => {
       await server.failNext('/api/auth/sign-up/email', { status: 422, message: 'Такой email уже занят' });
     }, 'Такой email уже занят'],
+    ['the e-mail is taken: the auth library\'s code in Russian, not its English', async () => {
+      const { email } = await account();
+      taken = email;
+    }, 'Аккаунт с этим email уже есть — войди или укажи другой email'],
     ['the server cannot be reached', async () => {
       process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
     }, 'Сервер не отвечает. Проверь интернет и попробуй ещё раз'],
@@ -175,9 +191,10 @@ describe('sign-up screen', () => {
       await server.failNext('/api/auth/sign-in/email', { status: 500 });
     }, 'Аккаунт создан, но не удалось войти. Попробуй войти вручную.'],
   ])('%s: the returned text shows and the form stays', async (_, prepare, message) => {
+    taken = undefined;
     await prepare();
     renderAccount('/signup');
-    await fillSignup({ name: 'Аня', email: uniqueEmail('fail'), password: 'password1', consent: true });
+    await fillSignup({ name: 'Аня', email: taken ?? uniqueEmail('fail'), password: 'password1', consent: true });
     pressCreate();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen).toHavePathname('/signup');

@@ -1,5 +1,6 @@
 // A search row: the text field (no autocorrect, the keyboard's search key) and the "🔍" button.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
 
 export type SearchFieldProps = {
@@ -18,6 +19,8 @@ export function SearchField({ value, placeholder, onChangeText, onSubmit }: Sear
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
         placeholderTextColor={C.darkGray}
+        // The typed word is searched and then looked up: the shorter of the two limits.
+        maxLength={TEXT_LIMITS.characterWord}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { CreateScheduleScreen } from '@/features/schedule/CreateScheduleScreen';
 import { EditScheduleScreen } from '@/features/schedule/EditScheduleScreen';
 import { formatClock, formatDay } from '@/features/schedule/moment';
+import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { signUp } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
@@ -131,6 +132,25 @@ describe('planning a call', () => {
     expect(await requestsTo('schedule.create')).toBe(before + 1);
     expect(await screen.findByText('Запланировать')).toBeTruthy();
     expect(screen.queryByText('Вкладка контактов')).toBeNull();
+  });
+});
+
+describe('what the server would refuse', () => {
+  test('the note stops at the server\'s 1000 characters, and the longest note is saved', async () => {
+    await open(`/schedule/create?contactId=${contactId}&contactName=x`);
+    const field = screen.getByPlaceholderText('Тема урока, задания...');
+    expect(field.props.maxLength).toBe(1000);
+    fireEvent.changeText(field, 'я'.repeat(1000));
+    fireEvent.press(screen.getByText('Запланировать'));
+    expect(await screen.findByText('Вкладка контактов')).toBeTruthy();
+    expect((await upcoming())[0]!.note).toHaveLength(1000);
+  });
+
+  test('a refusal in English is told by its code, not shown as it came', async () => {
+    await server.failNext('schedule.create', { code: 'BAD_REQUEST', message: 'Too big: expected string to have <=1000 characters' });
+    await open(`/schedule/create?contactId=${contactId}&contactName=x`);
+    fireEvent.press(screen.getByText('Запланировать'));
+    await waitFor(() => expect(lastAlert()).toEqual(['Ошибка', FAILURE_TEXTS.invalid]));
   });
 });
 
