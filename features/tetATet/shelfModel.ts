@@ -98,10 +98,10 @@ export const uploadRefused = (reply: TetUploadResult): Error =>
   Object.assign(new Error(reply.error ?? ''), { status: reply.status });
 
 /**
- * Why a download failed, in Russian: the queue keeps "HTTP <status>", its own Russian reasons, or
- * the transfer's message as the platform worded it.
+ * Why a download failed: the queue's own reasons as kept ("HTTP <status>" and the size mismatch are
+ * the shelf's wording), a transfer's message as the platform worded it in Russian.
  */
 export function downloadFailureText(reason: string | undefined): string {
-  const status = /^HTTP (\d{3})$/.exec(reason ?? '')?.[1];
-  return failureText({ status: status ? Number(status) : undefined, message: reason }, 'причина неизвестна');
+  if (reason && /^HTTP \d{3}$/.test(reason)) return reason;
+  return failureText({ message: reason }, 'причина неизвестна');
 }

@@ -11,7 +11,7 @@ import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { captureScreenJpeg } from '@/lib/platform/capture';
 import { C } from '@/lib/theme/palette';
-import { BUG_DESCRIPTION_MAX, sendBugReport } from './sendBugReport';
+import { BUG_DESCRIPTION_MAX, BugReportRefused, sendBugReport } from './sendBugReport';
 
 /** Long enough for the hidden button to leave the screen before the picture is taken. */
 export const CAPTURE_DELAY_MS = 50;
@@ -90,7 +90,8 @@ export function BugReportButton() {
     } catch (e) {
       const message = messageOf(e);
       console.warn('[BugReport] submit failed:', message);
-      showAlert('Не удалось отправить', failureText(e, 'Сетевая ошибка'));
+      // A refusal reads "HTTP <status>"; a failure on the way is worded in Russian, never the platform's English.
+      showAlert('Не удалось отправить', e instanceof BugReportRefused ? e.message : failureText(e, 'Сетевая ошибка'));
     } finally {
       if (mounted.current) setSending(false);
       busy.current = false;

@@ -1,7 +1,6 @@
 // The bug report's request: the description with the screen under it, the platform and the version.
-import { apiFetch, readJson } from '@/lib/api/http';
+import { apiFetch } from '@/lib/api/http';
 import { sessionHeaders } from '@/lib/api/session';
-import { isRecord, text } from '@/lib/data/guards';
 import { configuredVersionName } from '@/lib/platform/device';
 
 export const BUG_REPORT_TIMEOUT_MS = 30000;
@@ -15,10 +14,10 @@ export type BugReport = {
   screenshotBase64: string | null;
 };
 
-/**
- * Posts the report; a refused one rejects with the reply's `error` or `message` (else "HTTP <status>") and its
- * `status`, a failed one with the network's error.
- */
+/** A report the server refused; its message is "HTTP <status>", the alert's own wording. */
+export class BugReportRefused extends Error {}
+
+/** Posts the report; rejects with `BugReportRefused` for a refused one, or with the network's error. */
 export async function sendBugReport(input: { description: string; route: string | null; screenshot: string | null }): Promise<void> {
   const report: BugReport = {
     description: input.description,
@@ -33,9 +32,5 @@ export async function sendBugReport(input: { description: string; route: string 
     body: JSON.stringify(report),
     timeoutMs: BUG_REPORT_TIMEOUT_MS,
   });
-  if (!res.ok) {
-    const reply = await readJson(res);
-    const error = isRecord(reply) ? (text(reply.error) ?? text(reply.message)) : undefined;
-    throw Object.assign(new Error(error ?? `HTTP ${res.status}`), { status: res.status });
-  }
+  if (!res.ok) throw new BugReportRefused(`HTTP ${res.status}`);
 }

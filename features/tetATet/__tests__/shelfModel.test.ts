@@ -124,11 +124,11 @@ test('list and comment records are read leniently: bad entries dropped, missing 
 });
 
 test.each([
-  ['the queue\'s status line', 'HTTP 404', FAILURE_TEXTS.notFound],
+  ['the queue\'s status line, as the shelf words it', 'HTTP 404', 'HTTP 404'],
   ['its own Russian reason', 'размер: на диске 1000 ≠ сервер 1200', 'размер: на диске 1000 ≠ сервер 1200'],
   ['the platform\'s English for a lost connection', 'Network request failed', FAILURE_TEXTS.network],
   ['another English message', 'Aborted', 'причина неизвестна'],
   ['no reason kept', undefined, 'причина неизвестна'],
-])('a failed download is told in Russian: %s', (_n, reason, text) => {
+])('a failed download is told as the queue keeps it, never in the platform\'s English: %s', (_n, reason, text) => {
   expect(downloadFailureText(reason)).toBe(text);
 });
