@@ -57,8 +57,10 @@ test('a shared HTML file is saved, not run: no script of it reaches the receiver
   const tab = await b.context().newPage();
   const [direct] = await Promise.all([tab.waitForEvent('download'), tab.goto(origin() + fileUrl!).catch(() => null)]);
   expect(direct.suggestedFilename()).toBe(FILE_NAME);
-  const served = await fetch(origin() + fileUrl!);
-  expect(served.headers.get('content-security-policy')).toMatch(/\bsandbox\b/);
+  // With the receiver's own session (a file goes only to the two people of its chat).
+  const served = await b.context().request.get(origin() + fileUrl!);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-security-policy']).toMatch(/\bsandbox\b/);
 
   // Nothing of the file ran anywhere: no marker on the origin, no report from it.
   expect(await marker(b)).toBeNull();
