@@ -45,13 +45,14 @@ export function useTetShareIn(handler: (file: SharedFile) => void): void {
   }, [handler]);
 }
 
-// Every share the router has handled, for the life of the process: a module may hand the same
-// waiting shares over at every drain, and each must be routed once.
-const handledUris = new Set<string>();
+// The last share the router handled, for the life of the process: a drain may hand the same
+// waiting share over again, and it is routed once; a share with another address is routed, even a
+// file that was routed before.
+let lastHandledUri: string | null = null;
 
 /** Forgets the handled and the delivered shares, as a new process would (tests). */
 export function resetHandledShares(): void {
-  handledUris.clear();
+  lastHandledUri = null;
   deliveredUris.clear();
 }
 
@@ -61,8 +62,8 @@ function useShareRouting(): void {
   // A new handler at every drawing: the subscription is renewed, and the waiting shares drained,
   // on each change of route and each redraw of the root layout.
   const handle = (file: SharedFile) => {
-    if (handledUris.has(file.uri)) return;
-    handledUris.add(file.uri);
+    if (file.uri === lastHandledUri) return;
+    lastHandledUri = file.uri;
     // The open share-in screen takes the file through its own subscription.
     if (pathname === SHARE_IN_PATH) return;
     router.push({ pathname: SHARE_IN_PATH, params: { uri: file.uri, mime: file.mime, name: file.name } });

@@ -36,8 +36,8 @@ test('a share waiting at a cold start pushes the share-in screen with its file',
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/tet-a-tet/share-in', params: photo });
 });
 
-test('shares that stay waiting are each routed once, however many drains return them', async () => {
-  fakeTetShare.setPending([photo, notes]);
+test('a share that stays waiting is routed once, however many drains and redraws return it', async () => {
+  fakeTetShare.setPending([photo]);
   const view = render(<TetShareInRouter />);
   await settle();
   await foreground();
@@ -48,7 +48,25 @@ test('shares that stay waiting are each routed once, however many drains return 
   view.rerender(<TetShareInRouter />);
   await settle();
   await foreground();
+  expect(pushedUris()).toEqual([photo.uri]);
+});
+
+test('two files waiting at once each push their own share-in screen', async () => {
+  fakeTetShare.setPending([photo, notes]);
+  render(<TetShareInRouter />);
+  await settle();
   expect(pushedUris()).toEqual([photo.uri, notes.uri]);
+});
+
+test('a file routed before is routed again when another file came after it', async () => {
+  render(<TetShareInRouter />);
+  await settle();
+  act(() => fakeTetShare.deliver(photo));
+  act(() => fakeTetShare.deliver(notes));
+  act(() => fakeTetShare.deliver(photo));
+  // The same address twice in a row is the same share handed over again.
+  act(() => fakeTetShare.deliver(photo));
+  expect(pushedUris()).toEqual([photo.uri, notes.uri, photo.uri]);
 });
 
 test('a file shared while the share-in screen is open is left to that screen', async () => {
