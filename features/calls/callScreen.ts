@@ -11,7 +11,7 @@ export type CallControls = Pick<CallManager, 'call' | 'subscribe' | 'acceptCall'
 export const INCOMING_VIBRATION = [0, 500, 1000, 500, 1000];
 export const OUTGOING_VIBRATION = [0, 200, 2800];
 
-export const LEAVE_DELAY_MS = 50;
+/** Where a call screen leaves for when nothing lies below it (the app was opened on it). */
 export const CONTACTS_ROUTE = '/(tabs)/contacts';
 
 export const shownName = (call: CallState | null) => call?.peerName || '...';
@@ -34,19 +34,22 @@ export function useFollowedCall({ manager, vibration, kind }: Options) {
   const router = useRouter();
   const [call, setCall] = useState<CallState | null>(() => manager.call);
   const leaving = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopShaking = useCallback(() => {
     if (vibration) stopVibration();
   }, [vibration]);
 
-  /** At most once per screen: back one screen where there is one, then to the contacts tab. */
+  /**
+   * At most once per screen, and one step: back to the screen the call found, which already has its
+   * tab bar below it. A second step to the contacts tab would stack another tab bar (with its own
+   * call and invitation listeners) over a screen that was pushed above the tabs.
+   */
   const leave = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
     stopShaking();
     if (router.canGoBack()) router.back();
-    timer.current = setTimeout(() => router.navigate(CONTACTS_ROUTE), LEAVE_DELAY_MS);
+    else router.replace(CONTACTS_ROUTE);
   }, [router, stopShaking]);
 
   useEffect(() => {
@@ -75,6 +78,5 @@ export function useFollowedCall({ manager, vibration, kind }: Options) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The delayed step to the contacts tab still runs after this screen has gone: it is where the call ends up.
   return { call, leave };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CallListener, CallState } from '@/lib/callManager';
 import { stopVibration, vibrate } from '@/lib/platform/vibration';
 import { ActiveCallScreen } from '@/features/calls/ActiveCallScreen';
-import { formatClock, INCOMING_VIBRATION, LEAVE_DELAY_MS, OUTGOING_VIBRATION, type CallControls } from '@/features/calls/callScreen';
+import { formatClock, INCOMING_VIBRATION, OUTGOING_VIBRATION, type CallControls } from '@/features/calls/callScreen';
 import { IncomingCallScreen } from '@/features/calls/IncomingCallScreen';
 import { OutgoingCallScreen } from '@/features/calls/OutgoingCallScreen';
 
@@ -38,11 +38,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** Left by one step back to where the call found the app, and nothing after it. */
 const leftOnce = () => {
-  act(() => jest.advanceTimersByTime(LEAVE_DELAY_MS));
+  act(() => jest.advanceTimersByTime(60_000));
   expect(mockNav.back).toHaveBeenCalledTimes(1);
-  expect(mockNav.navigate).toHaveBeenCalledTimes(1);
-  expect(mockNav.navigate).toHaveBeenCalledWith('/(tabs)/contacts');
+  expect(mockNav.navigate).not.toHaveBeenCalled();
+  expect(mockNav.replace).not.toHaveBeenCalled();
 };
 
 test.each([
@@ -88,7 +89,7 @@ test('accepting stops the vibration and replaces the screen with the active one,
   expect(mockNav.back).not.toHaveBeenCalled();
 });
 
-test('the caller hanging up while it rings here: the vibration stops and the screen leaves for the contacts tab', () => {
+test('the caller hanging up while it rings here: the vibration stops and the screen leaves once', () => {
   const m = new FakeManager(call());
   render(<IncomingCallScreen manager={m} />);
   m.emit(null);
@@ -118,6 +119,32 @@ test('hanging up while it rings out ends the call and leaves once', () => {
 test('a screen opened after its call has already ended leaves at once', () => {
   render(<IncomingCallScreen manager={new FakeManager(null)} />);
   leftOnce();
+});
+
+// A second step after the first stacked a new tab bar over a screen pushed above the tabs: its call
+// and invitation listeners then doubled every room invitation.
+test.each([
+  ['incoming', (m: FakeManager) => <IncomingCallScreen manager={m} />, call()],
+  ['outgoing', (m: FakeManager) => <OutgoingCallScreen manager={m} />, call({ status: 'outgoing' })],
+  ['active', (m: FakeManager) => <ActiveCallScreen manager={m} />, call({ status: 'active', startTime: Date.now() })],
+] as const)('the %s screen leaves an ended call by one navigation: back where it began, or to contacts with nothing below', (_, ui, start) => {
+  const m = new FakeManager(start);
+  const view = render(ui(m));
+  m.emit(null);
+  leftOnce();
+  view.unmount();
+
+  jest.clearAllMocks();
+  mockNav.canGoBack.mockReturnValue(false);
+  const alone = new FakeManager(start);
+  render(ui(alone));
+  alone.emit(null);
+  act(() => jest.advanceTimersByTime(60_000));
+  expect(mockNav.back).not.toHaveBeenCalled();
+  expect(mockNav.navigate).not.toHaveBeenCalled();
+  expect(mockNav.replace).toHaveBeenCalledTimes(1);
+  expect(mockNav.replace).toHaveBeenCalledWith('/(tabs)/contacts');
+  mockNav.canGoBack.mockReturnValue(true);
 });
 
 describe('the active screen', () => {
