@@ -1,4 +1,5 @@
 // Test controls of the tab bar's services: unread counts, push tokens, rooms and the signaling socket.
+import { setCallTiming } from './relays/calls';
 import { callsArea } from './routers/calls';
 import { setUnread, userIdByEmail, type UnreadCounts } from './routers/chat';
 import { addRoom } from './routers/rooms';
@@ -26,6 +27,18 @@ export function handleRealtimeControl(state: DevState, pathname: string, body: R
     case '/__test/ws-send':
       if (!userId) return needUser();
       return Response.json({ delivered: sendToUser(state, userId, body.message) });
+    case '/__test/ws-drop': {
+      // As a lost network does: the sockets go without a closing handshake, and the app reconnects.
+      if (!userId) return needUser();
+      const sockets = [...(signalingArea(state).sockets.get(userId) ?? [])];
+      sockets.forEach((ws) => ws.terminate());
+      return Response.json({ dropped: sockets.length });
+    }
+    case '/__test/call-timing': {
+      const ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined);
+      setCallTiming(state, { ringTimeoutMs: ms(body.ringTimeoutMs), reconnectGraceMs: ms(body.reconnectGraceMs) });
+      return Response.json({ ok: true });
+    }
     case '/__test/ws-clients':
       if (!userId) return needUser();
       return Response.json({ open: openSocketCount(state, userId) });

@@ -80,6 +80,7 @@ function register(state: DevState, ws: WebSocket, user: SessionUser) {
     a.lastSeenAt.set(userId, new Date());
     for (const relay of RELAYS) relay.onOffline?.(ctx);
   });
+  for (const relay of RELAYS) relay.onOnline?.(ctx);
 }
 
 /** Sends a message to every open socket of a user; answers how many got it. */

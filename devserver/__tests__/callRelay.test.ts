@@ -1,5 +1,5 @@
 import { createState, type DevState } from '@/devserver/state';
-import { callRecords, callsRelay, RING_TIMEOUT_MS, setCallTiming } from '@/devserver/relays/calls';
+import { callRecords, callsRelay, RECONNECT_GRACE_MS, RING_TIMEOUT_MS, setCallTiming } from '@/devserver/relays/calls';
 import type { RelayContext } from '@/devserver/relays/types';
 
 // The relay needs none of the auth store, whose library the test runner cannot load.
@@ -119,6 +119,7 @@ describe('call records', () => {
       w.clock.now += 5_000;
       w.online.delete('li');
       callsRelay.onOffline!(ctx(w, 'li'));
+      jest.advanceTimersByTime(RECONNECT_GRACE_MS);
     }, 'answered', 5],
   ])('a call %s', (_, act, status, durationSec) => {
     const w = world();

@@ -62,6 +62,8 @@ describe('call relay', () => {
     ['declines', 'call-declined', (callee: Peer, callId: unknown) => send(callee, { type: 'call-decline', callId })],
     ['drops off the channel', 'call-ended', (callee: Peer) => callee.ws.close()],
   ])('the called user %s: the caller hears %s', async (_, heard, act) => {
+    // A dropped socket is waited for a while before the call ends; here it does not come back.
+    await server.control('call-timing', { reconnectGraceMs: 0 });
     const caller = await peer('Ли');
     const callee = await peer('Ван');
     send(caller, { type: 'call-initiate', receiverId: callee.id });
@@ -96,14 +98,14 @@ describe('call relay', () => {
   test.each([
     ['a user who is not connected', 'nobody'],
     ['oneself', null],
-  ])('calling %s answers nothing and keeps no call', async (_, receiverId) => {
+  ])('calling %s: the caller hears the call missed, and no call is kept', async (_, receiverId) => {
     const caller = await peer('Ли');
     const callee = await peer('Ван');
     send(caller, { type: 'call-initiate', receiverId: receiverId ?? caller.id });
     // Messages of one socket are handled in order: a call kept from the first would make this one busy.
     send(caller, { type: 'call-initiate', receiverId: callee.id });
-    await until(() => caller.inbox.length === 1, 'the ringing of the second call');
-    expect(types(caller)).toEqual(['call-ringing']);
+    await until(() => caller.inbox.length === 2, 'the ringing of the second call');
+    expect(types(caller)).toEqual(['call-missed', 'call-ringing']);
   });
 
   test('a stranger cannot accept or end somebody else\'s call', async () => {

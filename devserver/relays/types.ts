@@ -17,6 +17,8 @@ export type Relay = {
   handle(ctx: RelayContext, message: Record<string, unknown>): boolean;
   /** The user's last socket closed. */
   onOffline?(ctx: RelayContext): void;
+  /** A socket of the user opened (it may have others open already). */
+  onOnline?(ctx: RelayContext): void;
 };
 
 export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
