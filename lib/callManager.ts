@@ -1,8 +1,9 @@
 // The one-to-one call manager: holds the one current call and moves it through its states on the
 // user's actions and the server's signaling messages. While a call is active it owns a media
-// session (lib/webrtc, loaded only when the first call starts).
+// session (lib/webrtc, loaded only when the first call starts). It also watches the line: a call
+// whose channel or connection has been dead for a while is ended, as a hang-up would.
 import { str } from '@/lib/data/guards';
-import type { IceConfig, RTCEngine } from '@/lib/platform/webrtc.types';
+import type { IceConfig, PeerState, RTCEngine } from '@/lib/platform/webrtc.types';
 import { signaling as defaultSignaling, type OutgoingSignal, type SignalingChannel, type SignalingMessage } from '@/lib/signaling';
 
 // The ICE servers of the call, offered here beside the manager that places it.
@@ -33,14 +34,23 @@ export type MediaSession = {
   cleanup(): void;
 };
 
+/**
+ * How long a call outlives a dead line: the channel's socket down (it comes back after 3 s when the
+ * network does), or the connection "disconnected" (which may recover by itself). The server waits as
+ * long for a dropped socket before it ends the call for the other side.
+ */
+export const LINE_GRACE_MS = 10_000;
+
 export type CallManagerDeps = {
   signaling?: SignalingChannel;
-  /** Builds a media session; by default lib/webrtc's, over the platform's engine. */
-  createSession?: () => MediaSession;
+  /** Builds a media session that reports its connection's states; by default lib/webrtc's, over the platform's engine. */
+  createSession?: (onLineState: (state: PeerState) => void) => MediaSession;
   /** For the default session: another engine (Node tests) or ICE configuration. */
   engine?: RTCEngine;
   iceConfig?: IceConfig;
   now?: () => number;
+  /** `LINE_GRACE_MS` unless a test shortens it. */
+  lineGraceMs?: number;
 };
 
 const FINISHING = new Set(['call-declined', 'call-busy', 'call-missed', 'call-ended']);
@@ -50,15 +60,34 @@ export class CallManager {
   private webrtc: MediaSession | null = null;
   private listeners = new Set<CallListener>();
   private unsubSignaling: (() => void) | null = null;
+  private unsubConnection: (() => void) | null = null;
   /** Moves on whenever a call is created or cleared: a media session started for an older call must not outlive it. */
   private generation = 0;
+  /** Runs while the channel's socket is down during a call. */
+  private socketTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Runs while the call's connection is "disconnected". */
+  private mediaTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * A message the call stands on (the call itself, the answer) went while the socket was down, so it
+   * never left: the socket's return does not bring it back, and the call ends when the grace is over.
+   */
+  private lost = false;
   private readonly signaling: SignalingChannel;
   private readonly now: () => number;
+  private readonly graceMs: number;
 
   constructor(private readonly deps: CallManagerDeps = {}) {
     this.signaling = deps.signaling ?? defaultSignaling;
     this.now = deps.now ?? Date.now;
+    this.graceMs = deps.lineGraceMs ?? LINE_GRACE_MS;
   }
+
+  /** One fixed function, registered once however often `init` runs. */
+  private readonly handleConnection = (connected: boolean): void => {
+    if (!this.currentCall) return;
+    if (!connected) this.watchSocket();
+    else if (!this.lost) this.stopTimer('socketTimer');
+  };
 
   /** One fixed function, so repeated `init` calls register it once. */
   private readonly handleMessage = (message: SignalingMessage): void => {
@@ -101,10 +130,14 @@ export class CallManager {
     void this.signaling.connect();
     this.unsubSignaling?.();
     this.unsubSignaling = this.signaling.onMessage(this.handleMessage);
+    this.unsubConnection?.();
+    this.unsubConnection = this.signaling.onConnectionChange?.(this.handleConnection) ?? null;
   }
 
   /** The session ended: closes the channel and drops the call and its media, telling nobody. */
   destroy(): void {
+    this.unsubConnection?.();
+    this.unsubConnection = null;
     this.signaling.disconnect();
     this.unsubSignaling?.();
     this.unsubSignaling = null;
@@ -123,6 +156,7 @@ export class CallManager {
     this.send({ type: 'call-initiate', receiverId });
     this.generation++;
     this.change({ callId: '', peerId: receiverId, peerName, status: 'outgoing', isMuted: false });
+    this.checkSocket();
   }
 
   acceptCall(): void {
@@ -130,6 +164,7 @@ export class CallManager {
     if (call?.status !== 'incoming') return;
     this.send({ type: 'call-accept', callId: call.callId });
     this.change({ ...call, status: 'active', startTime: this.now() });
+    this.checkSocket();
     void this.startSession(call.callId);
   }
 
@@ -170,10 +205,14 @@ export class CallManager {
   private async startSession(callId: string): Promise<MediaSession | null> {
     const generation = this.generation;
     let session: MediaSession | null = null;
+    // Only this call's session speaks for the line: a late report of an earlier one changes nothing.
+    const onLineState = (state: PeerState) => {
+      if (generation === this.generation) this.handleLineState(state);
+    };
     try {
       // Built and started in the same turn as the acceptance, so that the session already listens
       // when the other side's first media message comes.
-      session = (this.deps.createSession ?? (() => this.defaultSession()))();
+      session = (this.deps.createSession ?? ((report) => this.defaultSession(report)))(onLineState);
       this.webrtc = session;
       await session.init(callId);
       // Cleared while the microphone opened: the session cleaned up by `clear` stays down.
@@ -189,15 +228,58 @@ export class CallManager {
     }
   }
 
-  private defaultSession(): MediaSession {
+  private defaultSession(onLineState: (state: PeerState) => void): MediaSession {
     // Required here, not imported: the engine and its native module load with the first call.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { WebRTCManager } = require('@/lib/webrtc') as typeof import('@/lib/webrtc');
-    return new WebRTCManager({ signaling: this.signaling, engine: this.deps.engine, iceConfig: this.deps.iceConfig });
+    return new WebRTCManager({ signaling: this.signaling, engine: this.deps.engine, iceConfig: this.deps.iceConfig, onLineState });
+  }
+
+  /**
+   * The connection's word on the line: "failed" (or closed under the session) is final; a
+   * "disconnected" that does not recover within the grace is taken as final too.
+   */
+  private handleLineState(state: PeerState): void {
+    if (state === 'failed' || state === 'closed') this.endOnDeadLine(`connection ${state}`);
+    else if (state === 'disconnected') {
+      this.mediaTimer ??= setTimeout(() => {
+        this.mediaTimer = null;
+        this.endOnDeadLine('connection disconnected');
+      }, this.graceMs);
+    } else if (state === 'connected') this.stopTimer('mediaTimer');
+  }
+
+  /** A call placed or answered while the socket is down (or whose message could not leave) starts the wait at once. */
+  private checkSocket(): void {
+    if (this.currentCall && (this.lost || this.signaling.isConnected === false)) this.watchSocket();
+  }
+
+  /** The socket is down during a call: the call waits the grace for it. */
+  private watchSocket(): void {
+    this.socketTimer ??= setTimeout(() => {
+      this.socketTimer = null;
+      this.endOnDeadLine(this.lost ? 'a call message never left' : 'signaling down');
+    }, this.graceMs);
+  }
+
+  /** Ends the call as a hang-up does: the other side hears it if the channel still carries it, else from the server. */
+  private endOnDeadLine(why: string): void {
+    if (!this.currentCall) return;
+    console.warn(`[callManager] call ended, the line is dead (${why})`);
+    this.endCall();
+  }
+
+  private stopTimer(which: 'socketTimer' | 'mediaTimer'): void {
+    const timer = this[which];
+    if (timer) clearTimeout(timer);
+    this[which] = null;
   }
 
   private clear(): void {
     this.generation++;
+    this.stopTimer('socketTimer');
+    this.stopTimer('mediaTimer');
+    this.lost = false;
     const session = this.webrtc;
     this.webrtc = null;
     session?.cleanup();
@@ -205,6 +287,10 @@ export class CallManager {
   }
 
   private send(message: OutgoingSignal): void {
+    // Dropped by the channel while its socket is down; the call it opens or answers cannot go on.
+    if ((message.type === 'call-initiate' || message.type === 'call-accept') && this.signaling.isConnected === false) {
+      this.lost = true;
+    }
     this.signaling.send(message);
   }
 

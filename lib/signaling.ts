@@ -74,7 +74,13 @@ export type SignalingChannel = {
   disconnect(): void;
   send(message: SignalingMessage): void;
   onMessage(handler: SignalingHandler): () => void;
+  /** Whether a send would go out now; a channel that cannot tell leaves it out. */
+  readonly isConnected?: boolean;
+  /** Told true when the socket opens and false when it goes; the returned function stops it. */
+  onConnectionChange?(listener: ConnectionListener): () => void;
 };
+
+export type ConnectionListener = (connected: boolean) => void;
 
 type SocketClass = { new (url: string): WebSocket; readonly OPEN: number };
 
@@ -103,6 +109,9 @@ const isMessage = (v: unknown): v is SignalingMessage => isRecord(v) && str(v.ty
 export class SignalingClient implements SignalingChannel {
   private ws: WebSocket | null = null;
   private handlers = new Set<SignalingHandler>();
+  private connectionListeners = new Set<ConnectionListener>();
+  /** What the connection listeners were last told. */
+  private reportedOpen = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private shouldReconnect = true;
   /** Counts connects and disconnects: only the latest may open a socket once the token is read. */
@@ -138,13 +147,17 @@ export class SignalingClient implements SignalingChannel {
     this.dropSocket();
     const ws = new this.Socket(signalingUrl(token, this.options.origin?.()));
     this.ws = ws;
-    ws.onopen = () => console.log('[signaling] Connected');
+    ws.onopen = () => {
+      console.log('[signaling] Connected');
+      this.report(true);
+    };
     ws.onmessage = (event: MessageEvent) => this.deliver(event.data);
     ws.onerror = (event: Event) => console.warn('[signaling] Error:', (event as { message?: string }).message ?? event.type);
     ws.onclose = (event: CloseEvent) => {
       if (this.ws !== ws) return;
       this.ws = null;
       console.log(`[signaling] Disconnected: ${event.code}`);
+      this.report(false);
       if (this.shouldReconnect && event.code !== CLOSE_UNAUTHORIZED) {
         this.reconnectTimer = setTimeout(() => {
           this.reconnectTimer = null;
@@ -178,6 +191,26 @@ export class SignalingClient implements SignalingChannel {
     };
   }
 
+  /** Each time the socket opens or goes (a replaced socket goes too). Sends keep their rule: no queue. */
+  onConnectionChange(listener: ConnectionListener): () => void {
+    this.connectionListeners.add(listener);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  private report(open: boolean): void {
+    if (this.reportedOpen === open) return;
+    this.reportedOpen = open;
+    for (const listener of [...this.connectionListeners]) {
+      try {
+        listener(open);
+      } catch {
+        // A failing listener must not keep the others from hearing it.
+      }
+    }
+  }
+
   private deliver(data: unknown): void {
     if (typeof data !== 'string') return;
     let parsed: unknown;
@@ -200,6 +233,7 @@ export class SignalingClient implements SignalingChannel {
     const ws = this.ws;
     this.ws = null;
     if (!ws) return;
+    this.report(false);
     ws.onopen = null;
     ws.onmessage = null;
     ws.onerror = null;

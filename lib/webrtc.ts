@@ -1,7 +1,7 @@
 // The media session of one active call: the microphone and one audio peer connection, negotiated
 // over the signaling channel. The caller offers, the called user answers.
 import { candidateOf, closeQuietly, connectStream, defaultEngine, openMic, RemoteCandidates, sdpOf, setMicMuted, stopTracks } from '@/lib/peerConnection';
-import type { IceConfig, MicStream, PeerConnection, RTCEngine } from '@/lib/platform/webrtc.types';
+import type { IceConfig, MicStream, PeerConnection, PeerState, RTCEngine } from '@/lib/platform/webrtc.types';
 import { signaling as appSignaling, type OutgoingSignal, type SignalingChannel, type SignalingMessage } from '@/lib/signaling';
 
 export { ICE_CONFIG } from '@/lib/iceConfig';
@@ -12,6 +12,8 @@ export type WebRTCDeps = {
   /** The platform's engine by default, loaded only when a session starts. */
   engine?: RTCEngine;
   iceConfig?: IceConfig;
+  /** Each state of the call's connection while the session holds it (not its own close). */
+  onLineState?: (state: PeerState) => void;
 };
 
 const MEDIA_TYPES = new Set(['sdp-offer', 'sdp-answer', 'ice-candidate']);
@@ -50,6 +52,9 @@ export class WebRTCManager {
       if (this.pc === from) this.send({ type: 'ice-candidate', callId: this.callId, candidate });
     });
     this.pc = pc;
+    pc.onStateChange((state) => {
+      if (this.pc === pc && !this.closed) this.deps.onLineState?.(state);
+    });
     this.remote = new RemoteCandidates(pc, '[webrtc] ice-candidate');
     const early = this.early.splice(0);
     early.forEach((m) => this.enqueue(m));

@@ -7,3 +7,9 @@ export const ASYNC_WAIT_MS = 20000;
 
 /** A local server's start, up to the line that names its address. */
 export const SERVER_START_MS = 45000;
+
+/**
+ * A real peer connection finding out by itself that the other side is gone (its checks go
+ * unanswered for some seconds before it calls the connection failed), with the usual margin.
+ */
+export const PEER_FAILURE_WAIT_MS = 40000;

@@ -1,4 +1,6 @@
-import type { IceCandidate, PeerConnection, SessionDescription, StandardPeer } from './webrtc.types';
+import type { IceCandidate, PeerConnection, PeerState, SessionDescription, StandardPeer } from './webrtc.types';
+
+const PEER_STATES = new Set<string>(['new', 'connecting', 'connected', 'disconnected', 'failed', 'closed']);
 
 const description = (d: { type?: string | null; sdp?: string }): SessionDescription => ({
   type: d.type === 'answer' ? 'answer' : 'offer',
@@ -33,6 +35,12 @@ export function fromStandardPeer(pc: StandardPeer, wrap: Wrap = {}): PeerConnect
     setRemoteDescription: (d) => pc.setRemoteDescription(toDescription(d)),
     addIceCandidate: (c) => pc.addIceCandidate((wrap.candidate ? wrap.candidate(c) : c) as never),
     onLocalCandidate: (listener) => pc.addEventListener('icecandidate', (event) => listener(candidateOf(event.candidate))),
+    onStateChange: (listener) =>
+      pc.addEventListener('connectionstatechange', () => {
+        // A state this engine names otherwise is none of the ones the call acts on.
+        const state = pc.connectionState;
+        if (state !== undefined && PEER_STATES.has(state)) listener(state as PeerState);
+      }),
     close: () => pc.close(),
   };
 }

@@ -14,6 +14,9 @@ export type IceConfig = { iceServers: IceServer[] };
 export type AudioTrack = { enabled: boolean; stop(): void };
 export type MicStream = { getTracks(): AudioTrack[] };
 
+/** The connection's overall state, as the standard names it. */
+export type PeerState = 'new' | 'connecting' | 'connected' | 'disconnected' | 'failed' | 'closed';
+
 export type PeerConnection = {
   addTrack(track: AudioTrack, stream: MicStream): void;
   createOffer(): Promise<SessionDescription>;
@@ -23,6 +26,8 @@ export type PeerConnection = {
   addIceCandidate(candidate: IceCandidate): Promise<void>;
   /** Each local candidate the connection gathers; null is the end-of-gathering marker. */
   onLocalCandidate(listener: (candidate: IceCandidate | null) => void): void;
+  /** Each change of the connection's state ("disconnected" may recover; "failed" does not). */
+  onStateChange(listener: (state: PeerState) => void): void;
   close(): void;
 };
 
@@ -40,6 +45,7 @@ export type StandardPeer = {
   setLocalDescription(description: never): Promise<void>;
   setRemoteDescription(description: never): Promise<void>;
   addIceCandidate(candidate: never): Promise<void>;
-  addEventListener(type: 'icecandidate', listener: (event: { candidate?: unknown }) => void): void;
+  addEventListener(type: 'icecandidate' | 'connectionstatechange', listener: (event: { candidate?: unknown }) => void): void;
+  readonly connectionState?: string;
   close(): void;
 };

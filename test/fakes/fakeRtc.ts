@@ -1,6 +1,6 @@
 // A WebRTC engine and a signaling channel that the test drives by hand. Every engine step is
 // logged; a step named in `hold` waits until the test releases it, any other resolves at once.
-import type { IceCandidate, MicStream, PeerConnection, RTCEngine, SessionDescription } from '@/lib/platform/webrtc.types';
+import type { IceCandidate, MicStream, PeerConnection, PeerState, RTCEngine, SessionDescription } from '@/lib/platform/webrtc.types';
 import type { SignalingChannel, SignalingHandler, SignalingMessage } from '@/lib/signaling';
 
 type Step = 'openMicrophone' | 'createOffer' | 'createAnswer' | 'setLocalDescription' | 'setRemoteDescription' | 'addIceCandidate';
@@ -59,6 +59,7 @@ export class FakePeer implements PeerConnection {
   closed = false;
   tracks: unknown[] = [];
   private candidateListener: ((c: IceCandidate | null) => void) | null = null;
+  private stateListener: ((state: PeerState) => void) | null = null;
 
   constructor(private readonly rtc: FakeRtc) {}
 
@@ -82,6 +83,13 @@ export class FakePeer implements PeerConnection {
   }
   onLocalCandidate(listener: (c: IceCandidate | null) => void) {
     this.candidateListener = listener;
+  }
+  onStateChange(listener: (state: PeerState) => void) {
+    this.stateListener = listener;
+  }
+  /** The connection's state changed, as the engine reports it. */
+  setState(state: PeerState) {
+    this.stateListener?.(state);
   }
   /** The engine gathered a local candidate (null: the end marker). */
   gather(candidate: IceCandidate | null) {
