@@ -109,6 +109,22 @@ const socketOpen = async () => (await server.control<{ open: number }>('ws-clien
 const sendToApp = (message: Record<string, unknown>) => server.control('ws-send', { email, message });
 const hasText = (text: string) => () => screen.queryByText(text) !== null;
 
+/** Another user with a channel open, so that a call to them rings (the server misses a call to nobody). */
+async function reachableUser(): Promise<{ id: string; ws: NodeWebSocket }> {
+  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: uniqueEmail('callee'), password: 'password123', name: 'Ли Мин' }),
+  });
+  const { token: theirs, user } = (await res.json()) as { token: string; user: { id: string } };
+  const ws = new NodeWebSocket(`${server.origin.replace('http', 'ws')}/ws/?token=${encodeURIComponent(theirs)}`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return { id: user.id, ws };
+}
+
 test('the bar shows the six visible tabs in order, without the companion', async () => {
   renderTabs();
   await until(hasText('Карта уроков'), 'the map');
@@ -189,13 +205,18 @@ test('push granted: the token reaches the server, and again after signing out an
 });
 
 test('an outgoing call opens its screen once; the ringing notice opens nothing more', async () => {
-  renderTabs();
-  await until(socketOpen, 'the signaling socket');
-  act(() => callManager.initiateCall('u-2', 'Ли Мин'));
-  await until(hasText('Исходящий звонок'), 'the outgoing screen');
-  await sendToApp({ type: 'call-ringing', callId: 'c-1' });
-  await until(() => callManager.call?.callId === 'c-1', 'the ringing notice');
-  testRouter.back('/chinese');
+  const callee = await reachableUser();
+  try {
+    renderTabs();
+    await until(socketOpen, 'the signaling socket');
+    act(() => callManager.initiateCall(callee.id, 'Ли Мин'));
+    await until(hasText('Исходящий звонок'), 'the outgoing screen');
+    await sendToApp({ type: 'call-ringing', callId: 'c-1' });
+    await until(() => callManager.call?.callId === 'c-1', 'the ringing notice');
+    testRouter.back('/chinese');
+  } finally {
+    callee.ws.terminate();
+  }
 });
 
 test('an incoming call opens its screen once; accepting it opens nothing from here', async () => {
