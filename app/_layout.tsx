@@ -28,7 +28,10 @@ export default function RootLayout() {
   return (
     <ErrorBoundary>
       <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
-        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+        {/* Writes that waited for the network when the app last closed go out once the cache is back. */}
+        <PersistQueryClientProvider
+          client={queryClient} persistOptions={persistOptions} onSuccess={() => queryClient.resumePausedMutations()}
+        >
           <SafeAreaProvider>
             <RouteTracker />
             <TetShareInRouter />

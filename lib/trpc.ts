@@ -1,12 +1,17 @@
 // The one road to the server's typed procedures, and the shared cache of their results.
-import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
+import {
+  MutationCache, onlineManager, QueryCache, QueryClient, type DefaultedQueryObserverOptions, type DefaultError,
+  type MutationKey, type MutationOptions, type QueryKey, type QueryObserverOptions, type QueryOptions,
+} from '@tanstack/react-query';
 import { createTRPCClient, TRPCClientError, type TRPCLink } from '@trpc/client';
 import { createTRPCContext, createTRPCOptionsProxy } from '@trpc/tanstack-react-query';
 import { observable } from '@trpc/server/observable';
 import type { AppRouter } from '@/devserver/router';
+import { HELD_WRITE } from '@/lib/api/heldWrites';
 import { MAX_AGE_MS } from '@/lib/api/persister';
 import { rpcHttpLink } from '@/lib/api/rpcLink';
 import { isSessionExpiredHandled, markSessionExpired, signOut } from '@/lib/auth';
+import { withEntry, withFlag, withScore, type EntryWrite, type FlagWrite, type ScoreWrite } from '@/lib/flow/progressWrites';
 import { showAlert } from '@/lib/platform/alerts';
 import { replaceRoute } from '@/lib/platform/navigation';
 import { trackEvent } from '@/lib/tracking';
@@ -27,8 +32,48 @@ export function mutationFailureMessage(mutationKey: readonly unknown[] | undefin
   return `mut ${keyText(mutationKey).slice(0, 40)}: ${messageOf(error).slice(0, 140)}`;
 }
 
+/** How often a read is tried again after a failure, while the device is online. */
+export const READ_RETRIES = 3;
+
+type Retry = QueryOptions['retry'];
+
+/** The read's own retry rule, but never offline: there the first failure is the answer. */
+function onlyOnline<TError>(retry: Retry): (failures: number, error: TError) => boolean {
+  return (failures, error) => {
+    if (!onlineManager.isOnline()) return false;
+    if (typeof retry === 'function') return retry(failures, error as DefaultError);
+    if (typeof retry === 'number') return failures < retry;
+    return retry ?? failures < READ_RETRIES;
+  };
+}
+
+/**
+ * The reads' network rule, decided per read from what the cache holds. A read with a result waits
+ * while the device is offline (TanStack's "online" mode): the screen keeps showing the result and
+ * the read goes out when the connection returns. A read with nothing to show goes out whatever the
+ * connection says ("always") and is not tried again offline, so it ends in its screen's failure
+ * state at once instead of waiting unseen; back online, the failed read is stale and read again.
+ */
+class AppQueryClient extends QueryClient {
+  override defaultQueryOptions<
+    TQueryFnData = unknown, TError = DefaultError, TData = TQueryFnData, TQueryData = TQueryFnData,
+    TQueryKey extends QueryKey = QueryKey, TPageParam = never,
+  >(
+    options:
+      | QueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey, TPageParam>
+      | DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey>,
+  ): DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey> {
+    const o = super.defaultQueryOptions(options);
+    // Decided already (options defaulted before), or chosen by the read itself.
+    if (o.networkMode !== undefined) return o;
+    const held = o.queryHash !== undefined && this.getQueryCache().get(o.queryHash)?.state.data !== undefined;
+    if (held) return { ...o, networkMode: 'online' };
+    return { ...o, networkMode: 'always', retry: onlyOnline<TError>(o.retry as Retry) };
+  }
+}
+
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new AppQueryClient({
     queryCache: new QueryCache({
       onError: (error, query) => trackEvent('error', { context: 'api', message: queryFailureMessage(query.queryKey, error) }),
     }),
@@ -38,6 +83,49 @@ export function createQueryClient(): QueryClient {
     }),
     defaultOptions: { queries: { gcTime: MAX_AGE_MS, staleTime: 0 } },
   });
+  holdProgressWrites(client);
+  return client;
+}
+
+/**
+ * A progress write held for the network (lib/api/heldWrites.ts). The defaults carry the request,
+ * so a write restored from the saved cache can be sent; and the cached record of the lesson shows
+ * the change at once (again when the server has it, in case a read overtook the write), so the
+ * next-open choice already counts the activity. A refusal brings the server's record back.
+ */
+function holdWrite<V extends { lessonId: string }>(
+  client: QueryClient,
+  key: MutationKey,
+  send: (input: V) => Promise<unknown>,
+  apply: (old: unknown, write: V) => unknown,
+): void {
+  const patch = (c: QueryClient, write: V) =>
+    c.setQueryData(trpc.learn.getUserProgress.queryKey({ lessonId: write.lessonId }), (old) => apply(old, write) as typeof old);
+  const defaults: MutationOptions<unknown, DefaultError, V> = {
+    ...HELD_WRITE,
+    mutationFn: (input) => send(input),
+    onMutate: (write, context) => {
+      patch(context.client, write);
+    },
+    onSuccess: (_data, write, _result, context) => {
+      patch(context.client, write);
+    },
+    // Read again even where no screen shows it (the next-open choice reads the cache directly),
+    // and not waited for: the one who waits on the write hears of the refusal at once.
+    onError: (_error, write, _result, context) => {
+      void context.client.invalidateQueries({
+        queryKey: trpc.learn.getUserProgress.queryKey({ lessonId: write.lessonId }), refetchType: 'all',
+      });
+    },
+  };
+  client.setMutationDefaults(key, defaults as unknown as MutationOptions<unknown, DefaultError, void>);
+}
+
+/** The learner's progress writes: the lesson flags, the activity entries and the test scores. */
+function holdProgressWrites(client: QueryClient): void {
+  holdWrite<FlagWrite>(client, trpc.learn.updateProgress.mutationKey(), (w) => getTrpcClient().learn.updateProgress.mutate(w), withFlag);
+  holdWrite<EntryWrite>(client, trpc.learn.setActivityProgress.mutationKey(), (w) => getTrpcClient().learn.setActivityProgress.mutate(w), withEntry);
+  holdWrite<ScoreWrite>(client, trpc.learn.saveTestScore.mutationKey(), (w) => getTrpcClient().learn.saveTestScore.mutate(w), withScore);
 }
 
 type ErrorData = { code?: unknown; httpStatus?: unknown };

@@ -48,7 +48,7 @@ export function usePuzzleCourse({ lessonId, activityKey, writesOwnEntry, onFinis
     void activity.finishWithView({
       write: () => {
         if (writesOwnEntry) setEntry.mutate({ lessonId, activityKey, done: true });
-        return updateProgress.mutateAsync({ lessonId, field: 'puzzle', value: true }).catch((e: unknown) => {
+        return updateProgress.send({ lessonId, field: 'puzzle', value: true }).catch((e: unknown) => {
           onFinishError?.(e);
           throw e;
         });

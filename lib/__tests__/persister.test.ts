@@ -64,6 +64,19 @@ test('a saved paused mutation comes back with the queries', async () => {
   expect(qc.getQueryCache().getAll()).toHaveLength(1);
 });
 
+test('a write saved between two tries after no reply comes back paused, so resuming the paused writes sends it once', async () => {
+  const retrying = { ...pausedJoin, state: { ...pausedJoin.state, isPaused: false, failureCount: 2 } };
+  await AsyncStorage.setItem(QUERY_CACHE_KEY, withMutations([retrying]));
+  const qc = new QueryClient();
+  const mutationFn = jest.fn(async (_input: unknown) => ({ ok: true }));
+  qc.setMutationDefaults([['rooms', 'join']], { mutationFn });
+  await persistQueryClientRestore(options(qc));
+  await qc.resumePausedMutations();
+  await qc.resumePausedMutations();
+  expect(mutationFn).toHaveBeenCalledTimes(1);
+  expect(mutationFn.mock.calls[0]?.[0]).toEqual({ roomId: 'r1' });
+});
+
 test.each([
   ['null', [pausedJoin, null]],
   ['without a state', [{ mutationKey: [['rooms', 'join']] }]],

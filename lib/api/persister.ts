@@ -4,6 +4,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { isRecord, num, str } from '@/lib/data/guards';
 import { keyValueStorage } from '@/lib/platform/keyValue';
+import { isWaitingWrite } from './heldWrites';
 
 export const QUERY_CACHE_KEY = 'tovkan_query_cache_v1';
 export const CACHE_BUSTER = 'v2-2026-10-13-twins';
@@ -31,7 +32,11 @@ export function parsePersistedClient(text: string): PersistedClient {
       throw new Error('saved query cache has the wrong shape');
     }
   }
-  return { ...(raw as unknown as PersistedClient), clientState: { queries, mutations: mutations ?? [] } as PersistedClient['clientState'] };
+  // Nothing of this process runs a write that was saved while it waited: each comes back paused,
+  // so that resuming the paused mutations sends it (once), whether it was paused or between tries.
+  const waiting = ((mutations ?? []) as { state: Record<string, unknown> }[]).map((m) =>
+    (m.state.status === 'pending' ? { ...m, state: { ...m.state, isPaused: true } } : m));
+  return { ...(raw as unknown as PersistedClient), clientState: { queries, mutations: waiting } as unknown as PersistedClient['clientState'] };
 }
 
 export const queryPersister = createAsyncStoragePersister({
@@ -41,4 +46,10 @@ export const queryPersister = createAsyncStoragePersister({
   deserialize: parsePersistedClient,
 });
 
-export const persistOptions = { persister: queryPersister, maxAge: MAX_AGE_MS, buster: CACHE_BUSTER };
+export const persistOptions = {
+  persister: queryPersister,
+  maxAge: MAX_AGE_MS,
+  buster: CACHE_BUSTER,
+  // Successful reads (the default) and every write that still waits to go out.
+  dehydrateOptions: { shouldDehydrateMutation: isWaitingWrite },
+};

@@ -1,7 +1,10 @@
 // The lesson's server records as every activity screen reads and writes them. Reads share the one
-// cached entry per lesson; no write here invalidates anything (the next screen refetches on mount).
-import { useMutation, useQuery } from '@tanstack/react-query';
+// cached entry per lesson; the next screen refetches on mount. The progress writes are held for the
+// network (the query client's defaults, lib/trpc.ts): offline they wait and go out later, the cached
+// progress shows them at once, and only a refusal by the server brings its record back.
+import { useMutation, useQuery, useQueryClient, type UseMutationOptions } from '@tanstack/react-query';
 import { readLessonContent } from '@/features/lesson/content';
+import { sendHeld } from '@/lib/api/heldWrites';
 import type { UserLessonProgress } from '@/lib/flow';
 import { trpc } from '@/lib/trpc';
 
@@ -20,11 +23,21 @@ export function useLessonProgressQuery(lessonId: string) {
   return useQuery({ ...trpc.learn.getUserProgress.queryOptions({ lessonId }), enabled: lessonId !== '', select: asProgress });
 }
 
+/**
+ * A held write as a mutation, plus `send` for a finish that waits on it: resolves once the server
+ * has the write or it waits for the network (it goes out by itself later), rejects on a refusal.
+ */
+export function useHeldWrite<TData, TError, TVariables, TContext>(options: UseMutationOptions<TData, TError, TVariables, TContext>) {
+  const client = useQueryClient();
+  const mutation = useMutation(options);
+  return { ...mutation, send: (variables: TVariables) => sendHeld(client, options, variables) };
+}
+
 /** `learn.updateProgress` {lessonId, field, value: true}: sets one lesson-level flag. */
-export const useUpdateProgress = () => useMutation(trpc.learn.updateProgress.mutationOptions());
+export const useUpdateProgress = () => useHeldWrite(trpc.learn.updateProgress.mutationOptions());
 
 /** `learn.setActivityProgress` {lessonId, activityKey, position?, total?, done?}. */
-export const useSetActivityProgress = () => useMutation(trpc.learn.setActivityProgress.mutationOptions());
+export const useSetActivityProgress = () => useHeldWrite(trpc.learn.setActivityProgress.mutationOptions());
 
 /** `learn.addXp` {amount}: adds XP to the learner (the writing practice sends 5); its result is not read. */
 export const useAddXp = () => useMutation(trpc.learn.addXp.mutationOptions());

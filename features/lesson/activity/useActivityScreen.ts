@@ -36,7 +36,10 @@ export type FinishPhase = 'idle' | 'saving' | 'complete';
 type Href = ReturnType<typeof completeHref>;
 
 export type FinishWithViewOptions = {
-  /** The progress write of the screen; its rejection keeps the learner on the last item. */
+  /**
+   * The progress write of the screen; its rejection keeps the learner on the last item. A held
+   * write's `send` resolves as soon as the write waits for the network, so a finish offline moves on.
+   */
   write: () => Promise<unknown>;
   /** Sent with "activity_complete" (tests and mistakes). */
   score?: number;

@@ -53,7 +53,7 @@ export function DialoguesScreen() {
 
   // A failed write leaves the last page; the next press runs the finish again, note and events included.
   const finish = () =>
-    void activity.finishWithView({ write: () => setProgress.mutateAsync({ lessonId, activityKey: KEY, done: true }) });
+    void activity.finishWithView({ write: () => setProgress.send({ lessonId, activityKey: KEY, done: true }) });
 
   const goTo = (i: number) => {
     setIndex(i);

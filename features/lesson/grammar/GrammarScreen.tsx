@@ -27,7 +27,7 @@ export function GrammarScreen() {
   const lesson = activity.lesson;
   const saving = activity.phase === 'saving';
   const finish = () =>
-    void activity.finishWithView({ write: () => updateProgress.mutateAsync({ lessonId, field: 'grammar', value: true }) });
+    void activity.finishWithView({ write: () => updateProgress.send({ lessonId, field: 'grammar', value: true }) });
 
   return (
     <ActivityPage>

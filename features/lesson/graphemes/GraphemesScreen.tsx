@@ -33,7 +33,7 @@ export function GraphemesScreen() {
       return;
     }
     // The shared finish acts on the first press only; a failed write lets "Далее →" run it again.
-    void activity.finishWithView({ write: () => updateProgress.mutateAsync({ lessonId, field: KEY, value: true }) });
+    void activity.finishWithView({ write: () => updateProgress.send({ lessonId, field: KEY, value: true }) });
   };
 
   if (activity.phase === 'complete') {

@@ -84,7 +84,7 @@ export function SpeakingScreen() {
     }
     void activity
       .finishWithView({
-        write: () => updateProgress.mutateAsync({ lessonId, field: 'speaking', value: true }),
+        write: () => updateProgress.send({ lessonId, field: 'speaking', value: true }),
         chooseNextAt: 'continue',
         completeEventFirst: true,
         decorateNext: (href) => withTestScore(href, testScore),

@@ -116,7 +116,7 @@ export function SpreadScreen() {
     void activity.finishWithView({
       write: async () => {
         try {
-          await setProgress.mutateAsync({ lessonId, activityKey: KEY, done: true, position: count, total: count });
+          await setProgress.send({ lessonId, activityKey: KEY, done: true, position: count, total: count });
         } catch (e) {
           showAlert('Не сохранилось', 'Проверь сеть и нажми «Далее» ещё раз');
           throw e;

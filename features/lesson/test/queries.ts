@@ -1,5 +1,6 @@
 // The test's server access: its questions and the score write.
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
+import { useHeldWrite } from '@/features/lesson/activity/queries';
 import type { TestVariant } from '@/features/lesson/content';
 import { trpc } from '@/lib/trpc';
 
@@ -14,5 +15,5 @@ export function useTestQuestions(lessonId: string, variant: TestVariant) {
   });
 }
 
-/** `learn.saveTestScore` {lessonId, testNumber: the slot, score}; its result is not read. */
-export const useSaveTestScore = () => useMutation(trpc.learn.saveTestScore.mutationOptions());
+/** `learn.saveTestScore` {lessonId, testNumber: the slot, score}; its result is not read; held for the network. */
+export const useSaveTestScore = () => useHeldWrite(trpc.learn.saveTestScore.mutationOptions());

@@ -56,8 +56,11 @@ export function useTestRun(o: { lessonId: string; variant: TestVariant; question
     else trackMistake({ source: 'test', lessonId, payload: { expected: question.correct, actual: option, context: question.question } });
   };
 
-  /** Sends the held score; a failure is announced with a retry that sends the same score again. */
-  const { mutateAsync: saveScore } = save;
+  /**
+   * Sends the score held here; stored, or waiting for the network, it shows the part-complete view.
+   * A refusal is announced with a retry that sends the same score again.
+   */
+  const { send: saveScore } = save;
   function store(): void {
     const r = result.current;
     if (!r) return;

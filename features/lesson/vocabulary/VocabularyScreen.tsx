@@ -48,7 +48,7 @@ export function VocabularyScreen() {
     // The shared finish acts on the first press only, so a quick second tap cannot finish twice.
     void activity.finishWithView({
       write: async () => {
-        await updateProgress.mutateAsync({ lessonId, field: KEY, value: true });
+        await updateProgress.send({ lessonId, field: KEY, value: true });
         setEntry.mutate({ lessonId, activityKey: KEY, position: count, total: count });
       },
     });

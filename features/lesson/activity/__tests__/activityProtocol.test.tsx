@@ -13,8 +13,8 @@ import { GrammarScreen } from '@/features/lesson/grammar/GrammarScreen';
 import { ProverbsScreen } from '@/features/lesson/proverbs/ProverbsScreen';
 import { signUp } from '@/lib/auth';
 import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient, trpc } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
+import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 
@@ -156,6 +156,22 @@ test('a failed grammar write keeps the page, and the next press runs the whole f
   expect(await screen.findByText('Грамматика пройдена!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(2);
   expect(await calls('updateProgress')).toBe(2);
+});
+
+test('with the server out of reach, the grammar finish moves on, and the flag goes out once the server answers again', async () => {
+  // The app's own client: a write without a reply is tried again.
+  client = createQueryClient();
+  open('/lesson/l4-tea/grammar');
+  const button = await screen.findByText('Далее →');
+  useServerOrigin(`http://127.0.0.1:${await freePort()}`);
+  fireEvent.press(button);
+  expect(await screen.findByText('Грамматика пройдена!')).toBeTruthy();
+  expect(await calls('updateProgress')).toBe(0);
+
+  useServerOrigin(server.origin);
+  await waitFor(async () => expect(await rpc.learn.getUserProgress.query({ lessonId: 'l4-tea' })).toMatchObject({ grammar: true }));
+  expect(await calls('updateProgress')).toBe(1);
+  expect(events('activity_complete')).toHaveLength(1);
 });
 
 test.each([

@@ -1,5 +1,6 @@
 // The lesson tests against the local server: answering with the verdict, the events and the
 // mistake records, the score write and where it leads, the guard on continue, and a failed write.
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { TestScreen } from '@/features/lesson/test/TestScreen';
@@ -18,6 +19,7 @@ const server = useDevServer();
 const LESSON = 'l4-06';
 
 const learner = useLearner(server, 'test', 'Тест');
+afterEach(() => onlineManager.setOnline(true));
 
 const events = trackedEvents;
 const { calls, wrapper } = learner;
@@ -83,6 +85,25 @@ test('test 1: verdicts, the answer events, one mistake record, the score stored,
 
   fireEvent.press(screen.getByText('Продолжить →'));
   await waitFor(() => expect(r.getPathnameWithParams()).toBe(`/lesson/${LESSON}/test?n=mini`));
+});
+
+test('offline, a finished test shows its part-complete view, and the score goes out once back online', async () => {
+  const questions = await questionsOf('2');
+  open(`/lesson/${LESSON}/test?n=2`);
+  for (const [i, q] of questions.entries()) {
+    await screen.findByText(`${i + 1} / ${questions.length}`);
+    fireEvent.press(option(q.correct));
+    // The connection goes before the last answer is taken.
+    if (i === questions.length - 1) act(() => onlineManager.setOnline(false));
+    fireEvent.press(await screen.findByText('Продолжить →'));
+  }
+  expect(await screen.findByText('Тест 2 пройден!')).toBeTruthy();
+  expect(await calls('saveTestScore')).toBe(0);
+  expect(showAlert).not.toHaveBeenCalled();
+
+  act(() => onlineManager.setOnline(true));
+  await waitFor(async () => expect(await learner.rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ test2Score: 100 }));
+  expect(await calls('saveTestScore')).toBe(1);
 });
 
 test.each([

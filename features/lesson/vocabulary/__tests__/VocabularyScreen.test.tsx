@@ -1,6 +1,6 @@
 // The vocabulary activity on the local server: cards one by one with a position write after each,
 // the lanterns every fifth card, the finish, speech, the writer's XP and the examples.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -8,9 +8,10 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { VocabularyScreen } from '@/features/lesson/vocabulary/VocabularyScreen';
 import { signUp } from '@/lib/auth';
+import { isActivityDone, type UserLessonProgress } from '@/lib/flow';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
-import { createTrpcClient, trpc } from '@/lib/trpc';
+import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
 import { setLessonVoice } from '@/stores/lessonVoice';
 import { setPureReading } from '@/stores/pureReading';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
@@ -56,6 +57,7 @@ beforeEach(async () => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(() => {
+  onlineManager.setOnline(true);
   client.clear();
   jest.restoreAllMocks();
 });
@@ -159,6 +161,31 @@ test('a failed flag write keeps the last card, and the next press runs the whole
   next();
   expect(await screen.findByText('Словарь пройден!')).toBeTruthy();
   expect(events('activity_complete')).toHaveLength(2);
+});
+
+test('offline, the last card moves on to the part-complete view and the next activity; the flag goes out once back online', async () => {
+  // The app's own client: its progress writes wait for the network.
+  client = createQueryClient();
+  await rpc.learn.setActivityProgress.mutate({ lessonId: LESSON, activityKey: 'vocabulary', position: 5, total: 6 });
+  seenBefore = (await server.requests()).length;
+  const r = open();
+  expect(await screen.findByText('6 / 6')).toBeTruthy();
+  await flip();
+  act(() => onlineManager.setOnline(false));
+  next();
+  expect(await screen.findByText('Словарь пройден!')).toBeTruthy();
+  // The held progress already counts the activity, for the next-open choice.
+  const held = client.getQueryData(trpc.learn.getUserProgress.queryKey({ lessonId: LESSON })) as UserLessonProgress;
+  expect(isActivityDone(held, 'vocabulary')).toBe(true);
+  fireEvent.press(screen.getByText('Продолжить →'));
+  await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/culture`));
+  expect(await calls('updateProgress')).toBe(0);
+
+  act(() => onlineManager.setOnline(true));
+  await waitFor(async () => expect(await rpc.learn.getUserProgress.query({ lessonId: LESSON })).toMatchObject({ vocabulary: true }));
+  await waitFor(async () => expect(await entry()).toEqual({ p: 6, t: 6 }));
+  expect(await calls('updateProgress')).toBe(1);
+  expect(events('activity_complete')).toHaveLength(1);
 });
 
 test.each([
