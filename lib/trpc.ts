@@ -1,7 +1,7 @@
 // The one road to the server's typed procedures, and the shared cache of their results.
 import {
   MutationCache, onlineManager, QueryCache, QueryClient, type DefaultedQueryObserverOptions, type DefaultError,
-  type MutationKey, type MutationOptions, type QueryKey, type QueryObserverOptions, type QueryOptions,
+  type FetchQueryOptions, type MutationKey, type MutationOptions, type QueryKey, type QueryObserverOptions, type QueryOptions,
 } from '@tanstack/react-query';
 import { createTRPCClient, TRPCClientError, type TRPCLink } from '@trpc/client';
 import { createTRPCContext, createTRPCOptionsProxy } from '@trpc/tanstack-react-query';
@@ -37,13 +37,13 @@ export const READ_RETRIES = 3;
 
 type Retry = QueryOptions['retry'];
 
-/** The read's own retry rule, but never offline: there the first failure is the answer. */
-function onlyOnline<TError>(retry: Retry): (failures: number, error: TError) => boolean {
+/** The read's own retry rule (`tries` more when it has none), but never offline: there the first failure is the answer. */
+function onlyOnline<TError>(retry: Retry, tries: number): (failures: number, error: TError) => boolean {
   return (failures, error) => {
     if (!onlineManager.isOnline()) return false;
     if (typeof retry === 'function') return retry(failures, error as DefaultError);
     if (typeof retry === 'number') return failures < retry;
-    return retry ?? failures < READ_RETRIES;
+    return retry ?? failures < tries;
   };
 }
 
@@ -68,7 +68,20 @@ class AppQueryClient extends QueryClient {
     if (o.networkMode !== undefined) return o;
     const held = o.queryHash !== undefined && this.getQueryCache().get(o.queryHash)?.state.data !== undefined;
     if (held) return { ...o, networkMode: 'online' };
-    return { ...o, networkMode: 'always', retry: onlyOnline<TError>(o.retry as Retry) };
+    return { ...o, networkMode: 'always', retry: onlyOnline<TError>(o.retry as Retry, READ_RETRIES) };
+  }
+
+  /**
+   * A read awaited for a fresh answer (the review's start, say) never waits for the network, even
+   * with an old result cached: offline it fails at once and its caller says so. Not tried again
+   * unless it asks, as TanStack has it for this call.
+   */
+  override fetchQuery<
+    TQueryFnData, TError = DefaultError, TData = TQueryFnData, TQueryKey extends QueryKey = QueryKey, TPageParam = never,
+  >(options: FetchQueryOptions<TQueryFnData, TError, TData, TQueryKey, TPageParam>): Promise<TData> {
+    const o = super.defaultQueryOptions(options as QueryObserverOptions<TQueryFnData, TError, TData, TQueryFnData, TQueryKey>);
+    const fresh = { ...o, networkMode: o.networkMode ?? 'always', retry: onlyOnline<TError>(o.retry as Retry, 0) };
+    return super.fetchQuery(fresh as unknown as FetchQueryOptions<TQueryFnData, TError, TData, TQueryKey, TPageParam>);
   }
 }
 

@@ -74,7 +74,21 @@ test('a read whose try finds the connection gone fails at once instead of waitin
   expect(queryFn).toHaveBeenCalledTimes(1);
 });
 
-test('an imperative fresh read with nothing cached fails offline instead of hanging (the review\'s start)', async () => {
+test.each([
+  ['nothing cached', undefined],
+  ['an old result cached', ['старое']],
+])('an awaited fresh read with %s fails offline instead of waiting (the review\'s start)', async (_, cached) => {
+  if (cached) client.setQueryData(['queue'], cached);
   onlineManager.setOnline(false);
-  await expect(client.fetchQuery({ queryKey: ['queue'], queryFn: unreachable, staleTime: 0, gcTime: 0 })).rejects.toThrow('Network request failed');
+  const queryFn = jest.fn(unreachable);
+  await expect(client.fetchQuery({ queryKey: ['queue'], queryFn, staleTime: 0 })).rejects.toThrow('Network request failed');
+  expect(queryFn).toHaveBeenCalledTimes(1);
+});
+
+test('online, an awaited read is not tried again unless it asks to be', async () => {
+  const queryFn = jest.fn(unreachable);
+  await expect(client.fetchQuery({ queryKey: ['once'], queryFn })).rejects.toThrow('Network request failed');
+  expect(queryFn).toHaveBeenCalledTimes(1);
+  await expect(client.fetchQuery({ queryKey: ['twice'], queryFn, retry: 1, retryDelay: 1 })).rejects.toThrow('Network request failed');
+  expect(queryFn).toHaveBeenCalledTimes(3);
 });

@@ -1,6 +1,6 @@
 // The review session against the local server: the start on a fresh queue (and never on an old or
 // missing one), grading with its previews, the completion, and the undo stack across answers.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -12,8 +12,8 @@ import { clearUndo, hasUndo } from '@/features/practice/srs/undoStack';
 import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
-import { createTrpcClient, trpc } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
+import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -38,6 +38,7 @@ beforeEach(async () => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(() => {
+  onlineManager.setOnline(true);
   client.clear();
   jest.restoreAllMocks();
 });
@@ -203,6 +204,30 @@ test.each([
   expect(await screen.findByText('1 / 5')).toBeTruthy();
   expect(await calls('srsAnswer')).toBe(0);
   expect(await calls('srsCompleteQueue')).toBe(0);
+});
+
+test.each([
+  ['an old queue held in the cache', true],
+  ['nothing held', false],
+])('offline, "Начать" with %s fails at once instead of staying greyed; back online the next press starts', async (_, cached) => {
+  // The app's own client, whose reads decide for themselves whether to wait for the network.
+  client = createQueryClient();
+  open();
+  const start = await screen.findByText('Начать');
+  if (cached) client.setQueryData(trpc.learn.srsGetQueue.queryKey(), [{ simplified: '旧', pinyin: 'jiù', definition: 'старый', nextReview: null, interval: 0, easeFactor: 2.5, repetitions: 0 }] as never);
+  // The network goes: the device says so, and nothing reaches the server.
+  onlineManager.setOnline(false);
+  useServerOrigin(`http://127.0.0.1:${await freePort()}`);
+  fireEvent.press(start);
+  await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+  expect(screen.getByText('Начать')).toBeTruthy();
+  expect(screen.queryByText('旧')).toBeNull();
+
+  useServerOrigin(server.origin);
+  onlineManager.setOnline(true);
+  fireEvent.press(screen.getByText('Начать'));
+  expect(await screen.findByText('1 / 5')).toBeTruthy();
+  expect(await calls('srsGetQueue')).toBe(1);
 });
 
 test('a queue that arrives empty after the figures promised cards ends at once: 0 and 0, "+10 XP", no completion', async () => {

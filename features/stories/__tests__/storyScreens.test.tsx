@@ -1,11 +1,14 @@
 // The story screens against the local server: the catalogue, the chapter list and cast, the reader
 // with its preferences, the word popup's save, the mark, and the portal's hand-off and policy.
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 import { openUrl } from '@/lib/platform/linking';
-import { useDevServer } from '@/test/devserver';
+import { createQueryClient } from '@/lib/trpc';
+import { freePort, useDevServer, useServerOrigin } from '@/test/devserver';
 import { trackedEvents, useLearner } from '@/test/learner';
 import { CastScreen } from '../CastScreen';
 import { StoriesScreen } from '../StoriesScreen';
@@ -41,6 +44,23 @@ function open(url: string) {
 const READER = '/stories/wode-zaoshang/zaoshang-1';
 
 describe('catalogue', () => {
+  test('offline with nothing cached, the tab leaves its loader at once instead of loading on without end', async () => {
+    // The app's own client, whose reads decide for themselves whether to wait for the network.
+    const client = createQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    onlineManager.setOnline(false);
+    useServerOrigin(`http://127.0.0.1:${await freePort()}`);
+    try {
+      renderRouter(ROUTES, { initialUrl: '/stories', wrapper });
+      jest.useRealTimers();
+      expect(await screen.findByText('Истории')).toBeTruthy();
+      expect(screen.queryByText('Загрузка...')).toBeNull();
+    } finally {
+      onlineManager.setOnline(true);
+      client.clear();
+    }
+  });
+
   test('the tab lists articles, songs by level and books; the hidden draft stays out', async () => {
     open('/stories');
     await screen.findByText('📰 Статьи');
