@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import { sendHeld } from '@/lib/api/heldWrites';
 import { CACHE_BUSTER, MAX_AGE_MS, persistOptions, QUERY_CACHE_KEY } from '@/lib/api/persister';
+import { createQueryClient } from '@/lib/trpc';
 
 // The options the app's provider gets, so that what is saved and restored is what the app does.
 const options = (queryClient: QueryClient) => ({ queryClient, ...persistOptions });
@@ -104,4 +106,21 @@ test('writing keeps the buster and the time, and successful results only', async
   expect(parsed.buster).toBe(CACHE_BUSTER);
   expect(Math.abs(parsed.timestamp - Date.now())).toBeLessThan(60_000);
   expect(parsed.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([['user', 'me']]);
+});
+
+test('the saved copy keeps the progress writes that wait for the network, and no other mutation', async () => {
+  const qc = createQueryClient();
+  onlineManager.setOnline(false);
+  try {
+    await sendHeld(qc, { mutationKey: [['learn', 'updateProgress']] }, { lessonId: 'l1', field: 'grammar', value: true });
+    const other = qc.getMutationCache().build(qc, { mutationKey: [['chat', 'send']], mutationFn: async () => 'ok' });
+    void other.execute({ text: 'привет' });
+    await persistQueryClientSave(options(qc));
+    await new Promise((r) => setTimeout(r, 1100));
+    const parsed = JSON.parse((await AsyncStorage.getItem(QUERY_CACHE_KEY))!);
+    expect(parsed.clientState.mutations.map((m: { mutationKey: unknown }) => m.mutationKey)).toEqual([[['learn', 'updateProgress']]]);
+  } finally {
+    onlineManager.setOnline(true);
+    qc.clear();
+  }
 });

@@ -30,10 +30,12 @@ export const HELD_WRITE = {
 } as const satisfies Pick<MutationOptions, 'networkMode' | 'retry' | 'scope'>;
 
 /**
- * What of the mutation cache the saved copy keeps: the writes that still wait, paused (offline, or
- * queued behind an earlier one) or between two tries after no reply.
+ * What of the mutation cache the saved copy keeps: the held writes that still wait, paused (offline,
+ * or queued behind an earlier one) or between two tries after no reply. Other mutations are not
+ * kept: the next process has no request to send them with.
  */
 export function isWaitingWrite(mutation: Mutation): boolean {
+  if (mutation.options.scope?.id !== HELD_WRITE.scope.id) return false;
   return defaultShouldDehydrateMutation(mutation) || (mutation.state.status === 'pending' && mutation.state.failureCount > 0);
 }
 
