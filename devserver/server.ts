@@ -231,7 +231,7 @@ const declaredTooLarge = (req: IncomingMessage, limit: number) => Number(req.hea
 
 /** Reads a request body of at most `limit` bytes; a larger one is left unread and refused (413). */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
-  if (declaredTooLarge(req, limit)) return Promise.reject(new RequestError(413, 'Request body too large'));
+  if (declaredTooLarge(req, limit)) return Promise.reject(new RequestError(413, 'Запрос слишком большой'));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -243,7 +243,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuff
       }
       req.off('data', onData);
       req.off('end', onEnd);
-      reject(new RequestError(413, 'Request body too large'));
+      reject(new RequestError(413, 'Запрос слишком большой'));
     };
     const onEnd = () => resolve(Buffer.concat(chunks));
     req.on('data', onData);
