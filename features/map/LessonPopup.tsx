@@ -1,11 +1,11 @@
 import type { Href } from 'expo-router';
 import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { activityHref, isLessonCompleted, type UserLessonProgress } from '@/lib/flow';
+import { activityHref, type UserLessonProgress } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
 import type { MapLesson } from './course';
-import { buildActivities, type PopupRow } from './popupRows';
+import { buildActivities, isReplayable, type PopupRow } from './popupRows';
 import { useLessonResets } from './queries';
 
 const STAR_GOLD = '#facc15';
@@ -50,8 +50,7 @@ export function LessonPopup({ lesson, progress, onClose, onNavigate, teacherActi
   const leaving = useRef(false);
 
   const rows = buildActivities(lesson, progress);
-  // The same rule that paints the node green: a completed lesson is the one that can be replayed.
-  const replayable = isLessonCompleted(lesson, progress);
+  const replayable = isReplayable(lesson, progress);
   const stars = Math.max(0, Math.min(3, Math.floor(Number(progress?.stars) || 0)));
 
   const go = (href: Href) => {

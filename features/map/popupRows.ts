@@ -25,6 +25,18 @@ export function getScore(key: string, progress: UserLessonProgress | null | unde
 }
 
 /**
+ * The replay is offered once every row of the popup is completed: the flow as the rows read it (the
+ * default flow for a lesson without its own), a key without a screen counting as never done. This is
+ * stricter than the green node, which a lesson without its own flow earns by vocabulary and speaking
+ * alone: a reset wipes the whole lesson, so it is not offered while rows still lead somewhere.
+ */
+export function isReplayable(
+  lesson: { activityFlow?: string | null }, progress: UserLessonProgress | null | undefined,
+): boolean {
+  return parseFlow(lesson.activityFlow).every((key) => isCompleted(key, progress));
+}
+
+/**
  * One row per place in the flow, in flow order, so a key named twice shows twice. Keys the app has
  * no screen for are left out: their route would be built from a server value and lead nowhere.
  */

@@ -19,9 +19,16 @@ function popup(l: MapLesson, progress: UserLessonProgress | null) {
   );
 }
 
-// The replay is offered for exactly the lessons the map paints green.
+const entry = { d: true, p: 1, t: 1 };
+const everyDefaultRowDone = p({
+  vocabulary: true, graphemes: true, puzzle: true, speaking: true, test1Score: 90, test2Score: 80, miniTestScore: 70,
+  activityProgress: { spread: entry, proverbs: entry },
+});
+
+// The replay is offered only once every row of the popup is completed: a reset wipes the whole lesson.
 test.each([
-  ['no flow of its own: vocabulary and speaking are enough, though the default rows are open', null, p({ vocabulary: true, speaking: true }), true],
+  ['no flow of its own: vocabulary and speaking paint the node green, but other rows are open', null, p({ vocabulary: true, speaking: true }), false],
+  ['no flow of its own, every row of the default flow done', null, everyDefaultRowDone, true],
   ['no flow of its own, speaking missing', null, p({ vocabulary: true }), false],
   ['a key without a screen is never done, though every row shown is', ['vocabulary', 'karaoke'], p({ vocabulary: true }), false],
   ['a flow with a non-text element is never completed', [1, 'vocabulary'], p({ vocabulary: true }), false],
