@@ -39,7 +39,7 @@ export function CastScreen() {
         <Text style={styles.title}>🎭 Действующие лица</Text>
         {buildCastGroups(cast).map((g) => (
           <View key={g.key} style={styles.group}>
-            <Text style={styles.groupLabel}>{g.label}</Text>
+            <Text style={styles.groupLabel}>{g.label.toUpperCase()}</Text>
             {g.members.map((m) => <CastCard key={m.key} c={m} onZoom={setZoomed} />)}
           </View>
         ))}

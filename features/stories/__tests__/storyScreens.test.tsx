@@ -82,7 +82,8 @@ describe('catalogue', () => {
     await learner.rpc.learn.markStoryChapterRead.mutate({ chapterId: 'xiyouji-1', completed: true });
     act(() => router.replace('/stories/xiyouji-journey/cast'));
     await screen.findByText('🎭 Действующие лица');
-    for (const label of ['🐒 Герой', '🏔 Наставник', '☁️ Небо', '🌊 Владыки миров', '👹 Демоны', '🎭 Прочие']) expect(screen.getByText(label)).toBeTruthy();
+    // The labels show in capitals on the screen.
+    for (const label of ['🐒 ГЕРОЙ', '🏔 НАСТАВНИК', '☁️ НЕБО', '🌊 ВЛАДЫКИ МИРОВ', '👹 ДЕМОНЫ', '🎭 ПРОЧИЕ']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText('Царь обезьян')).toBeTruthy();
   });
 
