@@ -19,7 +19,8 @@ export function SchulteIndexScreen() {
   const goBack = useGoBack();
   const [mode, setMode] = useState<SchulteMode>('pinyin');
   const query = useSchulteWords(mode);
-  const reply = query.data;
+  // A failed read shows no words at all: a reply kept from before would start a game on stale words.
+  const reply = query.isError ? undefined : query.data;
   const enough = !!reply && !reply.notEnough;
   const n = reply?.gridSize ?? 0;
   const [best, setBest] = useState<{ key: string; ms: number | null } | null>(null);

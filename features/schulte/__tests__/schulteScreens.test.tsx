@@ -1,7 +1,7 @@
 // The Schulte table against the local server: the start screen with too few and enough words, a
 // whole game to its result with the save and the record, and links whose parameters are not a game.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SchulteGameScreen } from '@/features/schulte/SchulteGameScreen';
 import { SchulteIndexScreen } from '@/features/schulte/SchulteIndexScreen';
@@ -38,6 +38,12 @@ function open(url: string) {
 const settle = (ms = 300) => act(() => new Promise((r) => setTimeout(r, ms)));
 const gameUrl = (mode: string) => `/schulte/game?words=${encodeURIComponent(WORDS_TEXT)}&gridSize=3&mode=${mode}`;
 
+const studyFive = async () => {
+  for (const lessonId of ['l0-01', 'l0-02', 'l0-03', 'l0-04', 'l0-05']) {
+    await learner.rpc.learn.updateProgress.mutate({ lessonId, field: 'vocabulary', value: true });
+  }
+};
+
 async function playThrough(wrongTaps: number) {
   for (let w = 0; w < wrongTaps; w++) {
     const prompt = screen.getByTestId('schulte-prompt').props.children as string;
@@ -57,9 +63,7 @@ test('a learner without lessons is told to study more and gets no start button',
 });
 
 test('enough words: the grid line, the stored record of this mode only, and the start into the game', async () => {
-  for (const lessonId of ['l0-01', 'l0-02', 'l0-03', 'l0-04', 'l0-05']) {
-    await learner.rpc.learn.updateProgress.mutate({ lessonId, field: 'vocabulary', value: true });
-  }
+  await studyFive();
   const n = (await learner.rpc.learn.schulteGetWords.query({ mode: 'pinyin' })).gridSize;
   await AsyncStorage.setItem(`schulte_best_pinyin_${n}`, JSON.stringify({ timeMs: 61500, date: '2026-01-01T00:00:00.000Z' }));
   open('/schulte');
@@ -72,6 +76,34 @@ test('enough words: the grid line, the stored record of this mode only, and the 
   fireEvent.press(screen.getByText('Старт'));
   expect(await screen.findByText('Найди:')).toBeTruthy();
   expect(screen.getByText(`0/${n * n}`)).toBeTruthy();
+});
+
+// A failed read leaves the header and the tabs only, also when a reply from before is still cached.
+test.each([
+  ['the first read fails', false],
+  ['a read again fails over a cached reply with enough words and a record', true],
+])('%s: no grid line, record, minimum or start', async (_, cachedFirst) => {
+  if (cachedFirst) {
+    await studyFive();
+    const n = (await learner.rpc.learn.schulteGetWords.query({ mode: 'pinyin' })).gridSize;
+    await AsyncStorage.setItem(`schulte_best_pinyin_${n}`, JSON.stringify({ timeMs: 61500, date: '2026-01-01T00:00:00.000Z' }));
+    open('/schulte');
+    expect(await screen.findByText('Старт')).toBeTruthy();
+    expect(await screen.findByText(/^🏆 Рекорд/)).toBeTruthy();
+    await server.fault('learn.schulteGetWords', { code: 'INTERNAL_SERVER_ERROR' });
+    await act(() => learner.client.invalidateQueries());
+  } else {
+    await server.fault('learn.schulteGetWords', { code: 'INTERNAL_SERVER_ERROR' });
+    open('/schulte');
+  }
+  await waitFor(() => expect(learner.client.getQueryCache().getAll().some((q) => q.state.status === 'error')).toBe(true));
+  await settle();
+  expect(screen.getByText('🧩 Таблица Шульте')).toBeTruthy();
+  expect(screen.getByText('Русский → 字')).toBeTruthy();
+  expect(screen.queryByText(/^Сетка:/)).toBeNull();
+  expect(screen.queryByText(/^🏆 Рекорд/)).toBeNull();
+  expect(screen.queryByText('Пройди ещё уроки — нужно минимум 9 слов')).toBeNull();
+  expect(screen.queryByText('Старт')).toBeNull();
 });
 
 test('an error-free game ends on the result: saved once, a new record stored; the same time again is no record', async () => {
