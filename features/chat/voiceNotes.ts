@@ -34,6 +34,14 @@ export function measureTake(uri: string, timeoutMs = MEASURE_TIMEOUT_MS): Promis
   });
 }
 
+/** What a voice note's failures are logged as: each chat names its own. */
+export type VoiceLogTags = { recordingStart: string; voiceSend: string; play: string };
+export const CHAT_VOICE_TAGS: VoiceLogTags = {
+  recordingStart: '[chat] Start recording error:',
+  voiceSend: '[chat] Voice send error:',
+  play: '[chat] Play error:',
+};
+
 export type HoldRecorderDeps = {
   recorder: Recorder;
   /** The recording flag for the button: true once the recorder runs, false on release. */
@@ -42,6 +50,8 @@ export type HoldRecorderDeps = {
   onTake(uri: string, seconds: number): Promise<void>;
   measure?: (uri: string) => Promise<number | null>;
   now?: () => number;
+  /** The one-to-one chat's when absent. */
+  tags?: Pick<VoiceLogTags, 'recordingStart' | 'voiceSend'>;
 };
 
 /**
@@ -75,7 +85,7 @@ export class HoldRecorder {
       this.take = { handle, startedAt: (this.deps.now ?? Date.now)() };
       this.deps.onRecording(true);
     } catch (e) {
-      console.warn('[chat] Start recording error:', e);
+      console.warn((this.deps.tags ?? CHAT_VOICE_TAGS).recordingStart, e);
     }
   }
 
@@ -91,7 +101,7 @@ export class HoldRecorder {
       const measured = await (this.deps.measure ?? measureTake)(uri);
       await this.deps.onTake(uri, measured === null ? 0 : roundSeconds(measured));
     } catch (e) {
-      console.warn('[chat] Voice send error:', e);
+      console.warn((this.deps.tags ?? CHAT_VOICE_TAGS).voiceSend, e);
     }
   }
 
@@ -116,6 +126,9 @@ export class NotePlayer {
   private unregister: (() => void) | null = null;
   private generation = 0;
   private listeners = new Set<PlayingListener>();
+
+  /** `playTag`: what a failed play is logged as. */
+  constructor(private readonly playTag: string = CHAT_VOICE_TAGS.play) {}
 
   get playingId(): string | null {
     return this.playing;
@@ -171,7 +184,7 @@ export class NotePlayer {
         this.releaseSound(sound);
       });
     } catch (e) {
-      console.warn('[chat] Play error:', e);
+      console.warn(this.playTag, e);
       if (gen === this.generation) this.setPlaying(null);
     }
   }

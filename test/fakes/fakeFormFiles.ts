@@ -19,6 +19,8 @@ const HEADS: Record<string, number[]> = {
   'video/mp4': ftyp('isom'),
   'video/mov': ftyp('qt  '),
   'video/webm': WEBM,
+  // Any other Matroska file: the bare EBML magic.
+  'video/mkv': [0x1a, 0x45, 0xdf, 0xa3, 0x80],
 };
 
 /** A part whose type has no known opening: the start of a PNG signature, cut short. */

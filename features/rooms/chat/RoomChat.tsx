@@ -25,7 +25,7 @@ import { signaling, type SignalingMessage } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
 import { trpc } from '@/lib/trpc';
 import { BearLoader } from '@/widgets/BearLoader';
-import { runMediaFlow, type MediaBody, type MediaFlow } from './media';
+import { ROOM_VOICE_TAGS, runMediaFlow, type MediaBody, type MediaFlow } from './media';
 import {
   appendMessage, insertMention, isOwnMessage, mentionCandidates, mentionQuery, mentionsUser, mergeMessages, parseLinkPreview,
   pinBar, replyLabel, updateMessage, voiceLength, withReaction, type ChatMember, type RoomChatMessage,
@@ -180,7 +180,7 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
   }, [draft, roomId, send]);
 
   // Voice notes and audio files: one player and one hold-to-record per chat.
-  const player = useMemo(() => new NotePlayer(), []);
+  const player = useMemo(() => new NotePlayer(ROOM_VOICE_TAGS.play), []);
   const [playingId, setPlayingId] = useState<string | null>(null);
   useEffect(() => player.subscribe(setPlayingId), [player]);
   useEffect(() => () => player.dispose(), [player]);
@@ -189,12 +189,13 @@ export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
   useEffect(() => {
     const hold = new HoldRecorder({
       recorder,
+      tags: ROOM_VOICE_TAGS,
       onRecording: setRecording,
       // A voice note neither carries nor clears the reply target: it stays for the next message.
       onTake: (uri, seconds) => send({
         look: 'voice',
         label: `🎤 ${voiceLength(seconds)}`,
-        tag: '[room-chat] Voice send error:',
+        tag: ROOM_VOICE_TAGS.voiceSend,
         upload: { kind: 'voice', file: { uri, ...VOICE_PART } },
         body: (r) => ({ audioUrl: uploadedPath(r?.audioUrl), duration: seconds }),
       }),

@@ -6,6 +6,7 @@ import type { PickedDocument } from '@/lib/platform/documentPicker';
 import type { FormFile } from '@/lib/platform/formFile';
 import type { PickedAsset, PickOptions } from '@/lib/platform/imagePicker';
 import { trySend, type SendJob } from '@/features/chat/unsent';
+import type { VoiceLogTags } from '@/features/chat/voiceNotes';
 
 /** 50 MB, for videos, audio files and documents whose size the picker reports. */
 export const UPLOAD_LIMIT = 52428800;
@@ -15,24 +16,21 @@ export const VIDEO_FAILED = 'Не удалось загрузить видео';
 /** Only a reported size can be over the limit: a picker that gives none lets the file through. */
 export const isTooLarge = (size: number | null | undefined) => typeof size === 'number' && size > UPLOAD_LIMIT;
 
-export const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4v', '3gp', 'webm'] as const;
-
+/** The text after the last "." of the address's last path segment, "" when it has none. */
 const extensionOf = (address: string | null | undefined): string => {
   if (!address) return '';
   const path = address.split(/[?#]/)[0]!;
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 ? path.slice(dot + 1).toLowerCase() : '';
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  return dot >= 0 ? segment.slice(dot + 1) : '';
 };
 
 /**
- * The video's extension from its address, else from its name (a browser's blob address has none);
- * only the known video kinds pass, anything else is "mp4", so no other text reaches the part's type.
+ * The video keeps the extension it has, as written: from its address, else from its name (a
+ * browser's blob address has none), else "mp4". The server tells the kind by the bytes.
  */
 export function videoExtension(uri: string, fileName?: string | null): string {
-  for (const candidate of [extensionOf(uri), extensionOf(fileName)]) {
-    if ((VIDEO_EXTENSIONS as readonly string[]).includes(candidate)) return candidate;
-  }
-  return 'mp4';
+  return extensionOf(uri) || extensionOf(fileName) || 'mp4';
 }
 
 export function videoPart(asset: Pick<PickedAsset, 'uri' | 'fileName'>): FormFile {
@@ -59,6 +57,13 @@ export const FLOW_TAGS: Record<MediaFlow, string> = {
   video: '[room-chat] Video error:',
   audio: '[room-chat] Audio file error:',
   document: '[room-chat] Doc error:',
+};
+
+/** The room chat's voice notes log under their own names. */
+export const ROOM_VOICE_TAGS: VoiceLogTags = {
+  recordingStart: '[room-chat] Recording start error:',
+  voiceSend: '[room-chat] Voice send error:',
+  play: '[room-chat] Play error:',
 };
 
 export type MediaFlowDeps = {

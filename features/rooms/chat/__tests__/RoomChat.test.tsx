@@ -4,6 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { FlatList } from 'react-native';
+import { createAudioPlayer, requestRecordingPermissionsAsync } from 'expo-audio';
 import { useVideoPlayer } from 'expo-video';
 import { getDocumentAsync } from 'expo-document-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
@@ -44,13 +45,11 @@ jest.mock('@/lib/platform/formFile', () => ({ formFiles: jest.requireActual('@/t
 const mockHolds: { onTake(uri: string, seconds: number): Promise<void> }[] = [];
 jest.mock('@/features/chat/voiceNotes', () => {
   const actual = jest.requireActual('@/features/chat/voiceNotes');
-  class MockHoldRecorder {
+  class MockHoldRecorder extends actual.HoldRecorder {
     constructor(deps: { onTake(uri: string, seconds: number): Promise<void> }) {
+      super(deps);
       mockHolds.push(deps);
     }
-    pressIn = async () => {};
-    release = async () => {};
-    dispose = () => {};
   }
   return { ...actual, HoldRecorder: MockHoldRecorder };
 });
@@ -322,6 +321,19 @@ test('a voice note goes out without the reply target, which stays for the next m
   fireEvent.press(screen.getByLabelText('Отправить'));
   await waitFor(() => expect(sentOf('room-message')).toHaveLength(2));
   expect(sentOf('room-message')[1].message).toMatchObject({ text: 'А теперь текст', replyTo: { text: '大家好！' } });
+});
+
+test('a voice note that cannot start and a file that cannot play are logged under the room chat\'s own names', async () => {
+  await as('dima', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: `/uploads/chat/file/${FILE_IDS[0]}/Song.MP3`, fileName: 'Song.MP3' }));
+  await open('ann');
+  const warn = console.warn as jest.Mock;
+  (requestRecordingPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' });
+  fireEvent(screen.getByLabelText('Голосовое сообщение'), 'pressIn');
+  await waitFor(() => expect(warn).toHaveBeenCalledWith('[room-chat] Recording start error:', expect.any(Error)));
+  (createAudioPlayer as jest.Mock).mockImplementationOnce(() => { throw new Error('нет плеера'); });
+  tap(within(await waitFor(() => bubbleOf('🎵 Song.MP3'))).getByLabelText('Слушать'));
+  await waitFor(() => expect(warn).toHaveBeenCalledWith('[room-chat] Play error:', expect.any(Error)));
+  expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('[chat]'))).toEqual([]);
 });
 
 test('an audio file by its name gets the play row; any other file opens outside the app, on the server only and with the session cookie', async () => {

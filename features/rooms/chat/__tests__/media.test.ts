@@ -74,8 +74,8 @@ describe('the size limit', () => {
 describe('upload forms', () => {
   test.each<[string, MediaFlow, Picks, ChatUploadKind, FormFile, MediaBody]>([
     ['a photo', 'photo', { asset: asset() }, 'image', { uri: 'file:///picked/IMG_1.jpg', name: 'photo.jpg', type: 'image/jpeg' }, { imageUrl: '/up/i.jpg' }],
-    ['a video from a .mov address', 'video', { asset: asset({ kind: 'video', uri: 'file:///DCIM/clip.MOV', durationMs: 65_400 }) }, 'video',
-      { uri: 'file:///DCIM/clip.MOV', name: 'video.mov', type: 'video/mov' }, { videoUrl: '/up/v.mp4', duration: 65 }],
+    ['a video from a .mov address', 'video', { asset: asset({ kind: 'video', uri: 'file:///DCIM/clip.mov', durationMs: 65_400 }) }, 'video',
+      { uri: 'file:///DCIM/clip.mov', name: 'video.mov', type: 'video/mov' }, { videoUrl: '/up/v.mp4', duration: 65 }],
     ['a video the picker gives no length for', 'video', { asset: asset({ kind: 'video', uri: 'file:///c.webm' }) }, 'video',
       { uri: 'file:///c.webm', name: 'video.webm', type: 'video/webm' }, { videoUrl: '/up/v.mp4' }],
     ['an audio file without a type', 'audio', { doc: doc({ name: 'Песня.mp3', type: '' }) }, 'file',
@@ -168,18 +168,23 @@ describe('failures', () => {
   });
 });
 
+// A video keeps the extension it has, as written; only a missing one becomes "mp4".
 test.each<[string, string | null, string]>([
   ['file:///a/clip.mp4', null, 'mp4'],
-  ['file:///a/clip.MOV', null, 'mov'],
+  ['file:///a/clip.MOV', null, 'MOV'],
   ['file:///a/clip.m4v', null, 'm4v'],
   ['file:///a/clip.3gp', null, '3gp'],
   ['file:///a/clip.webm?x=1', null, 'webm'],
-  ['file:///a/clip.mkv', null, 'mp4'],
+  ['file:///a/clip.mkv', null, 'mkv'],
+  ['file:///a/clip.avi', null, 'avi'],
+  ['file:///a/clip.tar.mpeg', null, 'mpeg'],
   ['file:///a/clip', null, 'mp4'],
+  ['file:///data/com.app.cache/clip', null, 'mp4'],
   ['file:///a/clip.mp4/evil', null, 'mp4'],
   ['file:///a/clip.', null, 'mp4'],
   ['blob:http://localhost:8081/5b1e-77', 'clip.mov', 'mov'],
-  ['blob:http://localhost:8081/5b1e-77', 'clip.exe', 'mp4'],
+  ['blob:http://localhost:8081/5b1e-77', 'clip.mkv', 'mkv'],
+  ['blob:http://localhost:8081/5b1e-77', null, 'mp4'],
 ])('a video at %s (named %s) goes up as .%s', (uri, name, ext) => {
   expect(videoExtension(uri, name)).toBe(ext);
 });

@@ -29,15 +29,16 @@ beforeEach(async () => {
   expect((await signUp(uniqueEmail('video'), 'password123', 'Видео')).ok).toBe(true);
 });
 
-// Served as what the bytes are: a QuickTime file is "video/quicktime" whatever the part said.
-test.each<[string, string, string, string]>([
-  ['file:///DCIM/clip.MOV', 'video.mov', 'video/mov', 'video/quicktime'],
-  ['file:///DCIM/clip.webm', 'video.webm', 'video/webm', 'video/webm'],
-  ['file:///DCIM/clip.avi', 'video.mp4', 'video/mp4', 'video/mp4'],
-])('a video from %s goes up as %s and is served back to the session, by byte ranges too', async (uri, name, type, servedType) => {
+// Served as what the bytes are: a QuickTime file is "video/quicktime" whatever the part said. The
+// part keeps the video's own extension; the server names the stored copy by the kinds it knows.
+test.each<[string, string, string, string, string]>([
+  ['file:///DCIM/clip.mov', 'video.mov', 'video/mov', 'mov', 'video/quicktime'],
+  ['file:///DCIM/clip.webm', 'video.webm', 'video/webm', 'webm', 'video/webm'],
+  ['file:///DCIM/clip.mkv', 'video.mkv', 'video/mkv', 'mp4', 'video/x-matroska'],
+])('a video from %s goes up as %s and is served back to the session, by byte ranges too', async (uri, name, type, stored, servedType) => {
   const { videoUrl } = await uploadChatMedia('video', videoPart({ uri, fileName: null }));
   expect(fake.appended).toEqual([{ field: 'video', file: { uri, name, type } }]);
-  expect(videoUrl).toMatch(new RegExp(`^/uploads/room/video/[0-9a-f-]{36}\\.${name.split('.')[1]}$`));
+  expect(videoUrl).toMatch(new RegExp(`^/uploads/room/video/[0-9a-f-]{36}\\.${stored}$`));
   // Served only with the session, which the app's media source carries.
   const source = (await readMediaSource(videoUrl))!;
   expect((await fetch(source.uri)).status).toBe(401);
