@@ -155,7 +155,8 @@ function startExpiryPath() {
   markSessionExpired();
   console.warn('[auth] Session expired, redirecting to login...');
   showAlert('🔒 Сессия истекла', 'Нужно войти заново.', [{ text: 'ОК' }]);
-  signOut()
+  // An expiry keeps the learner's own records on the device until someone else signs in.
+  signOut({ expired: true })
     .catch((e) => console.error('[auth] signOut failed:', e))
     .finally(() => {
       getQueryClient().clear();

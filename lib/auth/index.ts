@@ -34,13 +34,29 @@ export function subscribeSessionChange(listener: () => void): () => void {
   return () => { sessionListeners.delete(listener); };
 }
 
-const endListeners = new Set<() => void | Promise<void>>();
+/** How a session ended: `expired` when the server no longer knew it, rather than the user leaving. */
+export type SessionEnd = { expired: boolean };
+const endListeners = new Set<(end: SessionEnd) => void | Promise<void>>();
 
 /** Tells when the stored session is cleared (sign-out, deletion, expiry): what the app keeps for that
  * user must go before the next one signs in. Clearing the session waits for the listeners. */
-export function subscribeSessionEnd(listener: () => void | Promise<void>): () => void {
+export function subscribeSessionEnd(listener: (end: SessionEnd) => void | Promise<void>): () => void {
   endListeners.add(listener);
   return () => { endListeners.delete(listener); };
+}
+
+const signInListeners = new Set<(userId: string | null) => void | Promise<void>>();
+
+/** Tells who has just signed in or signed up (the user's id from the reply, null when it names none),
+ * before the sign-in resolves, so that what is kept on the device for another user can go first. */
+export function subscribeSignIn(listener: (userId: string | null) => void | Promise<void>): () => void {
+  signInListeners.add(listener);
+  return () => { signInListeners.delete(listener); };
+}
+
+async function announceSignIn(body: Record<string, unknown>): Promise<void> {
+  const userId = (isRecord(body.user) ? text(body.user.id) : undefined) ?? null;
+  await Promise.allSettled([...signInListeners].map(async (l) => l(userId)));
 }
 
 export const getSession = readSessionToken;
@@ -56,12 +72,12 @@ export async function setSession(token: string): Promise<void> {
   sessionListeners.forEach((l) => l());
 }
 
-export async function clearSession(): Promise<void> {
+export async function clearSession(end: SessionEnd = { expired: false }): Promise<void> {
   await secureStore.remove(SESSION_KEY);
   noteSessionToken(null);
   await secureStore.remove(SESSION_COOKIE_KEY).catch(() => {});
   // One listener's failure must not keep the others from forgetting the user.
-  await Promise.allSettled([...endListeners].map(async (l) => l()));
+  await Promise.allSettled([...endListeners].map(async (l) => l(end)));
 }
 
 export function markSessionExpired(): void {
@@ -165,6 +181,7 @@ export async function signIn(email: string, password: string): Promise<boolean> 
   if (!token) return false;
   await setSession(token);
   await captureSessionCookie(reply.res);
+  await announceSignIn(reply.body);
   return true;
 }
 
@@ -176,6 +193,7 @@ export async function signUp(email: string, password: string, name: string): Pro
   if (token) {
     await setSession(token);
     await captureSessionCookie(reply.res);
+    await announceSignIn(reply.body);
     return { ok: true };
   }
   if (await signIn(email, password)) return { ok: true };
@@ -253,7 +271,8 @@ export async function deleteAccount(password: string): Promise<AuthResult> {
   return { ok: true };
 }
 
-export async function signOut(): Promise<void> {
+/** `expired`: the expiry path signs out a session the server no longer knows. */
+export async function signOut(options: { expired?: boolean } = {}): Promise<void> {
   const token = await getSession();
   if (token) {
     const reply = await authFetch('/api/auth/sign-out', 'POST', ['json', 'origin', 'cookie'], {});
@@ -261,5 +280,5 @@ export async function signOut(): Promise<void> {
       console.warn(`[auth] sign-out failed: HTTP ${reply.res.status} — сессия возможно НЕ отозвана на сервере`);
     }
   }
-  await clearSession();
+  await clearSession({ expired: options.expired === true });
 }
