@@ -119,8 +119,10 @@ export type Badge = { text: string; color: string };
 export function badgeFor(set: Pick<TwinsSet, 'progress'>): Badge {
   const p = set.progress;
   if (p?.due) return { text: '🟠 к повтору', color: C.orange };
-  if (!p || p.bestBlitzMs === null) return { text: '—', color: C.darkGray };
-  return { text: `🏆 ${(p.bestBlitzMs / 1000).toFixed(1)}с`, color: C.green };
+  // A record without a best time, whether the field is null or missing altogether, has none to show.
+  const best = p?.bestBlitzMs;
+  if (typeof best !== 'number' || !Number.isFinite(best)) return { text: '—', color: C.darkGray };
+  return { text: `🏆 ${(best / 1000).toFixed(1)}с`, color: C.green };
 }
 
 /** A due set other than this one, else the first new set (this one not excepted), else none. */

@@ -97,6 +97,14 @@ describe('texts', () => {
     ['a best blitz beyond a minute stays in seconds', { bestBlitzMs: 83400 }, '🏆 83.4с'],
   ])('the badge of a set with %s', (_, progress, badge) => expect(badgeFor(set('x', '人', progress)).text).toBe(badge));
 
+  // A progress record as it may come without the best time at all, not even as null.
+  test.each([
+    ['no best time field', { due: false, correctTotal: 3, wrongTotal: 1 }, '—'],
+    ['a best time that is no number', { due: false, bestBlitzMs: Number.NaN, correctTotal: 3, wrongTotal: 1 }, '—'],
+    ['a best time', { due: false, bestBlitzMs: 12_340, correctTotal: 3, wrongTotal: 1 }, '🏆 12.3с'],
+  ])('the badge of a set whose progress has %s', (_, progress, badge) =>
+    expect(badgeFor({ progress: progress as TwinsProgress }).text).toBe(badge));
+
   test('a reply date as text becomes a date; a reply without one is none', () => {
     expect(parseFinish({ xp: 10, streak: 1, nextDue: '2030-01-02T00:00:00.000Z' })?.nextDue.getTime()).toBe(Date.UTC(2030, 0, 2));
     expect(parseFinish({ xp: 10 })).toBeNull();
