@@ -2,7 +2,6 @@
 export * from './types';
 export * from './tests';
 export {
-  field, optional, parseDialogueLines, parseExampleSentences, parseGraphemeExamples, parseJsonList, parseJsonRecords,
-  parsePuzzleSentences, parseSpeakingPhrases,
+  field, optional, parseDialogueLines, parseExampleSentences, parseJsonList, parseJsonRecords, parsePuzzleSentences,
 } from './jsonList';
 export { readLessonContent } from './read';

@@ -1,9 +1,7 @@
 // Lists that arrive as JSON text inside lesson records. They are read where they are used, every
 // time; an absent, empty or broken text, or JSON that is not a list, is an empty list, silently.
 import { records, str, text, type Rec } from '@/lib/data/guards';
-import type {
-  DialogueLine, ExampleSentence, GraphemeExample, PuzzleSentence, SpeakingPhrase,
-} from './types';
+import type { DialogueLine, ExampleSentence, PuzzleSentence } from './types';
 
 /** The elements of a JSON list text; anything else gives an empty list and never throws. */
 export function parseJsonList(json: unknown): unknown[] {
@@ -29,12 +27,6 @@ export function parseExampleSentences(json: unknown): ExampleSentence[] {
   return parseJsonRecords(json).map((r) => ({ chinese: field(r, 'chinese'), pinyin: field(r, 'pinyin'), russian: field(r, 'russian') }));
 }
 
-export function parseGraphemeExamples(json: unknown): GraphemeExample[] {
-  return parseJsonRecords(json).map((r) => ({
-    character: field(r, 'character'), chinese: field(r, 'chinese'), pinyin: field(r, 'pinyin'), translation: field(r, 'translation'),
-  }));
-}
-
 /** Puzzle sentences; items without Chinese are dropped, as every puzzle screen does. */
 export function parsePuzzleSentences(json: unknown): PuzzleSentence[] {
   return parseJsonRecords(json)
@@ -50,12 +42,6 @@ export function parsePuzzleSentences(json: unknown): PuzzleSentence[] {
       videoUrl: optional(r, 'videoUrl'),
       hidden: r.hidden === true,
     }));
-}
-
-export function parseSpeakingPhrases(json: unknown): SpeakingPhrase[] {
-  return parseJsonRecords(json).map((r) => ({
-    chinese: field(r, 'chinese'), pinyin: field(r, 'pinyin'), russian: field(r, 'russian'), audioUrl: optional(r, 'audioUrl'),
-  }));
 }
 
 export function parseDialogueLines(json: unknown): DialogueLine[] {

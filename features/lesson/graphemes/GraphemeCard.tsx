@@ -7,11 +7,11 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { FinishButton } from '@/features/lesson/activity/ActivityPage';
 import { useAddXp } from '@/features/lesson/activity/queries';
 import { useCardFlip } from '@/features/lesson/activity/useCardFlip';
-import { parseGraphemeExamples, type GraphemeExample, type GraphemeItem } from '@/features/lesson/content';
+import type { GraphemeExample, GraphemeItem } from '@/features/lesson/content';
 import { C } from '@/lib/theme/palette';
 import { HanziModal } from '@/widgets/hanzi';
 import { WordCardOverlay } from '@/widgets/wordCard';
-import { firstCharacter, speak } from './graphemes';
+import { firstCharacter, parseExamples, speak } from './graphemes';
 
 export type GraphemeCardProps = {
   grapheme: GraphemeItem;
@@ -94,7 +94,7 @@ export function GraphemeCard({ grapheme, onNext }: GraphemeCardProps) {
             <SpeakButton text={grapheme.chinese} label="Произнести" />
           </View>
           {grapheme.description ? <Text style={styles.description}>{grapheme.description}</Text> : null}
-          <Usage examples={parseGraphemeExamples(grapheme.examples)} />
+          <Usage examples={parseExamples(grapheme.examples)} />
           <SmallButton onPress={() => setWordCardOpen(true)}>
             <Text style={styles.smallText}>📖 Карточка слова</Text>
           </SmallButton>

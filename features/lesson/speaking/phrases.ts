@@ -1,7 +1,8 @@
 // What the speaking activity practises: the lesson's own phrases, or, when it has none, a few
 // built-in greetings followed by the lesson's first words.
 import type { Href } from 'expo-router';
-import { parseSpeakingPhrases, type LessonContent, type SpeakingPhrase } from '@/features/lesson/content';
+import type { LessonContent, SpeakingPhrase } from '@/features/lesson/content';
+import { parseSpeaking } from '@/features/lesson/spread/pages';
 
 export const FALLBACK_PHRASES: readonly SpeakingPhrase[] = [
   { chinese: '你好！', pinyin: 'Nǐ hǎo!', russian: 'Привет!' },
@@ -16,7 +17,7 @@ const FALLBACK_WORDS = 5;
 
 /** The lesson's own phrases; null when there are none (absent text, bad JSON, not a list, empty). */
 export function parsePhrases(json: string | null | undefined): SpeakingPhrase[] | null {
-  const list = parseSpeakingPhrases(json);
+  const list = parseSpeaking(json);
   return list.length > 0 ? list : null;
 }
 

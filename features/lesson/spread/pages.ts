@@ -1,6 +1,8 @@
 // The spread's pages from the lesson record: a words page, a sentences page and one page per rule,
 // the station chips that jump to them, and where the pager stands.
-import { parseDialogueLines, parseSpeakingPhrases, type LessonContent } from '@/features/lesson/content';
+import {
+  field, optional, parseDialogueLines, parseJsonRecords, type LessonContent, type SpeakingPhrase,
+} from '@/features/lesson/content';
 
 /** One sentence of the sentences page: dialogue lines first, then the speaking phrases. */
 export type SpreadSentence = { hanzi: string; pinyin: string; ru: string; audioUrl?: string };
@@ -15,12 +17,19 @@ const STATION_LABELS: Record<SpreadStation, string> = { words: 'Слова', sen
 
 type SentenceSource = Pick<LessonContent, 'dialogues' | 'speakingPhrases'>;
 
+/** The lesson's speaking phrases (the speaking activity reads its list with this too). */
+export function parseSpeaking(json: unknown): SpeakingPhrase[] {
+  return parseJsonRecords(json).map((r) => ({
+    chinese: field(r, 'chinese'), pinyin: field(r, 'pinyin'), russian: field(r, 'russian'), audioUrl: optional(r, 'audioUrl'),
+  }));
+}
+
 /** Every dialogue's lines in order, then the speaking phrases; only those with Chinese text. */
 export function spreadSentences(lesson: SentenceSource): SpreadSentence[] {
   const lines = lesson.dialogues.flatMap((d) =>
     parseDialogueLines(d.lines).map((l) => ({ hanzi: l.hanzi, pinyin: l.pinyin, ru: l.ru, audioUrl: l.audioUrl })),
   );
-  const phrases = parseSpeakingPhrases(lesson.speakingPhrases).map((p) => ({
+  const phrases = parseSpeaking(lesson.speakingPhrases).map((p) => ({
     hanzi: p.chinese, pinyin: p.pinyin, ru: p.russian, audioUrl: p.audioUrl,
   }));
   return [...lines, ...phrases].filter((s) => s.hanzi.trim() !== '');

@@ -1,5 +1,5 @@
 import type { LessonContent } from '@/features/lesson/content';
-import { restingPage, spreadLayout, spreadSentences, stationChips } from '@/features/lesson/spread/pages';
+import { parseSpeaking, restingPage, spreadLayout, spreadSentences, stationChips } from '@/features/lesson/spread/pages';
 
 const lesson = (edit: Partial<LessonContent>): LessonContent => ({
   title: 'Урок', order: 0, level: null, activityFlow: null,
@@ -34,6 +34,20 @@ describe('the sentences', () => {
   ])('%s contribute nothing', (_, text) => {
     expect(spreadSentences(lesson({ dialogues: [{ id: 'd', title: '', lines: text }], speakingPhrases: 'oops' }))).toEqual([]);
   });
+});
+
+describe('the speaking phrases', () => {
+  test.each([
+    ['absent', undefined, []],
+    ['not JSON', '[{"chinese":', []],
+    ['JSON that is not a list', '{"chinese":"四"}', []],
+    ['a phrase with its clip, and one with its texts missing', JSON.stringify([
+      { chinese: '四', pinyin: 'sì', russian: 'четыре', audioUrl: '/a/4.mp3' }, { chinese: '五' }, 'x',
+    ]), [
+      { chinese: '四', pinyin: 'sì', russian: 'четыре', audioUrl: '/a/4.mp3' },
+      { chinese: '五', pinyin: '', russian: '', audioUrl: undefined },
+    ]],
+  ])('%s', (_, json, expected) => expect(parseSpeaking(json)).toEqual(expected));
 });
 
 describe('the pages and chips', () => {
