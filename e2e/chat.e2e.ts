@@ -137,6 +137,8 @@ test('two users chat live, edit and delete, send a drawing and call from the cha
   await teacher.waitForURL('**/call/active', { timeout: 10000 });
   await anya.waitForURL('**/call/active', { timeout: 15000 });
   await teacher.getByTestId('call-hangup').filter({ visible: true }).click();
-  await teacher.waitForURL('**/contacts', { timeout: 10000 });
-  await anya.waitForURL('**/contacts', { timeout: 10000 });
+  // Each side goes back to where the call found it: the chat.
+  const onChat = (u: URL) => u.pathname.startsWith('/chat/');
+  await teacher.waitForURL(onChat, { timeout: 10000 });
+  await anya.waitForURL(onChat, { timeout: 10000 });
 });
