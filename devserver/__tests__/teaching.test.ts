@@ -3,6 +3,7 @@ import superjson from 'superjson';
 import { WebSocket } from 'ws';
 import type { AppRouter } from '@/devserver/router';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { CLASS_BOOKS, PAST_CALLS, PLANNED_CALL } from '../fixtures/teaching';
 
 const server = useDevServer({ seed: true });
 const sockets: WebSocket[] = [];
@@ -167,6 +168,13 @@ describe('the student\'s progress', () => {
     expect(p.weakWords.filter((w) => w.simplified === '谢谢')).toHaveLength(1);
   });
 
+  test('the levels run by their number: level 21 comes after level 4, not between 2 and 3', async () => {
+    const li = await sample(...LI);
+    const numbers = (await li.rpc.learn.getStudentProgress.query({ studentId: (await sample(...ANYA)).id })).levels.map((l) => l.levelNumber);
+    expect(numbers).toContain(21);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
   test('a new student linked to a teacher: the scores they save, the tests under 70 % among the weak ones', async () => {
     const li = await sample(...LI);
     const student = await newUser('Оля');
@@ -234,6 +242,22 @@ describe('contacts', () => {
     expect(await callee.rpc.chat.getUnreadCount.query()).toEqual({});
     await missCall();
     await until(() => callee.rpc.chat.getUnreadCount.query(), (u) => u[caller.id]?.calls === 1, 'the second missed call');
+  });
+
+  test('every seeded relation, class, past call and planned call alike, is in both people\'s contacts', async () => {
+    const passwords: Record<string, string> = Object.fromEntries([ANYA, LI, DIMA]);
+    const pairs = [
+      ...Object.entries(CLASS_BOOKS).flatMap(([teacher, students]) => students.map((s) => [teacher, s] as const)),
+      ...PAST_CALLS.map((c) => [c.caller, c.receiver] as const),
+      [PLANNED_CALL.creator, PLANNED_CALL.contact] as const,
+    ];
+    const users = new Map<string, User>();
+    for (const email of new Set(pairs.flat())) users.set(email, await sample(email, passwords[email]!));
+    const contactsOf = async (email: string) => (await users.get(email)!.rpc.calls.getContacts.query()).map((c) => c.id);
+    for (const [a, b] of pairs) {
+      expect([a, await contactsOf(a)]).toEqual([a, expect.arrayContaining([users.get(b)!.id])]);
+      expect([b, await contactsOf(b)]).toEqual([b, expect.arrayContaining([users.get(a)!.id])]);
+    }
   });
 
   test('the sample student starts with one unseen call from her teacher', async () => {

@@ -3,6 +3,7 @@ import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { COURSE, levelLessons, type LessonContent } from '../fixtures/course';
 import { area, type DevState } from '../state';
+import { dayOf, streakOf, type ActivityDays } from './learnerDays';
 import { visibleLesson } from './learnActivities';
 import { savedOf } from './words';
 import { adminProcedure, protectedProcedure, router, type SessionUser } from '../trpc';
@@ -27,16 +28,17 @@ export type OnboardingRecord = {
   settings: { placementTrack: 'novice' | 'student'; placementRung: number; placementSeed: 'novice' | 'some' | 'skilled' };
 };
 
-type Figures = { streak: number; totalXp: number; energy: number };
+type Figures = { totalXp: number; energy: number };
 
 type MapArea = {
   progress: Map<string, Map<string, LessonProgress>>;
   onboarding: Map<string, OnboardingRecord>;
   figures: Map<string, Figures>;
+  activity: Map<string, ActivityDays>;
 };
 
 const mapArea = (state: DevState) =>
-  area<MapArea>(state, 'learnMap', () => ({ progress: new Map(), onboarding: new Map(), figures: new Map() }));
+  area<MapArea>(state, 'learnMap', () => ({ progress: new Map(), onboarding: new Map(), figures: new Map(), activity: new Map() }));
 
 const emptyProgress = (lessonId: string): LessonProgress => ({
   lessonId, vocabulary: false, grammar: false, graphemes: false, puzzle: false, speaking: false,
@@ -59,8 +61,18 @@ function sampleProgress(): Map<string, LessonProgress> {
 }
 
 const SAMPLE_FIGURES: Record<string, Figures> = {
-  'demo@tovkan.app': { streak: 3, totalXp: 240, energy: 18 },
+  'demo@tovkan.app': { totalXp: 240, energy: 18 },
 };
+
+/**
+ * The sample learner's days: the last three (today included) in a row, so her streak is 3, and
+ * before a free day an older scatter of days with every heat of the calendar.
+ */
+function sampleActivity(today: number): ActivityDays {
+  const days: ActivityDays = new Map([[today, 4], [today - 1, 7], [today - 2, 2]]);
+  for (let back = 4; back <= 60; back++) if (back % 3 !== 2) days.set(today - back, 1 + ((back * 5) % 8));
+  return days;
+}
 
 function progressOf(state: DevState, user: SessionUser): Map<string, LessonProgress> {
   const a = mapArea(state);
@@ -76,10 +88,52 @@ function figuresOf(state: DevState, user: SessionUser): Figures {
   const a = mapArea(state);
   let f = a.figures.get(user.id);
   if (!f) {
-    f = { ...(SAMPLE_FIGURES[user.email] ?? { streak: 0, totalXp: 0, energy: 10 }) };
+    f = { ...(SAMPLE_FIGURES[user.email] ?? { totalXp: 0, energy: 10 }) };
     a.figures.set(user.id, f);
   }
   return f;
+}
+
+/** The days on which the learner wrote lesson progress, with how many writes each. */
+export function activityOf(state: DevState, user: SessionUser): ActivityDays {
+  const a = mapArea(state);
+  let days = a.activity.get(user.id);
+  if (!days) {
+    days = user.email === 'demo@tovkan.app' ? sampleActivity(dayOf(Date.now())) : new Map();
+    a.activity.set(user.id, days);
+  }
+  return days;
+}
+
+function noteActivity(state: DevState, user: SessionUser): void {
+  const days = activityOf(state, user);
+  const today = dayOf(Date.now());
+  days.set(today, (days.get(today) ?? 0) + 1);
+}
+
+const TEST_FIELDS = { test1: 'test1Score', test2: 'test2Score', mini: 'miniTestScore' } as const;
+const FLAG_KEYS = ['vocabulary', 'grammar', 'graphemes', 'puzzle', 'speaking'] as const;
+const PUZZLE_KEYS = ['audio-puzzle', 'video-puzzle', 'media-puzzle'];
+const ENTRY_KEYS = ['spread', 'dialogues', 'culture', 'mistakes', 'proverbs'];
+
+/** One key of a lesson's flow done as the map counts it: the media puzzles by the one puzzle flag, a key of no activity never. */
+function keyDone(key: unknown, p: LessonProgress): boolean {
+  if (typeof key !== 'string') return false;
+  if ((FLAG_KEYS as readonly string[]).includes(key)) return p[key as (typeof FLAG_KEYS)[number]];
+  if (PUZZLE_KEYS.includes(key)) return p.puzzle;
+  if (Object.hasOwn(TEST_FIELDS, key)) return p[TEST_FIELDS[key as keyof typeof TEST_FIELDS]] !== null;
+  if (ENTRY_KEYS.includes(key)) return p.activityProgress[key]?.d === true;
+  return false;
+}
+
+/** A lesson completed as the map shows it: every key of its own flow done, else words and speaking. */
+function lessonCompleted(lesson: { activityFlow: string | null }, p: LessonProgress): boolean {
+  let flow: unknown = null;
+  try {
+    flow = lesson.activityFlow ? JSON.parse(lesson.activityFlow) : null;
+  } catch { /* no flow of its own */ }
+  if (Array.isArray(flow) && flow.length > 0) return flow.every((key) => keyDone(key, p));
+  return p.vocabulary && p.speaking;
 }
 
 /** Onboarding of a user; everyone counts as onboarded until a control or the onboarding flow says otherwise. */
@@ -137,9 +191,11 @@ function bestLessonTime(state: DevState, userId: string, lessonId: string): numb
 export const learnMapRouter = router({
   getLevels: protectedProcedure
     .input(z.object({ includeArchived: z.boolean().optional() }).optional())
+    // In course order: by level number, whatever order the levels were written in.
     .query(({ input }) =>
       COURSE.levels
         .filter((l) => input?.includeArchived || !l.archived)
+        .sort((a, b) => a.number - b.number)
         .map(({ archived: _archived, ...level }) => level)),
 
   getLesson: protectedProcedure
@@ -172,6 +228,7 @@ export const learnMapRouter = router({
       if (next.d && !before.d) figuresOf(ctx.state, ctx.user).totalXp += XP_PER_ACTIVITY;
       p.activityProgress = { ...p.activityProgress, [input.activityKey]: next };
       mine.set(input.lessonId, p);
+      noteActivity(ctx.state, ctx.user);
       return { ok: true };
     }),
 
@@ -188,6 +245,7 @@ export const learnMapRouter = router({
       if (input.value && !p[input.field]) figuresOf(ctx.state, ctx.user).totalXp += XP_PER_ACTIVITY;
       p[input.field] = input.value;
       mine.set(input.lessonId, p);
+      noteActivity(ctx.state, ctx.user);
       return { ok: true };
     }),
 
@@ -205,6 +263,7 @@ export const learnMapRouter = router({
       if (p[field] === null) figuresOf(ctx.state, ctx.user).totalXp += XP_PER_ACTIVITY;
       p[field] = input.score;
       mine.set(input.lessonId, p);
+      noteActivity(ctx.state, ctx.user);
       return { ok: true };
     }),
 
@@ -244,13 +303,18 @@ export const learnMapRouter = router({
     const f = figuresOf(ctx.state, ctx.user);
     // The badges of the practice tab: the rules its grammar quiz draws on, and the saved words.
     const grammarCount = studiedLessons(ctx.state, ctx.user).reduce((n, l) => n + l.grammarRules.length, 0);
-    return { energy: f.energy, streak: f.streak, grammarCount, wordCount: savedOf(ctx.state, ctx.user).size };
+    const streak = streakOf(activityOf(ctx.state, ctx.user), dayOf(Date.now()));
+    return { energy: f.energy, streak, grammarCount, wordCount: savedOf(ctx.state, ctx.user).size };
   }),
 
   getProfile: protectedProcedure.query(({ ctx }) => {
     const f = figuresOf(ctx.state, ctx.user);
-    const totalCompleted = [...progressOf(ctx.state, ctx.user).values()].filter((p) => p.vocabulary && p.speaking).length;
-    return { stats: { streak: f.streak, totalXp: f.totalXp }, totalCompleted };
+    const totalCompleted = [...progressOf(ctx.state, ctx.user).values()].filter((p) => {
+      const lesson = COURSE.lessons.get(p.lessonId);
+      return lesson !== undefined && lessonCompleted(lesson, p);
+    }).length;
+    const streak = streakOf(activityOf(ctx.state, ctx.user), dayOf(Date.now()));
+    return { stats: { streak, totalXp: f.totalXp }, totalCompleted };
   }),
 });
 

@@ -1,13 +1,9 @@
-// The success map's own figures: a month of daily activity and the last 30 days of practice. Both are
-// fixtures: the same learner sees the same days.
+// The success map's own figures: a month of the learner's lesson activity, and the last 30 days of
+// practice, which is a fixture: the same learner sees the same days.
 import { z } from 'zod';
 import { protectedProcedure, router, type SessionUser } from '../trpc';
-import { learnMapRouter } from './learnMap';
-
-const DAY_MS = 86_400_000;
-
-/** A day as the server dates it (UTC), in the calendar's text form. */
-export const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+import { DAY_MS, dayOf, isoDay, type ActivityDays } from './learnerDays';
+import { activityOf } from './learnMap';
 
 /** A small number from a text and a day, the same every time, so the fixtures stay put between calls. */
 function hashOf(seed: string, day: number): number {
@@ -16,27 +12,14 @@ function hashOf(seed: string, day: number): number {
   return (h >>> 0) % 1000;
 }
 
-/**
- * Activity on a day: each day of the current streak (ending today) is active, and about one day in
- * three before it; counts run from 1 to 8, so every heat level shows.
- */
-function activityOn(user: SessionUser, streak: number, dayIndex: number, todayIndex: number): number {
-  const back = todayIndex - dayIndex;
-  if (back < 0) return 0;
-  const h = hashOf(user.id, dayIndex);
-  if (back < streak) return 1 + (h % 8);
-  if (back === streak) return 0;
-  return h % 3 === 0 ? 1 + (h % 8) : 0;
-}
-
-export function activityCalendar(user: SessionUser, streak: number, month: number, year: number, now = Date.now()) {
-  const todayIndex = Math.floor(now / DAY_MS);
+/** The month's days with lesson activity, the same days the streak counts. */
+export function activityCalendar(activity: ActivityDays, month: number, year: number) {
   const first = Date.UTC(year, month - 1, 1);
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
   const out: { date: string; count: number }[] = [];
   for (let d = 0; d < days; d++) {
     const ms = first + d * DAY_MS;
-    const count = activityOn(user, streak, Math.floor(ms / DAY_MS), todayIndex);
+    const count = activity.get(dayOf(ms)) ?? 0;
     if (count > 0) out.push({ date: isoDay(ms), count });
   }
   return out;
@@ -76,11 +59,7 @@ export function practiceHistory(user: SessionUser, days: number, now = Date.now(
 export const learnSuccessRouter = router({
   getActivityCalendar: protectedProcedure
     .input(z.object({ month: z.number().int().min(1).max(12), year: z.number().int().min(1970).max(9999) }))
-    .query(async ({ ctx, input }) => {
-      // The streak the map shows ends today in this calendar.
-      const { streak } = await learnMapRouter.createCaller(ctx).getPracticeStats();
-      return activityCalendar(ctx.user, streak, input.month, input.year);
-    }),
+    .query(({ ctx, input }) => activityCalendar(activityOf(ctx.state, ctx.user), input.month, input.year)),
 
   getPracticeHistory: protectedProcedure
     .input(z.object({ days: z.number().int().min(1).max(366) }))

@@ -28,7 +28,14 @@ const rowByEmail = (state: DevState, email: string): UserRow | undefined =>
 const nameOf = (row: UserRow | undefined): string | null =>
   typeof row?.name === 'string' && row.name !== '' ? row.name : null;
 
-// The sample class goes in once the teacher and every student of it have an account.
+function addTo(all: Map<string, string[]>, ownerId: string, contactId: string): void {
+  const book = all.get(ownerId) ?? [];
+  if (!book.includes(contactId)) book.push(contactId);
+  all.set(ownerId, book);
+}
+
+// The sample class goes in once the teacher and every student of it have an account, each of them
+// in the other's contacts, as an added contact is.
 function books(state: DevState): Map<string, string[]> {
   const a = booksArea(state);
   if (a.seeded) return a.books;
@@ -36,21 +43,17 @@ function books(state: DevState): Map<string, string[]> {
   if (entries.some(([t, ss]) => !t || ss.some((s) => !s))) return a.books;
   a.seeded = true;
   for (const [teacher, students] of entries) {
-    const book = a.books.get(teacher!.id) ?? [];
-    for (const s of students) if (!book.includes(s!.id)) book.push(s!.id);
-    a.books.set(teacher!.id, book);
+    for (const s of students) {
+      addTo(a.books, teacher!.id, s!.id);
+      addTo(a.books, s!.id, teacher!.id);
+    }
   }
   return a.books;
 }
 
 const bookOf = (state: DevState, userId: string): string[] => books(state).get(userId) ?? [];
 
-function addToBook(state: DevState, ownerId: string, contactId: string): void {
-  const all = books(state);
-  const book = all.get(ownerId) ?? [];
-  if (!book.includes(contactId)) book.push(contactId);
-  all.set(ownerId, book);
-}
+const addToBook = (state: DevState, ownerId: string, contactId: string): void => addTo(books(state), ownerId, contactId);
 
 function requireTeacherOf(state: DevState, user: SessionUser, studentId: string, refusal: string): void {
   if (!isTeacherOf(state, user, studentId)) throw new TRPCError({ code: 'FORBIDDEN', message: refusal });
