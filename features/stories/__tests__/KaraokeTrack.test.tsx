@@ -108,6 +108,12 @@ test('once the hold is over the button stays until the next line begins, then th
   expect(screen.queryByText('↓ К текущей')).toBeNull();
 });
 
+test('the sample song\'s lines read in tone marks, not tone numbers', async () => {
+  await mountAt(500);
+  expect(screen.getByText('yī shǎn yī shǎn liàng jīng jīng')).toBeTruthy();
+  expect(screen.getByText('mǎn tiān dōu shì xiǎo xīng xīng')).toBeTruthy();
+});
+
 test('a stored "0" opens in whole-line mode; the toggle stores the choice and says so', async () => {
   await AsyncStorage.setItem(PER_CHAR_KEY, '0');
   await mountAt(3000);

@@ -233,5 +233,6 @@ test('the profile figures show once the profile answers', async () => {
   await openComplete('l0-02');
   expect(await screen.findByTestId('profile-figures')).toBeOnTheScreen();
   expect(screen.getByText('✅ 1')).toBeOnTheScreen();
-  expect(screen.getByText('🔥 0')).toBeOnTheScreen();
+  // Today's lessons are the first day of the streak.
+  expect(screen.getByText('🔥 1')).toBeOnTheScreen();
 });

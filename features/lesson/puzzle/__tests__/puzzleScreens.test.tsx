@@ -1,7 +1,7 @@
 // The plain and the listening puzzle against the local server: the course of an item, the mistake
 // record, the speech of each button, the finish with its writes, a failed write, and a lesson that
 // comes back shorter than the learner's place.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { AudioPuzzleScreen } from '@/features/lesson/puzzle/AudioPuzzleScreen';
 import { PuzzleScreen } from '@/features/lesson/puzzle/PuzzleScreen';
@@ -37,6 +37,10 @@ function open(url: string) {
   return r;
 }
 
+/** The texts under an element, joined. */
+const textOf = (node: { props: { children?: unknown }; children: unknown[] }): string =>
+  node.children.map((c) => (typeof c === 'string' ? c : textOf(c as typeof node))).join('');
+
 /** Taps the bank's tiles in this order (a word that was placed is no longer in the bank). */
 function assemble(words: string[]) {
   for (const word of words) fireEvent.press(screen.getAllByText(word).at(-1)!);
@@ -63,7 +67,7 @@ describe('the plain puzzle', () => {
     fireEvent.press(screen.getByText('Проверить'));
     expect(await screen.findByText('Неверно')).toBeTruthy();
     expect(screen.getByText('我是学生')).toBeTruthy();
-    expect(screen.getByText('wǒ shì xué sheng')).toBeTruthy();
+    expect(screen.getByText('wǒ shì xuésheng')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Прослушать ответ'));
     expect(playTts).toHaveBeenLastCalledWith('我是学生');
     await waitFor(async () => {
@@ -90,6 +94,17 @@ describe('the plain puzzle', () => {
 
     fireEvent.press(screen.getByText('Продолжить →'));
     await waitFor(() => expect(r.getPathname()).toBe(`/lesson/${LESSON}/audio-puzzle`));
+  });
+
+  test('each tile of the sample lesson reads its own word\'s pinyin: 谢谢 xièxie and 你 nǐ', async () => {
+    open('/lesson/l0-01/puzzle');
+    expect(await screen.findByText('Привет!')).toBeTruthy();
+    assemble(['你', '好']);
+    fireEvent.press(screen.getByText('Проверить'));
+    fireEvent.press(await screen.findByText('Продолжить →'));
+    expect(await screen.findByText('Спасибо тебе')).toBeTruthy();
+    const tiles = within(screen.getByTestId('puzzle-bank')).getAllByRole('button');
+    expect(tiles.map((t) => textOf(t)).sort()).toEqual(['nǐ你', 'xièxie谢谢']);
   });
 
   test('the speaker plays the recorded clip when the item has one, else speaks the sentence', async () => {
