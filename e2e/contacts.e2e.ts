@@ -31,6 +31,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 test('a call planned, moved and cancelled by the student; the teacher reads her progress and rates her', async () => {
   const anya = await signInToContacts(browser(), DEMO);
+  // Her teacher is among her contacts from the start, as she is among his.
+  await visible(anya, 'Ли Мин 👨🏫').waitFor({ timeout: 10000 });
 
   // Search from two characters, then add the teacher.
   await visible(anya, '+ Добавить контакт').click();
