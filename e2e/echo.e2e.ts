@@ -39,7 +39,7 @@ test('echo: a lesson in the cards, two takes through the fake microphone, and th
   await visible(page, 'Распознано: 我是学生').waitFor({ timeout: 20000 });
 
   await visible(page, 'Сессия завершена!').waitFor({ timeout: 10000 });
-  await visible(page, 'Пройдено: 1 фраз').waitFor();
+  await visible(page, 'Пройдено: 1 фраза').waitFor();
   await visible(page, /^Средний score: \d+$/).waitFor();
 
   const uploads = (await control('transcribe-log', {})) as { hint: string | null; bytes: number }[];

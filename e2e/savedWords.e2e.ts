@@ -38,14 +38,14 @@ test('practice → "Слова-Написание" → search → add from the d
   await visible(page, 'Слова-Написание').click();
   await page.waitForURL('**/writing', { timeout: 20000 });
   await visible(page, '✍️ Слова-Написание').waitFor({ timeout: 20000 });
-  await visible(page, '1 слов').waitFor({ timeout: 20000 });
+  await visible(page, '1 слово').waitFor({ timeout: 20000 });
 
   await page.getByPlaceholder('Поиск: иероглиф, пиньинь, перевод').fill('чай');
   await page.getByText(/^Найдено в базе \(\d+\)$/).waitFor({ timeout: 20000 });
   await page.getByLabel('Добавить 茶', { exact: true }).click();
   await page.getByTestId('row:茶').waitFor({ timeout: 20000 });
   await page.getByLabel('Очистить поиск').click();
-  await visible(page, '2 слов').waitFor();
+  await visible(page, '2 слова').waitFor();
 
   // By pinyin the new word comes second: the highlight can only reach it by following the audio.
   await visible(page, 'По пиньинь').click();
@@ -83,6 +83,6 @@ test('practice → "Слова-Написание" → search → add from the d
   await visible(page, 'Удалить «茶» из сохранённых?').waitFor({ timeout: 10000 });
   await visible(page, 'Удалить').click();
   await row.waitFor({ state: 'detached', timeout: 20000 });
-  await visible(page, '1 слов').waitFor();
+  await visible(page, '1 слово').waitFor();
   await page.context().close();
 });

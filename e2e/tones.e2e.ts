@@ -23,7 +23,7 @@ test('practice tab → "Тон-Школа" → listen drill: ten answers, the re
   for (let i = 1; i <= 10; i++) {
     await visible(page, `${i} / 10`).waitFor({ timeout: 15000 });
     await visible(page, 'Какой тон?').waitFor();
-    await page.getByRole('button', { name: `${1 + (i % 4)}й тон` }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: `${1 + (i % 4)}-й тон` }).filter({ visible: true }).click();
     await page.getByText(/^[✓✗]$/).filter({ visible: true }).first().waitFor({ timeout: 5000 });
   }
   await visible(page, '10 / 10').waitFor({ state: 'hidden', timeout: 15000 });

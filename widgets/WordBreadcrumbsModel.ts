@@ -1,6 +1,7 @@
 // Where a word lives in the learner's world: the record the server sends, read defensively, and
 // the chips and panel lines the strip shows for it.
 import { isRecord, num, records, str, text, type Rec } from '@/lib/data/guards';
+import { plural } from '@/lib/data/plural';
 import { formatLessonNumber, levelShortTitle } from '@/lib/flow/lessonNumbers';
 import { readMoment } from '@/widgets/savedWords';
 
@@ -57,15 +58,7 @@ export function parseBreadcrumbs(v: unknown): WordBreadcrumbsInfo | null {
 }
 
 /** The Russian count of lessons: "1 урок", "3 урока", "12 уроков", "21 урок". */
-export function pluralLessons(n: number): string {
-  if (n === 1) return '1 урок';
-  const mod100 = n % 100;
-  const mod10 = n % 10;
-  if (mod100 >= 11 && mod100 <= 14) return `${n} уроков`;
-  if (mod10 === 1) return `${n} урок`;
-  if (mod10 >= 2 && mod10 <= 4) return `${n} урока`;
-  return `${n} уроков`;
-}
+export const pluralLessons = (n: number): string => `${n} ${plural(n, 'урок', 'урока', 'уроков')}`;
 
 const SOURCE_LABELS: Record<string, string> = {
   stories: 'истории',

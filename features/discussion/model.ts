@@ -1,5 +1,6 @@
 // The discussion of mistakes: the recorded mistakes, the mascots' screenplay and its follow-ups.
 import { isRecord, records, str, text } from '@/lib/data/guards';
+import { plural } from '@/lib/data/plural';
 
 export type DiscussionErrorSource = 'test' | 'puzzle' | 'speaking';
 
@@ -43,11 +44,7 @@ export const MISTAKE_FORMS: PluralForms = ['ошибка', 'ошибки', 'ош
  */
 export function ruPlural(n: number, ...given: [] | [PluralForms] | PluralForms): string {
   const forms: PluralForms = given.length === 3 ? given : given.length === 1 ? given[0] : MISTAKE_FORMS;
-  const mod10 = n % 10;
-  const mod100 = n % 100;
-  if (mod10 === 1 && mod100 !== 11) return forms[0];
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return forms[1];
-  return forms[2];
+  return plural(n, ...forms);
 }
 
 

@@ -1,6 +1,7 @@
 // The flow mode's view: the phrase list with the current row, and one control at the bottom.
 import { useEffect, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 import type { EchoFlowState } from './flowEngine';
 import { clock, type ShadowingPhrase } from './model';
@@ -53,7 +54,7 @@ export function FlowView(p: FlowViewProps) {
       <View style={styles.done}>
         <Text style={styles.wave}>🌊</Text>
         <Text style={styles.doneTitle}>Поток пройден!</Text>
-        <Text style={styles.doneLine}>{`${phrases.length} фраз подряд · ⏱ ${clock(p.flowElapsedMs)}`}</Text>
+        <Text style={styles.doneLine}>{`${phrases.length} ${plural(phrases.length, 'фраза', 'фразы', 'фраз')} подряд · ⏱ ${clock(p.flowElapsedMs)}`}</Text>
         <Bar label="🔁 Ещё раз" onPress={p.onRestart} />
         <Pressable accessibilityRole="button" onPress={p.onToCards} style={styles.secondary}>
           <Text style={styles.secondaryText}>☰ Построчно со скорингом</Text>

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 import type { EchoSessionTally } from './cardsEngine';
 import { average } from './model';
@@ -9,7 +10,7 @@ export function Summary({ tally }: { tally: EchoSessionTally }) {
     <View style={styles.page}>
       <Text style={styles.emoji}>🎉</Text>
       <Text style={styles.title}>Сессия завершена!</Text>
-      <Text style={styles.line}>{`Пройдено: ${tally.phrasesCompleted} фраз`}</Text>
+      <Text style={styles.line}>{`Пройдено: ${tally.phrasesCompleted} ${plural(tally.phrasesCompleted, 'фраза', 'фразы', 'фраз')}`}</Text>
       <Text style={styles.line}>{`Освоено сегодня: ${tally.masteredCount}`}</Text>
       <Text style={styles.line}>{`Средний score: ${average(tally.scoreSum, tally.phrasesCompleted)}`}</Text>
       <Pressable accessibilityRole="button" style={styles.primary} onPress={() => router.replace('/echo')}>

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 import { LEVEL_ROW_HEIGHT } from './layout';
 
@@ -23,7 +24,7 @@ export const LevelTempleCard = memo(function LevelTempleCard({ theme, total, com
         <View style={styles.bar}>
           <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.color }]} />
         </View>
-        <Text style={styles.count}>{`${completed} / ${total} уроков`}</Text>
+        <Text style={styles.count}>{`${completed} / ${total} ${plural(total, 'урока', 'уроков', 'уроков')}`}</Text>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isRecord, num, records } from '@/lib/data/guards';
+import { plural } from '@/lib/data/plural';
 import { pluralDays } from '@/lib/data/pluralDays';
 import { activityHref, completeHref } from '@/lib/flow';
 import { C } from '@/lib/theme/palette';
@@ -14,7 +15,7 @@ import { progressByLesson } from './course';
 import { CompassCard, LessonRowView, partStyles, PracticeRow, type PracticeRowProps } from './SuccessMapParts';
 import { useRefreshPractice, useSuccessData } from './successQueries';
 import {
-  findNextStep, fmtSeconds, levelSummary, readLevels, readTrack, SUCCESS_KEY_LABELS, trackLevels,
+  findNextStep, fmtSeconds, levelCountLine, levelSummary, readLevels, readTrack, SUCCESS_KEY_LABELS, trackLevels,
 } from './successModel';
 
 export { pluralDays } from '@/lib/data/pluralDays';
@@ -26,6 +27,7 @@ export {
 export type SuccessMapProps = { visible: boolean; onClose: () => void };
 
 const n = (v: unknown) => num(v) ?? 0;
+const answers = (count: number) => `${count} ${plural(count, 'ответ', 'ответа', 'ответов')}`;
 
 /** The practice card's rows, or null while there is no history. */
 export function practiceRows(raw: unknown): { rows: PracticeRowProps[]; graduated: number; learning: number } | null {
@@ -38,23 +40,23 @@ export function practiceRows(raw: unknown): { rows: PracticeRowProps[]; graduate
   const srs = part(s.srs);
   const schulte = part(s.schulte);
   const rows: PracticeRowProps[] = [
-    { emoji: '字', name: 'Разложения', metric: `${n(decomp.daysUsed)} дн · ${n(decomp.total)} ответов`, strip: strip('decomp') },
-    { emoji: '🃏', name: 'SRS-карточки', metric: `${n(srs.daysUsed)} дн · ${n(srs.total)} слов · к повтору ${n(srs.due)}`, strip: strip('srs') },
+    { emoji: '字', name: 'Разложения', metric: `${n(decomp.daysUsed)} дн · ${answers(n(decomp.total))}`, strip: strip('decomp') },
+    { emoji: '🃏', name: 'SRS-карточки', metric: `${n(srs.daysUsed)} дн · ${n(srs.total)} ${plural(n(srs.total), 'слово', 'слова', 'слов')} · к повтору ${n(srs.due)}`, strip: strip('srs') },
     {
       emoji: '🔢', name: 'Таблица Шульте', strip: strip('schulte'),
-      metric: `${n(schulte.daysUsed)} дн · ${n(schulte.total)} сессий${num(schulte.bestMs) === undefined ? '' : ` · лучшее ${fmtSeconds(num(schulte.bestMs)!)}с`}`,
+      metric: `${n(schulte.daysUsed)} дн · ${n(schulte.total)} ${plural(n(schulte.total), 'сессия', 'сессии', 'сессий')}${num(schulte.bestMs) === undefined ? '' : ` · лучшее ${fmtSeconds(num(schulte.bestMs)!)}с`}`,
     },
   ];
   if (isRecord(s.twins)) {
     const t = s.twins;
     rows.push({
       emoji: '👥', name: 'Двойники', strip: strip('twins'),
-      metric: `${n(t.daysUsed)} дн · ${n(t.total)} ответов${num(t.bestBlitzMs) === undefined ? '' : ` · блиц ${fmtSeconds(num(t.bestBlitzMs)!)}с`}`,
+      metric: `${n(t.daysUsed)} дн · ${answers(n(t.total))}${num(t.bestBlitzMs) === undefined ? '' : ` · блиц ${fmtSeconds(num(t.bestBlitzMs)!)}с`}`,
     });
   }
   if (isRecord(s.echo)) {
     const e = s.echo;
-    rows.push({ emoji: '🔊', name: 'Эхо', strip: strip('echo'), metric: `${n(e.daysUsed)} дн · ${n(e.total)} попыток · освоено ${n(e.mastered)}` });
+    rows.push({ emoji: '🔊', name: 'Эхо', strip: strip('echo'), metric: `${n(e.daysUsed)} дн · ${n(e.total)} ${plural(n(e.total), 'попытка', 'попытки', 'попыток')} · освоено ${n(e.mastered)}` });
   }
   return { rows, graduated: n(srs.graduated), learning: n(srs.learning) };
 }
@@ -149,7 +151,7 @@ function SuccessMapBody({ data, shown, onPrev, onNext, onClose }: BodyProps) {
           <View style={styles.bar}>
             <View style={[styles.barFill, { width: `${summary.share}%` }]} />
           </View>
-          <Text style={styles.muted}>{`${summary.share}% • ${summary.completed}/${lessons} уроков`}</Text>
+          <Text style={styles.muted}>{levelCountLine(summary.share, summary.completed, lessons)}</Text>
         </View>
 
         <View style={partStyles.card}>

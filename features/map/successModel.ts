@@ -2,6 +2,7 @@
 // (the compass), the level's rows and counts, and the strongest and weakest activity.
 import { NOVICE_SKIP_ORDER, TRACK_START_LEVEL } from '@/features/onboarding/placement';
 import { isRecord, num, records, text } from '@/lib/data/guards';
+import { plural } from '@/lib/data/plural';
 import { isActivityDone, isLessonCompleted, parseFlow, type UserLessonProgress } from '@/lib/flow';
 import type { PlacementTrack } from './course';
 
@@ -167,6 +168,10 @@ export function levelSummary(levels: readonly SuccessLevel[], trackOnes: readonl
 }
 
 /** Milliseconds as seconds with one decimal, halves up: 250 → "0.3". */
+/** The level card's line: the share and "<done>/<total>", read "из <total> урока(ов)". */
+export const levelCountLine = (share: number, completed: number, total: number): string =>
+  `${share}% • ${completed}/${total} ${plural(total, 'урока', 'уроков', 'уроков')}`;
+
 export function fmtSeconds(ms: number): string {
   return (Math.floor(ms / 100 + 0.5) / 10).toFixed(1);
 }

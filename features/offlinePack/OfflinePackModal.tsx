@@ -6,6 +6,7 @@ import {
   abortDownload, deleteOfflinePack, downloadOfflinePack, fetchManifest, getOfflineStatus, pauseDownload, resumeDownload,
   type OfflinePackManifest, type OfflinePackMeta, type OfflinePackProgress,
 } from '@/lib/offlinePack';
+import { plural } from '@/lib/data/plural';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
 import { fmtDate, fmtMb } from './format';
@@ -105,7 +106,7 @@ export function OfflinePackModal({ visible, onClose }: OfflinePackModalProps) {
 
           {view === 'progress' && progress ? (
             <>
-              <Text style={styles.text}>{`Скачивание: ${progress.doneCount} из ${progress.totalCount} файлов`}</Text>
+              <Text style={styles.text}>{`Скачивание: ${progress.doneCount} из ${progress.totalCount} ${plural(progress.totalCount, 'файла', 'файлов', 'файлов')}`}</Text>
               <Text style={styles.muted}>
                 {`${fmtMb(progress.doneBytes)} из ${fmtMb(progress.totalBytes)}${paused ? ' — пауза' : ''}`}
               </Text>

@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/lib/api/failureText';
+import { plural } from '@/lib/data/plural';
 import { showAlert } from '@/lib/platform/alerts';
 import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
@@ -58,7 +59,7 @@ export function OnboardingGoal() {
       <ChipRow title="⏱ Минут в день" values={MINUTE_GOALS} recommended={RECOMMENDED_MINUTES} chosen={minutes} onChoose={setMinutes} />
       <View style={styles.box}>
         <Text style={onboardingText.boxTitle}>📊 С такой целью</Text>
-        <Text style={onboardingText.line}>{`• Месячно: ~${preview.words} новых слов, ~${preview.hours} часов практики`}</Text>
+        <Text style={onboardingText.line}>{`• Месячно: ~${preview.words} ${plural(preview.words, 'новое слово', 'новых слова', 'новых слов')}, ~${preview.hours} ${plural(preview.hours, 'час', 'часа', 'часов')} практики`}</Text>
         <Text style={onboardingText.line}>• Маршрут уже подобран — осталось сохранить цель</Text>
       </View>
     </OnboardingPage>

@@ -1,4 +1,5 @@
 // What the profile writes from its records: initials, dates, stars, the shelf label, the pack size.
+import { monthYearGenitive } from '@/lib/data/plural';
 import { isTeacher, type CurrentUser } from '@/lib/user';
 
 /** Up to two letters: the first of each word of the name, else of the e-mail, else "?". */
@@ -18,10 +19,10 @@ const validDate = (value: string | null | undefined): Date | null => {
   return Number.isNaN(at.getTime()) ? null : at;
 };
 
-/** "В Tovkan с " and the month and year; null when the date is absent or unreadable. */
+/** "В Tovkan с декабря 2026 г.": the month as "с" needs it; null when the date is absent or unreadable. */
 export function memberSince(createdAt: string | null | undefined): string | null {
   const at = validDate(createdAt);
-  return at ? `В Tovkan с ${at.toLocaleDateString('ru-RU', { month: 'long', year: 'numeric' })}` : null;
+  return at ? `В Tovkan с ${monthYearGenitive(at)}` : null;
 }
 
 /** The day and short month of a review; the text as it came when it is no date. */

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 import type { SavedWordsFilter, SavedWordsSort } from '@/widgets/savedWords';
 import { SORT_CHIPS, SOURCE_CHIPS } from './listModel';
@@ -20,7 +21,7 @@ type TopRowProps = {
 export const TopRow = memo(function TopRow({ count, editMode, onListen, onWrite, onEdit, onCancelEdit }: TopRowProps) {
   return (
     <View style={styles.topRow}>
-      <Text style={styles.count}>{`${count} слов`}</Text>
+      <Text style={styles.count}>{`${count} ${plural(count, 'слово', 'слова', 'слов')}`}</Text>
       {editMode ? (
         <Text accessibilityRole="button" style={styles.cancel} onPress={onCancelEdit}>ОТМЕНИТЬ</Text>
       ) : count > 0 ? (

@@ -3,6 +3,7 @@
 // writer, and the two autoplays over the listed words.
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { plural } from '@/lib/data/plural';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
@@ -99,7 +100,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
   const confirmRemoveSelection = () => {
     const words = [...selected];
     if (words.length === 0) return;
-    showAlert('Удалить слова', `Удалить ${words.length} слов?`, [
+    showAlert('Удалить слова', `Удалить ${words.length} ${plural(words.length, 'слово', 'слова', 'слов')}?`, [
       { text: 'Отмена', style: 'cancel' },
       {
         text: 'Удалить',

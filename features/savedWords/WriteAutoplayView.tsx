@@ -2,6 +2,7 @@
 // the word canvas; the done view at the end. The rules live in writeDrill.ts.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { plural } from '@/lib/data/plural';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { formatDuration } from '@/stores/stopwatch';
@@ -50,7 +51,7 @@ export function WriteAutoplayView({ words, onClose }: WriteAutoplayViewProps) {
       <View style={styles.done} testID="write-autoplay">
         <Text style={styles.doneIcon}>🎉</Text>
         <Text style={styles.doneTitle}>Готово!</Text>
-        <Text style={styles.doneText}>{`Прошёл ${words.length} слов`}</Text>
+        <Text style={styles.doneText}>{`Прошёл ${words.length} ${plural(words.length, 'слово', 'слова', 'слов')}`}</Text>
         <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onClose}>
           <Text style={styles.closeText}>Закрыть</Text>
         </Pressable>

@@ -3,6 +3,7 @@ import { Redirect, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TEACHER_PREVIEW } from '@/lib/api/config';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { buildSections } from './catalogue';
@@ -50,7 +51,7 @@ function StoriesTab() {
                 >
                   <Text style={styles.cardEmoji}>{s.emoji}</Text>
                   <Text style={styles.cardTitle} numberOfLines={2}>{c.title}</Text>
-                  <Text style={styles.cardMeta}>{`${c.chapterCount} глав · ${c.hskLevel}`}</Text>
+                  <Text style={styles.cardMeta}>{`${c.chapterCount} ${plural(c.chapterCount, 'глава', 'главы', 'глав')} · ${c.hskLevel}`}</Text>
                 </Pressable>
               ))}
             </View>

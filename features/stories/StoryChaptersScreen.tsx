@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { useIncludeHidden, useStoryCollection, useStoryProgress } from './queries';
@@ -33,7 +34,7 @@ export function StoryChaptersScreen() {
       {c.description ? <Text style={styles.description}>{c.description}</Text> : null}
       <View style={styles.badges}>
         <Text style={[styles.badge, styles.green]}>{c.hskLevel}</Text>
-        <Text style={[styles.badge, styles.blue]}>{`${c.chapters.length} глав`}</Text>
+        <Text style={[styles.badge, styles.blue]}>{`${c.chapters.length} ${plural(c.chapters.length, 'глава', 'главы', 'глав')}`}</Text>
       </View>
       {last && (
         <Pressable style={styles.primary} onPress={() => router.push(`/stories/${slug}/${last}`)} accessibilityRole="button">

@@ -6,7 +6,7 @@ import { playUrl } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { DrillGate, DrillResultView, DrillRunning, drillStyles as ds } from './DrillFrame';
 import {
-  LISTEN_TONE_BUTTONS, pairsLayout, RIGHT_COLOR, shuffleTones, WRONG_COLOR, type Random, type ToneDrillType, type ToneItem, type ToneNumber,
+  LISTEN_TONE_BUTTONS, pairsLayout, RIGHT_COLOR, shuffleTones, toneLabel, WRONG_COLOR, type Random, type ToneDrillType, type ToneItem, type ToneNumber,
 } from './model';
 import { useSubmitToneAnswer, useToneSession } from './queries';
 import { ADVANCE_MS, DELAYED_PLAY_MS, useToneDrill, type ToneDrill } from './useToneDrill';
@@ -94,7 +94,7 @@ function Feedback({ type, item, chosen }: { type: ToneDrillType; item: ToneItem;
   const color = right ? RIGHT_COLOR : WRONG_COLOR;
   const box = [ds.feedback, { backgroundColor: `${color}22` }];
   if (type !== 'listen') {
-    const text = right ? '✓ Верно!' : type === 'pairs' ? `✗ Это был ${chosen}й тон` : '✗ Не та кнопка';
+    const text = right ? '✓ Верно!' : type === 'pairs' ? `✗ Это был ${toneLabel(chosen)}` : '✗ Не та кнопка';
     return <View style={box}><Text style={[ds.mark, { color }]}>{text}</Text></View>;
   }
   const truth = LISTEN_TONE_BUTTONS.find((b) => b.tone === item.tone)!;
@@ -152,7 +152,7 @@ function SoundButtons({ drill, item, layout, type }: { drill: ToneDrill<ToneItem
       {layout.map((tone, i) => {
         const fill = fillOf(tone, item, drill.chosen);
         const armed = drill.chosen === null && drill.armed === tone;
-        const label = drill.chosen === null ? `🔊 ${LETTERS[i]}` : `${tone}й тон`;
+        const label = drill.chosen === null ? `🔊 ${LETTERS[i]}` : toneLabel(tone);
         return (
           <Pressable
             key={`${type}-${tone}`}

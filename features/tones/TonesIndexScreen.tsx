@@ -1,6 +1,7 @@
 // The tone school's index: the learner's tone statistics and the list of modules.
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 import { parseToneStats, TONE_MODULES, toneProgress } from './model';
 import { useToneStats } from './queries';
@@ -53,7 +54,7 @@ export function TonesIndexScreen() {
           <View style={styles.legend}>
             <Text style={styles.legendItem}>{`✅ ${stats.mastered} осв.`}</Text>
             <Text style={styles.legendItem}>{`🔄 ${stats.inProgress} в работе`}</Text>
-            <Text style={styles.legendItem}>{`✨ ${stats.fresh} новых`}</Text>
+            <Text style={styles.legendItem}>{`✨ ${stats.fresh} ${plural(stats.fresh, 'новый', 'новых', 'новых')}`}</Text>
           </View>
         </View>
 

@@ -51,7 +51,7 @@ export function TonesIntroScreen() {
             В китайском языке один и тот же слог, произнесённый разными тонами, означает совершенно разные слова. Например, слог{' '}
             <Text style={styles.bold}>ma</Text>:
           </Text>
-          <Text style={styles.small}>1й тон — ровный · 2й — восходящий · 3й — V-образный · 4й — резко нисходящий</Text>
+          <Text style={styles.small}>1-й тон — ровный · 2-й — восходящий · 3-й — V-образный · 4-й — резко нисходящий</Text>
         </View>
         <View style={styles.grid}>
           {INTRO_TONES.map((t) => <ToneCard key={t.tone} data={t} />)}

@@ -45,11 +45,14 @@ export const TONE_MODULES: readonly ToneModule[] = [
 
 export type ListenButton = { tone: ToneNumber; label: string; curve: string; color: string; desc: string };
 
+/** A tone's ordinal name, hyphenated as Russian writes ordinals in figures: "1-й тон". */
+export const toneLabel = (tone: number): string => `${tone}-й тон`;
+
 export const LISTEN_TONE_BUTTONS: readonly ListenButton[] = [
-  { tone: 1, label: '1й тон', curve: '\u203E', color: '#3B82F6', desc: 'ровный высокий' },
-  { tone: 2, label: '2й тон', curve: '\u2044', color: '#10B981', desc: 'восходящий' },
-  { tone: 3, label: '3й тон', curve: '\u2323', color: '#F59E0B', desc: 'V-образный' },
-  { tone: 4, label: '4й тон', curve: '\u2040', color: '#EF4444', desc: 'нисходящий' },
+  { tone: 1, label: toneLabel(1), curve: '\u203E', color: '#3B82F6', desc: 'ровный высокий' },
+  { tone: 2, label: toneLabel(2), curve: '\u2044', color: '#10B981', desc: 'восходящий' },
+  { tone: 3, label: toneLabel(3), curve: '\u2323', color: '#F59E0B', desc: 'V-образный' },
+  { tone: 4, label: toneLabel(4), curve: '\u2040', color: '#EF4444', desc: 'нисходящий' },
 ];
 
 // --- statistics

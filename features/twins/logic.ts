@@ -1,6 +1,7 @@
 // The look-alike game's rules: the records read from the server, the distractor pool, the quiz and
 // blitz builders, the badge, the next set and the texts of times and days.
 import { int, isRecord, num, records, str, text } from '@/lib/data/guards';
+import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
 
 export type Random = () => number;
@@ -142,13 +143,7 @@ export function goNextSet(sets: readonly TwinsSet[], currentId: string, nav: Nex
   else nav.back();
 }
 
-export function pluralDays(n: number): string {
-  const d = n % 10;
-  const h = n % 100;
-  if (d === 1 && h !== 11) return 'день';
-  if (d >= 2 && d <= 4 && (h < 12 || h > 14)) return 'дня';
-  return 'дней';
-}
+export const pluralDays = (n: number): string => plural(n, 'день', 'дня', 'дней');
 
 export const DAY_MS = 86400000;
 

@@ -4,6 +4,7 @@
 // no sound and calls no server procedure.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { plural } from '@/lib/data/plural';
 import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
 import { lanternHanziSize, lanternPinyinSize } from './fit';
@@ -149,7 +150,7 @@ export function VictoryLanterns({
           <Animated.View style={[styles.praise, { opacity: motion.praise }]}>
             <Animated.Text style={[styles.praiseHanzi, { transform: [{ scale: motion.hanziScale }] }]}>{`${phrase.hanzi}!`}</Animated.Text>
             <Text style={styles.praiseLine}>{`${phrase.pinyin} · «${phrase.ru}»`}</Text>
-            <Text style={styles.count}>{`+${shown.length} слов · ${milestone} из ${total}`}</Text>
+            <Text style={styles.count}>{`+${shown.length} ${plural(shown.length, 'слово', 'слова', 'слов')} · ${milestone} из ${total}`}</Text>
           </Animated.View>
           <View style={styles.grid}>
             {shown.map((word, i) => <Lantern key={i} word={word} motion={motion.lanterns[i]!} />)}

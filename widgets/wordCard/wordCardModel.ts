@@ -1,5 +1,6 @@
 // The word card's texts and rules, apart from its drawing: the characters of a word, the trainer
 // banner, the tabs, the table of save sources and the lines of the place tab.
+import { plural } from '@/lib/data/plural';
 import { formatLessonNumber, levelShortTitle } from '@/lib/flow/lessonNumbers';
 import type { BreadcrumbLesson, WordBreadcrumbsInfo } from '@/widgets/WordBreadcrumbsModel';
 
@@ -49,8 +50,8 @@ export function placeLessonText(lesson: BreadcrumbLesson): string {
   return `Ур.${formatLessonNumber(lesson.order)}${level ? ` · ${level}` : ''} · ${lesson.title}`;
 }
 
-/** "слово" for exactly one containing word, "слов" for every other count. */
-export const containsTitle = (count: number): string => `🈳 Входит в ${count} ${count === 1 ? 'слово' : 'слов'}`;
+/** "Входит в 1 слово", "в 4 слова", "в 5 слов", "в 21 слово". */
+export const containsTitle = (count: number): string => `🈳 Входит в ${count} ${plural(count, 'слово', 'слова', 'слов')}`;
 
 export type PlaceSection = 'lessons' | 'srs' | 'source' | 'contains';
 

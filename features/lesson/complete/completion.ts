@@ -1,6 +1,7 @@
 // What the completion screen works out: the rank from the mini test score, the XP figure, the time
 // against the best run, the state of each activity, the next lesson and what is left to learn.
 import { num, records, text } from '@/lib/data/guards';
+import { plural } from '@/lib/data/plural';
 import { isActivityDone, progressEntry, type UserLessonProgress } from '@/lib/flow';
 import { C } from '@/lib/theme/palette';
 import { formatDuration } from '@/stores/stopwatch';
@@ -90,6 +91,6 @@ export function nextLessonId(levels: unknown, lessonId: string): string | undefi
 
 export function progressLine(summary: FlowSummary, lessonNumber: string | undefined): string {
   if (summary.allDone) return lessonNumber ? `Урок ${lessonNumber} завершён!` : 'Урок завершён!';
-  const counted = `прошли ${summary.done} из ${summary.total} активностей`;
+  const counted = `прошли ${summary.done} из ${summary.total} ${plural(summary.total, 'активности', 'активностей', 'активностей')}`;
   return lessonNumber ? `Урок ${lessonNumber}: ${counted}` : `П${counted.slice(1)}`;
 }

@@ -8,7 +8,7 @@ import * as calendarComponent from '@/app/components/ActivityCalendar';
 import * as successMap from '../SuccessMap';
 import { practiceRows } from '../SuccessMap';
 import {
-  activityDone, findNextStep, fmtSeconds, levelSummary, readLevels, readTrack, trackLevels, type SuccessLevel,
+  activityDone, findNextStep, fmtSeconds, levelCountLine, levelSummary, readLevels, readTrack, trackLevels, type SuccessLevel,
 } from '../successModel';
 
 const flow = '["vocabulary","speaking"]';
@@ -82,6 +82,12 @@ describe('the level card and the strengths', () => {
     expect(s.rows.map((r) => r.doneCount)).toEqual([3, 2, 1]);
   });
 
+  test.each([
+    [33, 7, 21, '33% • 7/21 урока'], [0, 0, 1, '0% • 0/1 урока'], [50, 2, 4, '50% • 2/4 уроков'], [9, 1, 11, '9% • 1/11 уроков'],
+  ])('the level line reads "из <total>": %i%%, %i of %i is "%s"', (share, done, total, line) => {
+    expect(levelCountLine(share, done, total)).toBe(line);
+  });
+
   test('without any level the card has no lessons and no strengths', () => {
     const s = levelSummary([], [], new Map());
     expect([s.level, s.rows.length, s.share, s.strengths.length]).toEqual([null, 0, 0, 0]);
@@ -110,16 +116,18 @@ describe('the practice card', () => {
     expect(stripCells(Array.from({ length: 30 }, (_, i) => i))).toHaveLength(14);
   });
 
-  test('the optional rows show only with their summaries; an absent best time has no suffix', () => {
+  test('the optional rows show only with their summaries, each count in its form ("4 ответа", "2 сессии", "3 попытки"); an absent best time has no suffix', () => {
     const base = { days: [{ decomp: 1, srs: 2, schulte: 0, echo: 3 }], summary: {
       decomp: { daysUsed: 1, total: 4 }, srs: { daysUsed: 2, total: 9, due: 3, graduated: 5, learning: 6 }, schulte: { daysUsed: 0, total: 0, bestMs: null },
     } };
     const plain = practiceRows(base)!;
-    expect(plain.rows.map((r) => r.metric)).toEqual(['1 дн · 4 ответов', '2 дн · 9 слов · к повтору 3', '0 дн · 0 сессий']);
+    expect(plain.rows.map((r) => r.metric)).toEqual(['1 дн · 4 ответа', '2 дн · 9 слов · к повтору 3', '0 дн · 0 сессий']);
     const full = practiceRows({ ...base, summary: { ...base.summary, schulte: { daysUsed: 1, total: 2, bestMs: 250 },
       twins: { daysUsed: 1, total: 7, bestBlitzMs: 41_350 }, echo: { daysUsed: 1, total: 3, mastered: 1 } } })!;
-    expect(full.rows.map((r) => r.metric).slice(2)).toEqual(['1 дн · 2 сессий · лучшее 0.3с', '1 дн · 7 ответов · блиц 41.4с', '1 дн · 3 попыток · освоено 1']);
+    expect(full.rows.map((r) => r.metric).slice(2)).toEqual(['1 дн · 2 сессии · лучшее 0.3с', '1 дн · 7 ответов · блиц 41.4с', '1 дн · 3 попытки · освоено 1']);
     expect(full.rows[3]!.strip).toEqual([0]);
+    const single = practiceRows({ ...base, summary: { ...base.summary, decomp: { daysUsed: 1, total: 21 }, srs: { ...base.summary.srs, total: 1 } } })!;
+    expect(single.rows.map((r) => r.metric).slice(0, 2)).toEqual(['1 дн · 21 ответ', '2 дн · 1 слово · к повтору 3']);
     expect(practiceRows(undefined)).toBeNull();
   });
 });
@@ -172,7 +180,7 @@ test('the sheet and the calendar component name their keys, rules, row and month
   expect(successMap.SUCCESS_KEY_LABELS.mini).toBe('Мини-тест');
   expect(successMap.activityDone('test1', { lessonId: 'l', test1Score: 0 } as UserLessonProgress)).toBe(true);
   expect(successMap.pluralDays(22)).toBe('22 дня');
-  render(<successMap.PracticeRow emoji="字" name="Разложения" metric="1 дн · 2 ответов" strip={[0, 3]} />);
+  render(<successMap.PracticeRow emoji="字" name="Разложения" metric="1 дн · 2 ответа" strip={[0, 3]} />);
   expect(screen.getByText('Разложения')).toBeTruthy();
   expect(screen.getAllByTestId('strip-cell')).toHaveLength(2);
   expect([calendarComponent.MONTH_NAMES[11], calendarComponent.WEEKDAY_NAMES[0], calendarComponent.getCellColor(6)]).toEqual(['Декабрь', 'Пн', C.green]);

@@ -79,6 +79,22 @@ test.each([
   expect(screen.queryByText('Закрыть') !== null).toBe(!update);
 });
 
+test.each([
+  [{ doneCount: 20, totalCount: 21 }, 'Скачивание: 20 из 21 файла'],
+  [{ doneCount: 0, totalCount: 1 }, 'Скачивание: 0 из 1 файла'],
+  [{ doneCount: 3, totalCount: 11 }, 'Скачивание: 3 из 11 файлов'],
+])('the progress line %j reads "%s", as "из" needs', async (counts, line) => {
+  let send!: (p: OfflinePackProgress) => void;
+  m.downloadOfflinePack.mockImplementation((onProgress) => {
+    send = onProgress;
+    return new Promise(() => {});
+  });
+  await open();
+  fireEvent.press(screen.getByText('Скачать'));
+  act(() => send(report(counts)));
+  expect(screen.getByText(line)).toBeTruthy();
+});
+
 test('a download shows its progress, pauses, and after "Отменить" its late reports are not shown', async () => {
   let send!: (p: OfflinePackProgress) => void;
   let finish!: (ok: boolean) => void;

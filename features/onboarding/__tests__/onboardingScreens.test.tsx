@@ -187,14 +187,14 @@ describe('the placement test', () => {
 const GOAL = `/onboarding/goal?track=novice&verdictRung=1&seed=novice&results=${encodeURIComponent('[{"rung":1,"passed":true},{"rung":2,"passed":false},{"rung":4,"passed":true}]')}`;
 
 describe('the goal step', () => {
-  test('the preview follows the chips; a failed save alerts and stays, the next press saves and opens the done step', async () => {
+  test('the preview follows the chips, "~3 часа" agreeing with its number; a failed save alerts and stays, the next press saves and opens the done step', async () => {
     await server.failNext('user.completeOnboarding', { code: 'INTERNAL_SERVER_ERROR', message: 'Сервер устал', times: 1 });
     const r = open(GOAL);
     expect(screen.getByText('• Месячно: ~600 новых слов, ~8 часов практики')).toBeTruthy();
     const [fiveWords, fiveMinutes] = screen.getAllByText('5');
     fireEvent.press(fiveWords!);
     fireEvent.press(fiveMinutes!);
-    expect(screen.getByText('• Месячно: ~150 новых слов, ~3 часов практики')).toBeTruthy();
+    expect(screen.getByText('• Месячно: ~150 новых слов, ~3 часа практики')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Готово, поехали! 🚀'));
     expect(await screen.findByText('Сохраняю...')).toBeTruthy();

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { PracticeCard } from '@/features/practice/hub/PracticeCard';
-import { badgeText, HUB_SECTIONS } from '@/features/practice/hub/hubModel';
+import { badgeText, discussionDescription, HUB_SECTIONS } from '@/features/practice/hub/hubModel';
 import { PracticeScreen } from '@/features/practice/hub/PracticeScreen';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
@@ -67,6 +67,12 @@ test.each([
   else expect(screen.queryByTestId('badge:Карта')).toBeNull();
 });
 
+test.each([
+  [1, '1 свежая ошибка ждёт разбора'], [2, '2 свежие ошибки ждут разбора'], [4, '4 свежие ошибки ждут разбора'],
+  [5, '5 свежих ошибок ждут разбора'], [11, '11 свежих ошибок ждут разбора'], [21, '21 свежая ошибка ждёт разбора'],
+  [0, 'Пока всё чисто! Сделай урок чтобы разобрать ошибки'],
+])('the mistakes line agrees with %i mistakes: "%s"', (count, line) => expect(discussionDescription(count)).toBe(line));
+
 test('a new learner: the figures, five titles, thirteen cards, the review badge and the all-clear mistakes line', async () => {
   open();
   expect(await screen.findByText('Практика')).toBeTruthy();
@@ -81,12 +87,12 @@ test('a new learner: the figures, five titles, thirteen cards, the review badge 
   for (const title of ['Дискуссия маскотов', 'Грамматика', 'Слова']) expect(badgeOf(title)).toBeNull();
 });
 
-test('counts from the server: recent mistakes (the same words for one), studied rules and saved words', async () => {
+test('counts from the server: one recent mistake read "1 свежая ошибка ждёт разбора", studied rules and saved words', async () => {
   await rpc.learn.discussionErrorsTrack.mutate({ source: 'test', lessonId: 'l0-01', payload: { expected: '你', actual: '我', context: 'ты' } });
   await rpc.learn.setActivityProgress.mutate({ lessonId: 'l4-tea', activityKey: 'grammar', position: 1, total: 2 });
   for (const w of ['猫', '狗', '鱼']) await rpc.learn.saveWord.mutate({ simplified: w, pinyin: '', definition: w });
   open();
-  expect(await screen.findByText('1 свежих ошибок ждут разбора')).toBeTruthy();
+  expect(await screen.findByText('1 свежая ошибка ждёт разбора')).toBeTruthy();
   await waitFor(() => expect(badgeOf('Дискуссия маскотов')).toHaveTextContent('1'));
   await waitFor(() => expect(badgeOf('Грамматика')).toHaveTextContent('2'));
   expect(badgeOf('Слова')).toHaveTextContent('3');

@@ -82,9 +82,9 @@ test('questions of an unknown kind or without options are dropped; need-more is 
   });
 });
 
-test('too few saved words: how many more, the hint and "Назад"; no event', async () => {
+test('too few saved words: how many more, as "4 слова", the hint and "Назад"; no event', async () => {
   open();
-  expect(await screen.findByText('Нужно ещё 4 слов для квиза')).toBeTruthy();
+  expect(await screen.findByText('Нужно ещё 4 слова для квиза')).toBeTruthy();
   expect(screen.getByText('Сохраняйте слова из историй')).toBeTruthy();
   fireEvent.press(screen.getByText('Назад'));
   expect(await screen.findByText('stub:practice')).toBeTruthy();

@@ -2,6 +2,7 @@
 // and the thirteen cards under their five titles.
 import type { Href } from 'expo-router';
 import { isRecord, num } from '@/lib/data/guards';
+import { plural } from '@/lib/data/plural';
 
 export type PracticeStats = { energy: number; streak: number; grammarCount: number; wordCount: number };
 
@@ -18,9 +19,11 @@ export function badgeText(badge: number | undefined): string | null {
   return badge > 99 ? '99+' : String(badge);
 }
 
-/** The words stay the same whatever the count. */
+/** The words, the verb too, agree with the count: "1 свежая ошибка ждёт", "2 свежие ошибки ждут". */
 export const discussionDescription = (count: number): string =>
-  count > 0 ? `${count} свежих ошибок ждут разбора` : 'Пока всё чисто! Сделай урок чтобы разобрать ошибки';
+  count > 0
+    ? `${count} ${plural(count, 'свежая ошибка ждёт', 'свежие ошибки ждут', 'свежих ошибок ждут')} разбора`
+    : 'Пока всё чисто! Сделай урок чтобы разобрать ошибки';
 
 export type HubBadge = 'discussion' | 'srs' | 'grammar' | 'words';
 

@@ -5,6 +5,7 @@ import { useContext, useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useInvalidateSavedWords, useSavedWordsQuizData, useUpdateSavedWordMastery } from '@/features/practice/queries';
+import { plural } from '@/lib/data/plural';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
@@ -30,7 +31,7 @@ export function SavedWordsQuiz() {
     return (
       <View style={[page, styles.centered]}>
         <Text style={styles.bigEmoji}>📚</Text>
-        <Text style={styles.heading}>{`Нужно ещё ${quiz.needMore} слов для квиза`}</Text>
+        <Text style={styles.heading}>{`Нужно ещё ${quiz.needMore} ${plural(quiz.needMore, 'слово', 'слова', 'слов')} для квиза`}</Text>
         <Text style={styles.hint}>Сохраняйте слова из историй</Text>
         <WideButton label="Назад" onPress={back} />
       </View>

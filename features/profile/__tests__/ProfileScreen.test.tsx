@@ -66,12 +66,13 @@ async function newLearner(name = 'Мария Ивановна Петрова') {
 
 const lastButtons = () => alertMock.mock.calls.at(-1)![2] as AlertButton[];
 
-test('a new learner: initials of the first two words, zero figures, no reviews or shelf, and a teacher request that turns into the pending text', async () => {
+test('a new learner: initials of the first two words, the joining month as "с декабря", zero figures, no reviews or shelf, and a teacher request that turns into the pending text', async () => {
   await newLearner();
   await open();
   expect(screen.getByText('МИ')).toBeTruthy();
   expect(screen.getByText('Мария Ивановна Петрова')).toBeTruthy();
-  expect(screen.getByText(/^В Tovkan с /)).toBeTruthy();
+  // The month as "с" needs it, "с декабря 2026 г.", never the calendar's "декабрь".
+  expect(screen.getByText(/^В Tovkan с [а-я]+[ая] \d{4} г\.$/)).toBeTruthy();
   expect(screen.getAllByText('0')).toHaveLength(3);
   expect(screen.queryByText('📊 Мои оценки')).toBeNull();
   expect(screen.queryByText(/Тет-а-тет/)).toBeNull();

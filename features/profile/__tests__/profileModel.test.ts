@@ -36,8 +36,9 @@ test.each([
   ['no request on file', '', null, 'none'],
 ])('%s', (_, tovRole, request, status) => expect(teacherStatus({ tovRole }, request)).toBe(status));
 
-test('dates: the month and year of joining, the day and short month of a review; unreadable dates', () => {
-  expect(memberSince('2025-01-15T12:00:00Z')).toMatch(/^В Tovkan с январ.* 2025/);
+test('dates: the month of joining in the genitive ("с декабря 2026 г.") and its year, the day and short month of a review; unreadable dates', () => {
+  expect(memberSince('2025-01-15T12:00:00Z')).toBe('В Tovkan с января 2025 г.');
+  expect(memberSince('2026-12-15T12:00:00Z')).toBe('В Tovkan с декабря 2026 г.');
   expect(memberSince('')).toBeNull();
   expect(memberSince('never')).toBeNull();
   expect(reviewDate('2025-03-08T12:00:00Z')).toMatch(/^8 мар/);

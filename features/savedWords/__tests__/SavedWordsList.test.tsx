@@ -82,7 +82,7 @@ async function seed(words: Seed[] = SEEDS) {
 async function show() {
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   render(<SavedWordsList mode="writing" />, { wrapper });
-  await screen.findByText(/ слов$/);
+  await screen.findByText(/^\d+ слов[оа]?$/);
 }
 
 const rows = () => screen.queryAllByTestId(/^row:/).map((r) => r.props.testID.slice(4));
@@ -96,14 +96,14 @@ const lastAlert = () => {
 const gone = (find: () => unknown) => waitFor(() => expect(find() === null).toBe(true));
 const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Поиск: иероглиф, пиньинь, перевод'), text);
 
-test('only short words are listed, in the server order; a source chip asks for that source', async () => {
+test('only short words are listed, in the server order, counted as "3 слова" and "1 слово"; a source chip asks for that source', async () => {
   await seed();
   await show();
   expect(rows()).toEqual(['喝', '你好', '茶']);
-  expect(screen.getByText('3 слов')).toBeTruthy();
+  expect(screen.getByText('3 слова')).toBeTruthy();
   fireEvent.press(screen.getByText('Свои'));
   await waitFor(() => expect(rows()).toEqual(['茶']));
-  expect(screen.getByText('1 слов')).toBeTruthy();
+  expect(screen.getByText('1 слово')).toBeTruthy();
   expect(screen.getByText('Свои')).toBeSelected();
   const asked = (await server.requests()).map((r) => decodeURIComponent(r.path)).filter((p) => p.includes('learn.getSavedWords'));
   expect(asked.at(-1)).toContain('"source":"manual"');
@@ -221,7 +221,7 @@ test('bulk removal sends every selected word, also those the search hides, then 
   expect(screen.getByRole('checkbox')).not.toBeChecked();
   fireEvent.press(screen.getByText('УДАЛИТЬ (3)'));
   const alert = lastAlert();
-  expect([alert.title, alert.message]).toEqual(['Удалить слова', 'Удалить 3 слов?']);
+  expect([alert.title, alert.message]).toEqual(['Удалить слова', 'Удалить 3 слова?']);
   alert.press('Удалить');
   await gone(() => screen.queryByText('ОТМЕНИТЬ'));
   expect(await serverWords()).toEqual(['对不起', '\u2F08'].sort());

@@ -95,7 +95,7 @@ test('pause: the button and its label switch, the notice shows, and the clock ru
   expect(screen.queryByText('⏸ Пауза — нажми ▶ чтобы продолжить')).toBeNull();
 });
 
-test('the done view counts the whole list, also after resuming midway, and "Закрыть" asks the host', async () => {
+test('the done view counts the whole list as "Прошёл 3 слова", also after resuming midway, and "Закрыть" asks the host', async () => {
   const first = await open();
   await writeWord('你好');
   first.view.unmount();
@@ -107,7 +107,7 @@ test('the done view counts the whole list, also after resuming midway, and "За
   await writeWord('喝');
   expect(screen.getByText('🎉')).toBeTruthy();
   expect(screen.getByText('Готово!')).toBeTruthy();
-  expect(screen.getByText('Прошёл 3 слов')).toBeTruthy();
+  expect(screen.getByText('Прошёл 3 слова')).toBeTruthy();
   fireEvent.press(screen.getByText('Закрыть'));
   expect(onClose).toHaveBeenCalledTimes(1);
 });

@@ -61,22 +61,26 @@ describe('catalogue', () => {
     }
   });
 
-  test('the tab lists articles, songs by level and books; the hidden draft stays out', async () => {
+  test('the tab lists articles, songs by level and books, each with "1 глава", "2 главы" or "3 главы"; the hidden draft stays out', async () => {
     open('/stories');
     await screen.findByText('📰 Статьи');
     const titles = ['📰 Статьи', 'Моё утро', '🎵 Песни', 'Маленькая звёздочка', 'Песня о друге', '📖 Книги', 'Путешествие на Запад'];
     const all = screen.getAllByText(/./).map((n) => n.props.children);
     expect(titles.map((t) => all.indexOf(t))).toEqual([...titles.map((t) => all.indexOf(t))].sort((a, b) => a - b));
     expect(screen.queryByText('Черновик')).toBeNull();
-    expect(screen.getByText('3 глав · HSK 4')).toBeTruthy();
+    // The chapter count agrees with its number: one song, the two-part article, the three-chapter book.
+    expect(screen.getAllByText('1 глава · HSK 1')).toHaveLength(1);
+    expect(screen.getByText('1 глава · HSK 2')).toBeTruthy();
+    expect(screen.getByText('2 главы · HSK 1')).toBeTruthy();
+    expect(screen.getByText('3 главы · HSK 4')).toBeTruthy();
     fireEvent.press(screen.getByText('📺 Видео истории'));
     await screen.findByText('stub:video');
   });
 
-  test('a book shows its chapter count, the cast button and, after a mark, the read chapter and the continue button', async () => {
+  test('a book shows its chapter count as "3 главы", the cast button and, after a mark, the read chapter and the continue button', async () => {
     open('/stories/xiyouji-journey');
     await screen.findByText('Путешествие на Запад');
-    expect(screen.getByText('3 глав')).toBeTruthy();
+    expect(screen.getByText('3 главы')).toBeTruthy();
     expect(screen.queryByText('▶ Продолжить чтение')).toBeNull();
     expect(screen.getAllByText('→')).toHaveLength(3);
     await learner.rpc.learn.markStoryChapterRead.mutate({ chapterId: 'xiyouji-1', completed: true });

@@ -8,6 +8,7 @@ import { TonesIntroScreen } from '@/features/tones/TonesIntroScreen';
 import { TonesListenScreen, TonesPairsScreen } from '@/features/tones/ToneDrills';
 import { TonesVisualScreen } from '@/features/tones/TonesVisualScreen';
 import { playUrl } from '@/lib/speech';
+import { trpc } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
 import { useLearner } from '@/test/learner';
 
@@ -42,8 +43,8 @@ test('the index shows the defaults at once, then the server\'s counts; an answer
   fireEvent.press(screen.getByText('Слушай и выбери тон'));
   expect(await screen.findByText('Какой тон?')).toBeTruthy();
   expect(screen.getByText('1 / 10')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('1й тон'));
-  fireEvent.press(screen.getByLabelText('2й тон'));
+  fireEvent.press(screen.getByLabelText('1-й тон'));
+  fireEvent.press(screen.getByLabelText('2-й тон'));
   await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1));
   expect(await screen.findByText('2 / 10')).toBeTruthy();
   fireEvent.press(screen.getByText('← Назад'));
@@ -51,7 +52,17 @@ test('the index shows the defaults at once, then the server\'s counts; an answer
   expect(screen.getByText(`✨ ${total - 1} новых`)).toBeTruthy();
 });
 
-test('pairs: a first tap arms and plays, a tap on the other moves the arm, a second tap on it answers once', async () => {
+test.each([
+  [21, '✨ 21 новый'], [1, '✨ 1 новый'], [3, '✨ 3 новых'],
+])('the legend with %i fresh items reads "%s"', async (fresh, line) => {
+  // The cached figures stay on screen while the fresh read is held back.
+  await server.fault('learn.tonesGetStats', { delayMs: 1500, times: 1 });
+  learner.client.setQueryData(trpc.learn.tonesGetStats.queryKey(), { total: 60, mastered: 59 - fresh, inProgress: 1, fresh });
+  open('/tones');
+  expect(screen.getByText(line)).toBeTruthy();
+});
+
+test('pairs: a first tap arms and plays, a tap on the other moves the arm, a second tap on it answers once, naming tones "1-й тон"', async () => {
   open('/tones/pairs');
   expect(await screen.findByText('Какая кнопка играет')).toBeTruthy();
   expect(screen.getByText('Тапни — послушаешь · Тапни ещё раз — выберешь')).toBeTruthy();
@@ -61,8 +72,8 @@ test('pairs: a first tap arms and plays, a tap on the other moves the arm, a sec
   expect(screen.getAllByText('Тапни ещё раз ↻')).toHaveLength(1);
   expect(await learner.calls('tonesSubmitAnswer')).toBe(0);
   fireEvent.press(screen.getByText('🔊 Б'));
-  expect(await screen.findByText(/^(✓ Верно!|✗ Это был [1-4]й тон)$/)).toBeTruthy();
-  expect(screen.getAllByText(/^[1-4]й тон$/)).toHaveLength(2);
+  expect(await screen.findByText(/^(✓ Верно!|✗ Это был [1-4]-й тон)$/)).toBeTruthy();
+  expect(screen.getAllByText(/^[1-4]-й тон$/)).toHaveLength(2);
   const clips = (playUrl as jest.Mock).mock.calls.map((c) => c[0] as string).filter((u) => u.startsWith('/audio/tone-perfect/'));
   expect(clips).toHaveLength(3);
   expect(clips[1]).toBe(clips[2]);
@@ -91,7 +102,7 @@ test('the picture drill: the readiness hint, one tap answers once, the learner s
   expect(screen.queryByText('Далее →')).toBeNull();
 });
 
-test('the intro asks for the same four pictures each time it opens; a failed picture turns its card to the emoji', async () => {
+test('the intro asks for the same four pictures each time it opens, names the tones "1-й"…"4-й"; a failed picture turns its card to the emoji', async () => {
   const uris = () => [1, 2, 3, 4].map((t) => screen.getByTestId(`tone-picture-${t}`).props.source.uri as string);
   const first = open('/tones/intro');
   const before = uris();
@@ -102,6 +113,7 @@ test('the intro asks for the same four pictures each time it opens; a failed pic
   act(() => screen.getByTestId('tone-picture-3').props.onError());
   expect(screen.getByText('🐴')).toBeTruthy();
   expect(screen.queryByText('🌿')).toBeNull();
+  expect(screen.getByText('1-й тон — ровный · 2-й — восходящий · 3-й — V-образный · 4-й — резко нисходящий')).toBeTruthy();
   fireEvent.press(screen.getByText('Понятно, поехали практиковать →'));
   expect(await screen.findByText('Какой тон?')).toBeTruthy();
 });

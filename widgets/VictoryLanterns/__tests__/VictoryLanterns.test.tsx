@@ -105,9 +105,11 @@ describe('the overlay', () => {
     expect(screen.getByRole('button', { name: 'Продолжить' })).toBeTruthy();
   });
 
-  test('the count line says "слов" whatever the number of words', () => {
-    render(<Host words={WORDS.slice(0, 1)} onDone={jest.fn()} />);
-    expect(screen.getByText('+1 слов · 5 из 6')).toBeTruthy();
+  test.each([
+    [1, '+1 слово · 5 из 6'], [3, '+3 слова · 5 из 6'],
+  ])('the count line agrees with %i words: "%s"', (n, line) => {
+    render(<Host words={WORDS.slice(0, n)} onDone={jest.fn()} />);
+    expect(screen.getByText(line)).toBeTruthy();
   });
 
   test('a re-draw keeps the phrase drawn at opening', () => {

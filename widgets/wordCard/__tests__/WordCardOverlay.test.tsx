@@ -228,6 +228,12 @@ describe('where the word occurs', () => {
     expect(screen.getByText(/^绿茶/)).toBeTruthy();
   });
 
+  test('a character held by four course words says "4 слова", not "4 слов"', async () => {
+    await h.signIn();
+    await placeTab({ chinese: '天' });
+    expect(screen.getByText('🈳 Входит в 4 слова')).toBeTruthy();
+  });
+
   test('a word due for review offers "Повторить сейчас →", which opens the review of that word', async () => {
     await h.signIn();
     // The cached record shows while a new read is held back.

@@ -56,10 +56,13 @@ describe('the source table', () => {
 
 test.each([
   [1, '🈳 Входит в 1 слово'],
-  [2, '🈳 Входит в 2 слов'],
+  [2, '🈳 Входит в 2 слова'],
+  [4, '🈳 Входит в 4 слова'],
   [5, '🈳 Входит в 5 слов'],
-  [21, '🈳 Входит в 21 слов'],
-])('%i containing words: %s', (n, title) => expect(containsTitle(n)).toBe(title));
+  [11, '🈳 Входит в 11 слов'],
+  [21, '🈳 Входит в 21 слово'],
+  [22, '🈳 Входит в 22 слова'],
+])('%i containing words agree with their number: %s', (n, title) => expect(containsTitle(n)).toBe(title));
 
 test.each([
   ['with a level title', { id: 'a', order: 2, title: 'Семья', level: { title: 'HSK1: начало' } }, 'Ур.3 · HSK1 · Семья'],

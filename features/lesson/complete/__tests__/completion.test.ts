@@ -99,6 +99,9 @@ test.each([
   [{ done: 5, total: 5, allDone: true }, undefined, 'Урок завершён!'],
   [{ done: 2, total: 5, allDone: false }, '3', 'Урок 3: прошли 2 из 5 активностей'],
   [{ done: 2, total: 5, allDone: false }, undefined, 'Прошли 2 из 5 активностей'],
-])('progress line %#', (summary, n, line) => {
+  [{ done: 0, total: 1, allDone: false }, '3', 'Урок 3: прошли 0 из 1 активности'],
+  [{ done: 20, total: 21, allDone: false }, undefined, 'Прошли 20 из 21 активности'],
+  [{ done: 3, total: 11, allDone: false }, undefined, 'Прошли 3 из 11 активностей'],
+])('progress line %#, "из <total>" in its form', (summary, n, line) => {
   expect(progressLine(summary, n)).toBe(line);
 });
