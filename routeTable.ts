@@ -14,6 +14,7 @@ const loaders: Record<string, () => RouteModule> = {
   './(tabs)/practice.tsx': () => require('./app/(tabs)/practice.tsx'),
   './(tabs)/profile.tsx': () => require('./app/(tabs)/profile.tsx'),
   './(tabs)/stories.tsx': () => require('./app/(tabs)/stories.tsx'),
+  './+not-found.tsx': () => require('./app/+not-found.tsx'),
   './_layout.tsx': () => require('./app/_layout.tsx'),
   './call/active.tsx': () => require('./app/call/active.tsx'),
   './call/incoming.tsx': () => require('./app/call/incoming.tsx'),

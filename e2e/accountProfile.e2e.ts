@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { DEMO, newLearner, openApp, origin, signInOnPage, submitSignIn, useBrowser } from './browser';
+import { DEMO, newLearner, openApp, origin, signInOnPage, submitSignIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 const SLOW = { timeout: 20000 };
@@ -49,6 +49,20 @@ test('the sessions list shows this browser first and ends another device\'s sess
   await page.getByText('Завершить', { exact: true }).click();
   await page.getByText('curl/8.5.0', { exact: true }).waitFor({ state: 'detached', ...SLOW });
   await page.getByText('Это устройство').waitFor();
+});
+
+test('"Достижения", not built yet, opens the Russian not-found screen, and "← Назад" returns to the profile', async () => {
+  const { email, password } = await accountElsewhere();
+  const page = await openApp(browser(), '/');
+  await signInToProfile(page, email, password);
+  await page.getByText('Достижения', { exact: true }).click();
+  await page.waitForURL('**/achievements', SLOW);
+  await visible(page, 'Такой страницы нет').waitFor(SLOW);
+  expect(await page.getByText(/could not be found/i).count()).toBe(0);
+  await visible(page, '← Назад').click();
+  await page.waitForURL('**/profile', SLOW);
+  await page.getByText('Такой страницы нет', { exact: true }).waitFor({ state: 'hidden', ...SLOW });
+  await visible(page, 'Выйти').waitFor(SLOW);
 });
 
 test('after a sign-out the next user sees none of the first user\'s data, on screen or saved', async () => {

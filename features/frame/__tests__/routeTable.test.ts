@@ -12,9 +12,9 @@ function filesUnder(dir: string, prefix = '.'): string[] {
   });
 }
 
-test('the table lists every file of app/, 122 in code-point order', () => {
+test('the table lists every file of app/, 123 in code-point order', () => {
   const keys = ctx.keys();
-  expect(keys).toHaveLength(122);
+  expect(keys).toHaveLength(123);
   expect(new Set(keys)).toEqual(new Set(filesUnder(APP)));
   expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
   expect(keys.filter((k) => k.endsWith('/_layout.tsx'))).toHaveLength(15);
@@ -22,7 +22,8 @@ test('the table lists every file of app/, 122 in code-point order', () => {
 
 test('the router sees the layouts and screens, never the component files', () => {
   const keys = routerContext.keys();
-  expect(keys).toHaveLength(100);
+  expect(keys).toHaveLength(101);
+  expect(keys).toContain('./+not-found.tsx');
   expect(keys.some((k) => k.includes('/components/') || k.includes('/_components/'))).toBe(false);
 });
 
@@ -44,7 +45,8 @@ test('an entry is loaded on first read and kept', () => {
 
 test('screens offer the component the route table names', () => {
   const table = require('@/scripts/routes.json') as { layouts: Record<string, string>; screens: Record<string, string> };
-  for (const [file, name] of Object.entries({ ...table.layouts, ...table.screens })) {
+  // The catch-all not-found route is the one screen file that routes.json does not list.
+  for (const [file, name] of Object.entries({ ...table.layouts, ...table.screens, '+not-found': 'NotFoundScreen' })) {
     const mod = ctx(`./${file}.tsx`) as { default?: { name?: string } };
     expect([file, mod.default?.name]).toEqual([file, name]);
   }

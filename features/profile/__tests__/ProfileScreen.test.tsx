@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { startSessionCleanup } from '@/features/account/sessionCleanup';
+import NotFoundRoute from '@/app/+not-found';
 import { CLUB_CHAT_URL } from '@/features/profile/links';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { getSession, signIn, signUp } from '@/lib/auth';
@@ -50,6 +51,7 @@ async function open({ ownSheet = false } = {}) {
     {
       '(tabs)/profile': () => (ownSheet ? <ProfileScreen /> : <ProfileScreen OfflinePackModal={FakeSheet} />),
       login: () => <Text>Вход</Text>,
+      '+not-found': NotFoundRoute,
       ...Object.fromEntries(['reminders', 'change-password', 'sessions', 'delete-account', 'tet-a-tet/index'].map((r) => [r, () => <Text>{`экран ${r}`}</Text>])),
     },
     { initialUrl: '/profile', wrapper },
@@ -173,12 +175,13 @@ test('notifications not allowed: the row offers the settings', async () => {
   (notificationsGranted as jest.Mock).mockResolvedValue(true);
 });
 
-test('"Достижения" leads to the router\'s own page for a route no screen serves, with a way back', async () => {
+test('"Достижения", a screen not built yet, leads to the Russian not-found screen, whose "← Назад" returns to the profile', async () => {
   await newLearner();
   await open();
   fireEvent.press(screen.getByText('Достижения'));
-  expect(await screen.findByText('Page could not be found.')).toBeTruthy();
-  fireEvent.press(screen.getByText('Go back'));
+  expect(await screen.findByText('Такой страницы нет')).toBeTruthy();
+  expect(screen.queryByText('Page could not be found.')).toBeNull();
+  fireEvent.press(screen.getByText('← Назад'));
   expect(await screen.findByText('Выйти')).toBeTruthy();
 });
 
