@@ -14,6 +14,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|superjson|copy-anything|is-what|@trpc/.*|@tanstack/.*|standard-navigation))',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // The stroke packs are bundled files (metro.config.js): under jest, a stand-in like any asset's.
+  transform: { '\\.strokes$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   reporters: ['default', '<rootDir>/test/countReporter.js'],
   // Above every wait of test/limits.ts, so a wait that runs out reports what it waited for first.
   testTimeout: 60000,

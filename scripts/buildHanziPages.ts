@@ -52,7 +52,8 @@ export function renderLicences(): Record<string, string> {
     [path.join(dir, 'hanzi-writer.txt')]:
       `Hanzi Writer ${versionOf('hanzi-writer')}, the stroke-order library inlined into the writer pages.\n\n${lib}`,
     [path.join(dir, 'hanzi-writer-data.txt')]:
-      `The stroke data of the writer pages: hanzi-writer-data ${versionOf('hanzi-writer-data')}, derived from the\n` +
+      `The stroke data of the writer pages, shipped with the app in assets/strokes/ (a selection of the\n` +
+      `characters, regrouped into packs): hanzi-writer-data ${versionOf('hanzi-writer-data')}, derived from the\n` +
       'Make Me a Hanzi project (copyright 2016 Shaunak Kishore), which extracted it from the fonts\n' +
       '"AR PL KaitiM GB" and "AR PL UKai" (copyright 1999 Arphic Technology Co., Ltd.). The data may be\n' +
       'redistributed and modified under the terms of the Arphic Public License, below.\n\n' +

@@ -6,7 +6,7 @@ import { plural } from '@/lib/data/plural';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { formatDuration } from '@/stores/stopwatch';
-import { HanziWriterCanvas } from '@/widgets/hanzi';
+import { HanziWriterCanvas, prefetchStrokeData } from '@/widgets/hanzi';
 import type { SavedWord } from '@/widgets/savedWords';
 import { useSaveCharWritingAttempt } from './queries';
 import { loadSettings } from './settings';
@@ -42,6 +42,12 @@ export function WriteAutoplayView({ words, onClose }: WriteAutoplayViewProps) {
   }, []);
 
   const state = useSyncExternalStore(drill?.subscribe ?? noSubscription, () => drill?.getState() ?? IDLE);
+  // The next word's strokes are read while this one is written (the canvas reads its own word's), so
+  // on the web a connection lost meanwhile does not leave the next word without its pack.
+  const next = words[state.index + 1]?.simplified;
+  useEffect(() => {
+    if (next) void prefetchStrokeData(Array.from(next));
+  }, [next]);
   if (!drill) return null;
   const word = words[state.index];
   if (!word) return null;
@@ -84,6 +90,7 @@ export function WriteAutoplayView({ words, onClose }: WriteAutoplayViewProps) {
         simpleControls
         onCharComplete={drill.charComplete}
         onActivity={drill.activity}
+        onCharWritable={drill.charWritable}
       />
       {state.paused ? (
         <View style={styles.pausedNotice} pointerEvents="none">

@@ -1,6 +1,7 @@
 // The timed writing drill over saved words, apart from its view: one word at a time, spoken, with
 // an idle countdown and a per-word cap that move on with a failed attempt, an 800 ms step after the
 // last character, a pause, and a position that a later opening in the same run of the app resumes.
+// A character the writer cannot offer (no strokes, or none readable) is moved past without an attempt.
 import type { SoundHandle } from '@/lib/platform/sound';
 import type { CharWritingAttempt } from '@/widgets/savedWords';
 import { DEFAULT_SETTINGS, idleCountdownSeconds, type AutoplaySettingsRecord } from './settings';
@@ -44,6 +45,8 @@ export type WriteDrill = {
   charComplete(char: string, success: boolean): void;
   /** Anything the learner or the canvas did: the idle countdown starts over. */
   activity(): void;
+  /** Whether the canvas can offer the character for writing (it has its strokes). */
+  charWritable(char: string, writable: boolean): void;
   togglePause(): void;
   getState(): DrillState;
   subscribe(listener: () => void): () => void;
@@ -82,6 +85,10 @@ export function createWriteDrill(deps: DrillDeps): WriteDrill {
   let advanced = false;
   let written = false;
 
+  // Characters the canvas said it cannot offer: nobody could write them, so running out of time on
+  // one is no failure of the learner's. Kept for the whole drill (a word may come again).
+  const unwritable = new Set<string>();
+
   let idle: ReturnType<typeof setInterval> | undefined;
   let idleLeft = 0;
   let cap: ReturnType<typeof setTimeout> | undefined;
@@ -99,7 +106,7 @@ export function createWriteDrill(deps: DrillDeps): WriteDrill {
   const runOut = () => {
     stopIdle();
     stopCap();
-    if (currentChar) deps.sendAttempt({ char: currentChar, success: false });
+    if (currentChar && !unwritable.has(currentChar)) deps.sendAttempt({ char: currentChar, success: false });
     moveOn();
   };
 
@@ -215,6 +222,11 @@ export function createWriteDrill(deps: DrillDeps): WriteDrill {
     },
 
     activity,
+
+    charWritable(char, writable) {
+      if (writable) unwritable.delete(char);
+      else unwritable.add(char);
+    },
 
     charComplete(char, success) {
       if (!live()) return;

@@ -6,6 +6,7 @@ import { C } from '@/lib/theme/palette';
 import { XpPopup } from '@/widgets/XpPopup';
 import { OUTLINE_HIDDEN_ICON, OUTLINE_SHOWN_ICON } from './HanziModal';
 import { isWritingSuccess, NEXT_CHARACTER_DELAY_MS, wordCharacters } from './messages';
+import { loadStrokeData } from './strokeData';
 import { ToolButton } from './ToolButton';
 import { useWriterPage } from './useWriterPage';
 import { WriterView } from './WriterView';
@@ -24,6 +25,11 @@ export type HanziWriterCanvasProps = {
   onCharComplete?: (char: string, success: boolean) => void;
   /** Whenever the learner or the canvas does something: an idle timer can start over. */
   onActivity?: () => void;
+  /**
+   * For each character of the word, once it is known whether it can be written: false when the app
+   * has no strokes for it or could not read them (then a line says so in place of the page).
+   */
+  onCharWritable?: (char: string, writable: boolean) => void;
   /** Any change starts the word again from its first character. */
   resetKey: string;
   compact?: boolean;
@@ -39,7 +45,7 @@ export function HanziWriterCanvas(props: HanziWriterCanvasProps) {
 }
 
 function CanvasRun({
-  word, pinyin, onClose, onWriteComplete, onCharComplete, onActivity,
+  word, pinyin, onClose, onWriteComplete, onCharComplete, onActivity, onCharWritable,
   compact = false, skipAutoAnimation = false, fixedBottomControls = false, simpleControls = false,
 }: HanziWriterCanvasProps) {
   const chars = wordCharacters(word);
@@ -50,6 +56,24 @@ function CanvasRun({
 
   const nextMove = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(nextMove.current), []);
+
+  const reportWritable = useRef(onCharWritable);
+  useEffect(() => {
+    reportWritable.current = onCharWritable;
+  });
+  // The whole word's strokes are read at once: its later characters then need nothing more, even
+  // if the connection goes (the web build fetches a pack from the app's origin on first need).
+  useEffect(() => {
+    let live = true;
+    for (const c of new Set(wordCharacters(word))) {
+      void loadStrokeData(c).then((found) => {
+        if (live) reportWritable.current?.(c, found.status === 'ok');
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [word]);
 
   const { page, send, onMessage, outlineShown } = useWriterPage(`${index}:${char}`, {
     afterReady: skipAutoAnimation ? 'quiz' : 'animate',
@@ -71,7 +95,11 @@ function CanvasRun({
       {!compact ? <Text style={styles.title}>Напиши</Text> : null}
       {!compact && pinyin ? <Text style={styles.pinyin}>{pinyin}</Text> : null}
       {char ? (
-        <WriterView key={`${index}:${char}`} char={char} side={CANVAS_SIDE} variant="canvas" pageRef={page} onMessage={onMessage} />
+        <WriterView
+          key={`${index}:${char}`} char={char} side={CANVAS_SIDE} variant="canvas" pageRef={page} onMessage={onMessage}
+          onActivity={onActivity}
+          onLookup={(found) => reportWritable.current?.(char, found.status === 'ok')}
+        />
       ) : (
         <View style={{ width: CANVAS_SIDE, height: CANVAS_SIDE }} />
       )}

@@ -6,4 +6,4 @@ export { HanziWriterModal, type HanziWriterModalProps } from './HanziWriterModal
 export {
   isWritingSuccess, MAX_MISTAKES_FOR_SUCCESS, parsePageMessage, wordCharacters, type HostCommand, type PageMessage,
 } from './messages';
-export { loadStrokeData, prefetchStrokeData, type StrokeData } from './strokeData';
+export { loadStrokeData, prefetchStrokeData, type StrokeData, type StrokeLookup } from './strokeData';

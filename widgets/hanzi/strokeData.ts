@@ -1,109 +1,134 @@
-// Stroke data of one character, as the writer page needs it. It comes from the server's origin the
-// first time a character is written and is kept on the device for good (the data of a character
-// never changes within a data version), so a character once written can be written offline.
-import { useEffect, useState } from 'react';
-import { apiFetch, readJson } from '@/lib/api/http';
-import { files } from '@/lib/platform/files';
-import { parseStrokeData, strokeDataPath, type StrokeData } from './strokeFormat';
+// Stroke data of one character, as the writer page needs it. The data ships with the app in packs
+// (assets/strokes/, grouped by code point): the phone reads a pack from the app's own files, the web
+// build fetches it from the app's own origin, each the first time one of its characters is needed,
+// and keeps it for the life of the process. No server is asked, so writing works offline from the
+// first use on the phone, and on the web for every pack already read.
+import { useCallback, useEffect, useState } from 'react';
+import { STROKE_PACKS } from '@/assets/strokes';
+import { isRecord } from '@/lib/data/guards';
+import { readBundledText, type BundledFile } from '@/lib/platform/bundledFile';
+import { parseStrokeData, strokePackOf, type StrokeData } from './strokeFormat';
 
-export { parseStrokeData, strokeDataPath, type StrokeData } from './strokeFormat';
+export { parseStrokeData, type StrokeData } from './strokeFormat';
 
-/** The version of the data package the server serves; a new one gets a folder of its own. */
-const DATA_VERSION = 'v2';
-const FETCH_TIMEOUT_MS = 15000;
+export type StrokeLookup =
+  | { status: 'ok'; data: StrokeData }
+  /** The app carries no strokes for this character: it cannot be written, now or later. */
+  | { status: 'none' }
+  /** Its pack could not be read just now; the next lookup tries again. */
+  | { status: 'failed' };
 
-const storeDir = () => `${files.documentDir()}hanzi-strokes/${DATA_VERSION}/`;
-// File names from code points only: nothing a character holds can reach the path.
-const storeFile = (char: string) => `${storeDir()}${[...char].map((c) => c.codePointAt(0)!.toString(16)).join('-')}.json`;
+export type StrokeStore = {
+  /** The character's data; never rejects. */
+  load(char: string): Promise<StrokeLookup>;
+  /** What is already known without reading anything: data or its absence, never a failure. */
+  peek(char: string): StrokeLookup | undefined;
+  /** Forgets every pack read (tests start clean). */
+  clear(): void;
+};
 
-const known = new Map<string, StrokeData>();
-const loading = new Map<string, Promise<StrokeData | null>>();
+type Pack = Record<string, unknown>;
 
-async function fromDevice(char: string): Promise<StrokeData | null> {
-  try {
-    const info = await files.info(storeFile(char));
-    return info.exists ? parseStrokeData(JSON.parse(await files.readText(storeFile(char)))) : null;
-  } catch {
-    return null;
+const NONE: StrokeLookup = { status: 'none' };
+
+export function createStrokeStore(packs: readonly BundledFile[], read: (file: BundledFile) => Promise<string>): StrokeStore {
+  const loaded = new Map<number, Pack>();
+  const loading = new Map<number, Promise<Pack | null>>();
+  const known = new Map<string, StrokeLookup>();
+
+  /** The pack's characters, or null when it cannot be read; a failure is not remembered. */
+  function readPack(n: number): Promise<Pack | null> {
+    const ready = loaded.get(n);
+    if (ready) return Promise.resolve(ready);
+    let pending = loading.get(n);
+    if (!pending) {
+      pending = read(packs[n]!)
+        .then((text) => {
+          const pack: unknown = JSON.parse(text);
+          if (!isRecord(pack)) throw new Error('not a stroke pack');
+          loaded.set(n, pack);
+          return pack;
+        })
+        .catch((e: unknown) => {
+          console.warn(`[strokes] pack ${n} could not be read:`, e instanceof Error ? e.message : String(e));
+          return null;
+        })
+        .finally(() => loading.delete(n));
+      loading.set(n, pending);
+    }
+    return pending;
   }
-}
 
-async function fromServer(char: string): Promise<StrokeData | null> {
-  try {
-    const res = await apiFetch(strokeDataPath(char), { timeoutMs: FETCH_TIMEOUT_MS });
-    if (!res.ok) return null;
-    return parseStrokeData(await readJson(res));
-  } catch {
-    return null;
+  function settle(char: string, pack: Pack): StrokeLookup {
+    const data = Object.prototype.hasOwnProperty.call(pack, char) ? parseStrokeData(pack[char]) : null;
+    const found: StrokeLookup = data ? { status: 'ok', data } : NONE;
+    known.set(char, found);
+    return found;
   }
-}
 
-async function keep(char: string, data: StrokeData): Promise<void> {
-  try {
-    await files.makeDir(storeDir());
-    await files.writeText(storeFile(char), JSON.stringify(data));
-  } catch {
-    // A full or failing disk only costs the offline copy: the data is still used now.
+  function peek(char: string): StrokeLookup | undefined {
+    const hit = known.get(char);
+    if (hit) return hit;
+    const n = strokePackOf(char);
+    if (n === null || n >= packs.length) return NONE;
+    const pack = loaded.get(n);
+    return pack ? settle(char, pack) : undefined;
   }
+
+  return {
+    peek,
+    async load(char) {
+      const hit = peek(char);
+      if (hit) return hit;
+      const pack = await readPack(strokePackOf(char)!);
+      return pack ? settle(char, pack) : { status: 'failed' };
+    },
+    clear() {
+      loaded.clear();
+      loading.clear();
+      known.clear();
+    },
+  };
 }
 
-async function load(char: string): Promise<StrokeData | null> {
-  const stored = await fromDevice(char);
-  if (stored) return stored;
-  const fetched = await fromServer(char);
-  if (fetched) await keep(char, fetched);
-  return fetched;
+const store = createStrokeStore(STROKE_PACKS, readBundledText);
+
+/** The character's data from the app's own packs (see StrokeLookup). */
+export const loadStrokeData = (char: string): Promise<StrokeLookup> => store.load(char);
+
+/** The character's data when its pack has been read already, else null. */
+export function loadedStrokeData(char: string): StrokeData | null {
+  const hit = store.peek(char);
+  return hit?.status === 'ok' ? hit.data : null;
 }
+
+/** Reads the packs of the given characters ahead of time (a word's further characters, the next word). */
+export async function prefetchStrokeData(chars: Iterable<string>): Promise<void> {
+  await Promise.all([...new Set(chars)].map((c) => store.load(c)));
+}
+
+/** Forgets what this process has read (tests start clean). */
+export const clearLoadedStrokeData = (): void => store.clear();
+
+export type StrokeDataState = { status: 'loading' } | StrokeLookup;
 
 /**
- * The character's data, from memory, the device or the server; null when none can be had now
- * (offline and never seen, or a character without data). A miss is not remembered: the next
- * call tries again.
+ * The data of the character on screen; a change of character starts from "loading" again, and so
+ * does `retry` after a failed read.
  */
-export function loadStrokeData(char: string): Promise<StrokeData | null> {
-  const hit = known.get(char);
-  if (hit) return Promise.resolve(hit);
-  let pending = loading.get(char);
-  if (!pending) {
-    pending = load(char).then((data) => {
-      loading.delete(char);
-      if (data) known.set(char, data);
-      return data;
-    });
-    loading.set(char, pending);
-  }
-  return pending;
-}
-
-/** Fetches and keeps the data of the given characters ahead of time (a lesson's words, say). */
-export async function prefetchStrokeData(chars: Iterable<string>): Promise<void> {
-  await Promise.all([...new Set(chars)].map((c) => loadStrokeData(c)));
-}
-
-/** Forgets what this process has loaded (tests start clean; the device copies stay). */
-export function clearLoadedStrokeData(): void {
-  known.clear();
-  loading.clear();
-}
-
-export type StrokeDataState = { status: 'loading' } | { status: 'done'; data: StrokeData | null };
-
-/** The data of the character on screen; a change of character starts from "loading" again. */
-export function useStrokeData(char: string): StrokeDataState {
-  const [state, setState] = useState<{ char: string; data: StrokeData | null } | null>(() => {
-    const hit = known.get(char);
-    return hit ? { char, data: hit } : null;
-  });
+export function useStrokeData(char: string): { state: StrokeDataState; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [found, setFound] = useState<{ char: string; attempt: number; lookup: StrokeLookup } | null>(null);
   useEffect(() => {
     let live = true;
-    void loadStrokeData(char).then((data) => {
-      if (live) setState({ char, data });
+    void store.load(char).then((lookup) => {
+      if (live) setFound({ char, attempt, lookup });
     });
     return () => {
       live = false;
     };
-  }, [char]);
-  if (state && state.char === char) return { status: 'done', data: state.data };
-  const hit = known.get(char);
-  return hit ? { status: 'done', data: hit } : { status: 'loading' };
+  }, [char, attempt]);
+  const retry = useCallback(() => setAttempt((a) => a + 1), []);
+  if (found && found.char === char && found.attempt === attempt) return { state: found.lookup, retry };
+  return { state: store.peek(char) ?? { status: 'loading' }, retry };
 }

@@ -1,4 +1,4 @@
-// The shape of one character's stroke data (the data package's format) and where the server keeps it.
+// The shape of one character's stroke data (the data package's format) and the pack that holds it.
 import { isRecord } from '@/lib/data/guards';
 
 export type StrokeData = { strokes: string[]; medians: [number, number][][]; radStrokes?: number[] };
@@ -17,5 +17,15 @@ export function parseStrokeData(v: unknown): StrokeData | null {
   return { strokes: strokes as string[], medians: medians as [number, number][][], ...(rad ? { radStrokes: rad } : {}) };
 }
 
-/** The server path of a character's data. */
-export const strokeDataPath = (char: string) => `/api/learn/strokes/${encodeURIComponent(char)}.json`;
+/**
+ * The stroke data ships with the app in this many packs (assets/strokes/, `npm run strokes`). A
+ * character's pack follows from its code point alone, so the app needs no index to find it.
+ */
+export const STROKE_PACK_COUNT = 128;
+
+/** The number of the pack that would hold the character; null for anything but one code point. */
+export function strokePackOf(char: string): number | null {
+  const points = Array.from(char);
+  if (points.length !== 1) return null;
+  return points[0]!.codePointAt(0)! % STROKE_PACK_COUNT;
+}

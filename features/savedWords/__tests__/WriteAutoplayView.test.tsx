@@ -9,12 +9,14 @@ import { resetResumeIndex, WORD_STEP_MS } from '../writeDrill';
 
 const mockSend = jest.fn();
 const mockCanvas: { props: HanziWriterCanvasProps | null } = { props: null };
+const mockPrefetch = jest.fn(async (_chars: string[]) => {});
 
 jest.mock('../queries', () => ({ useSaveCharWritingAttempt: () => ({ mutate: mockSend }) }));
 jest.mock('@/lib/speech', () => ({ playTts: jest.fn(async () => null) }));
 jest.mock('@/widgets/hanzi', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
+    prefetchStrokeData: (chars: string[]) => mockPrefetch(chars),
     HanziWriterCanvas: (props: HanziWriterCanvasProps) => {
       mockCanvas.props = props;
       const chars = Array.from(props.word);
@@ -36,6 +38,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetResumeIndex();
   mockSend.mockClear();
+  mockPrefetch.mockClear();
   (playTts as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -76,6 +79,21 @@ test('writing a word sends an attempt per character and moves on; an empty trans
   expect(screen.getByText('✍ Играть-Писать · 2/3')).toBeTruthy();
   expect(mockCanvas.props?.resetKey).toBe('茶:1');
   expect(screen.queryByText('привет')).toBeNull();
+});
+
+test('a character the canvas cannot offer (no strokes) is moved past when the countdown runs out, with no attempt', async () => {
+  await open([word('永', 'yǒng', 'вечный'), word('茶', 'chá', '')]);
+  act(() => mockCanvas.props?.onCharWritable?.('永', false));
+  await wait(7000);
+  expect(screen.getByText('✍ Играть-Писать · 2/2')).toBeTruthy();
+  expect(mockSend).not.toHaveBeenCalled();
+});
+
+test('the next word\'s strokes are read while the current one is written', async () => {
+  await open();
+  expect(mockPrefetch.mock.calls).toEqual([[['茶']]]);
+  await writeWord('你好');
+  expect(mockPrefetch.mock.calls).toEqual([[['茶']], [['喝']]]);
 });
 
 test('pause: the button and its label switch, the notice shows, and the clock runs on', async () => {

@@ -140,6 +140,39 @@ test('a failed character goes on to the next one, and a timer then fails that ne
   expect(d.index()).toBe(1);
 });
 
+test.each<[string, WriteIdleSeconds, number]>([
+  ['the idle countdown', 5, 5000],
+  ['the 60 s cap', 'off', WORD_CAP_MS],
+])('a character nobody could write (no strokes) is moved past by %s with no attempt recorded', async (_, idle, ms) => {
+  const d = track(await opened(['永', '茶'], { writeIdleSeconds: idle }));
+  d.drill.charWritable('永', false);
+  await d.wait(ms);
+  expect(d.attempts).toEqual([]);
+  expect(d.index()).toBe(1);
+  // The next word can be written: its time running out is the learner's failure again.
+  d.drill.charWritable('茶', true);
+  await d.wait(ms);
+  expect(d.attempts).toEqual([{ char: '茶', success: false }]);
+});
+
+test('in a word whose second character has no strokes, the first is recorded and the second is not', async () => {
+  const d = track(await opened(['你龘', '茶'], { writeIdleSeconds: 5 }));
+  d.drill.charWritable('你', true);
+  d.drill.charWritable('龘', false);
+  d.drill.charComplete('你', true);
+  await d.wait(5000);
+  expect(d.attempts).toEqual([{ char: '你', success: true }]);
+  expect(d.index()).toBe(1);
+});
+
+test('a character whose strokes come after all (read again) counts as a failure once more', async () => {
+  const d = track(await opened(['好', '茶'], { writeIdleSeconds: 5 }));
+  d.drill.charWritable('好', false);
+  d.drill.charWritable('好', true);
+  await d.wait(5000);
+  expect(d.attempts).toEqual([{ char: '好', success: false }]);
+});
+
 test('three timers, one move: the step, the countdown and the cap cannot move the drill twice', async () => {
   const d = track(await opened(['茶', '喝', '水'], { writeIdleSeconds: 5 }));
   await d.wait(4900);

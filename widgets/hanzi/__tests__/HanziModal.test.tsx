@@ -5,9 +5,14 @@ import { onlyPage, pages } from '@/test/webPage';
 import { HANZI_MODAL_SIZE, HanziModal } from '../HanziModal';
 import { pageConfig } from './pageConfig';
 
-jest.mock('@/widgets/hanzi/strokeData', () => ({
-  useStrokeData: () => ({ status: 'done', data: { strokes: ['M 0 0 Z'], medians: [[[0, 0], [9, 9]]] } }),
-}));
+jest.mock('@/widgets/hanzi/strokeData', () => {
+  const found = { status: 'ok', data: { strokes: ['M 0 0 Z'], medians: [[[0, 0], [9, 9]]] } };
+  return {
+    useStrokeData: () => ({ state: found, retry: () => {} }),
+    loadStrokeData: () => new Promise(() => {}),
+    loadedStrokeData: () => null,
+  };
+});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

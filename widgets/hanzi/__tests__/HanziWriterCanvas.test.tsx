@@ -6,9 +6,14 @@ import { CANVAS_SIDE, HanziWriterCanvas, type HanziWriterCanvasProps } from '../
 import { HanziWriterModal } from '../HanziWriterModal';
 import { pageConfig } from './pageConfig';
 
-jest.mock('@/widgets/hanzi/strokeData', () => ({
-  useStrokeData: () => ({ status: 'done', data: { strokes: ['M 0 0 Z'], medians: [[[0, 0], [9, 9]]] } }),
-}));
+jest.mock('@/widgets/hanzi/strokeData', () => {
+  const found = { status: 'ok', data: { strokes: ['M 0 0 Z'], medians: [[[0, 0], [9, 9]]] } };
+  return {
+    useStrokeData: () => ({ state: found, retry: () => {} }),
+    loadStrokeData: () => new Promise(() => {}),
+    loadedStrokeData: () => null,
+  };
+});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

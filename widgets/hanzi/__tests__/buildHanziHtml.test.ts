@@ -34,6 +34,11 @@ test.each([
   expect(pageConfig(buildHanziHtml('写', { variant, side, strokes: null }))).toEqual({ char: '写', size, canvas, strokes: null });
 });
 
+test('one character is enough: the modal\'s page at its host\'s largest side, or the canvas\'s, without strokes', () => {
+  expect(pageConfig(buildHanziHtml('写'))).toEqual({ char: '写', size: 268, canvas: false, strokes: null });
+  expect(pageConfig(buildHanziHtml('写', { variant: 'canvas' }))).toEqual({ char: '写', size: 248, canvas: true, strokes: null });
+});
+
 test('the page carries the installed library, inlined: it loads no script from anywhere', () => {
   const lib = readFileSync(path.join(path.dirname(require.resolve('hanzi-writer/package.json')), 'dist', 'hanzi-writer.min.js'), 'utf8');
   expect(HANZI_WRITER_VERSION).toBe(require('hanzi-writer/package.json').version);
