@@ -3,7 +3,6 @@ import type { PlainRoute } from './plainRoute';
 import { mediaRoutes } from './media';
 import { generationRoutes } from './routers/characters';
 import { speechRoutes } from './speech';
-import { strokeRoutes } from './strokes';
 import { transcribeRoutes } from './transcribe';
 import { ttsConcatRoutes } from './ttsConcat';
 import { appFrameRoutes } from './frameRoutes';
@@ -20,7 +19,7 @@ export type { PlainRoute } from './plainRoute';
 
 export const plainRoutes: PlainRoute[] = [
   // The tone and echo clips sit under "/audio/", which the speech routes answer whole: they go first.
-  ...toneMediaRoutes, ...echoMediaRoutes, ...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...strokeRoutes, ...generationRoutes, ...transcribeRoutes,
+  ...toneMediaRoutes, ...echoMediaRoutes, ...ttsConcatRoutes, ...speechRoutes, ...mediaRoutes, ...generationRoutes, ...transcribeRoutes,
   ...appFrameRoutes, ...storyRoutes, ...companionRoutes, ...aiToolRoutes,
   ...chatUploadRoutes, ...roomUploadRoutes, ...tetFileRoutes,
 ];

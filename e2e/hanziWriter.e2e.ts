@@ -1,11 +1,16 @@
 // The real writer page in Chromium: built by the app's own builder, in a sandboxed frame with the
-// browser twin's bridge, with stroke data from the local server. It animates a character, then
-// takes a quiz drawn with the mouse along the character's stroke medians.
+// browser twin's bridge, with the stroke data the app ships. It animates a character, then takes a
+// quiz drawn with the mouse along the character's stroke medians. Then the whole app: the write
+// drill draws and takes 永, 你 and 好 with the connection cut once it has opened, from the web
+// build's own files and no stroke endpoint of any server.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { withWebBridge } from '@/lib/platform/webviewScript';
+import { packFileName, PACK_DIR } from '@/scripts/packStrokes';
 import { buildHanziHtml } from '@/widgets/hanzi/buildHanziHtml';
-import { parseStrokeData, strokeDataPath, type StrokeData } from '@/widgets/hanzi/strokeFormat';
-import { origin, useBrowser } from './browser';
+import { parseStrokeData, strokePackOf, type StrokeData } from '@/widgets/hanzi/strokeFormat';
+import { newLearner, origin, signedIn, useBrowser, visible } from './browser';
 
 const browser = useBrowser();
 
@@ -45,17 +50,25 @@ const waitFor = (page: Page, type: string, count = 1) =>
   // The page functions run in the browser as written: no destructuring for the test's compiler to rewrite.
   page.waitForFunction((want) => (window as unknown as { got: Message[] }).got.filter((m) => m.type === want.type).length >= want.count, { type, count }, { timeout: 20000 });
 
+/** A character's strokes as the app ships them, read from its pack. */
+function shipped(char: string): StrokeData {
+  const pack = JSON.parse(readFileSync(path.join(PACK_DIR, packFileName(strokePackOf(char)!)), 'utf8')) as Record<string, unknown>;
+  const data = parseStrokeData(pack[char]);
+  if (!data) throw new Error(`no shipped strokes for ${char}`);
+  return data;
+}
+
 /** Where a point of the character's data lies on the screen (the library's own layout of the glyph box). */
-function toScreen(box: { x: number; y: number }, [x, y]: [number, number]) {
-  const inner = SIZE - 2 * PADDING;
+function toScreen(box: { x: number; y: number }, [x, y]: [number, number], size = SIZE) {
+  const inner = size - 2 * PADDING;
   const scale = inner / 1024;
   const xOffset = PADDING + (inner - scale * 1024) / 2;
   const yOffset = 124 * scale + PADDING + (inner - scale * 1024) / 2;
-  return { x: box.x + x * scale + xOffset, y: box.y + SIZE - yOffset - y * scale };
+  return { x: box.x + x * scale + xOffset, y: box.y + size - yOffset - y * scale };
 }
 
-async function draw(page: Page, box: { x: number; y: number }, median: [number, number][]) {
-  const points = median.map((p) => toScreen(box, p));
+async function draw(page: Page, box: { x: number; y: number }, median: [number, number][], size = SIZE) {
+  const points = median.map((p) => toScreen(box, p, size));
   await page.mouse.move(points[0]!.x, points[0]!.y);
   await page.mouse.down();
   for (let i = 1; i < points.length; i++) await page.mouse.move(points[i]!.x, points[i]!.y, { steps: 6 });
@@ -63,13 +76,7 @@ async function draw(page: Page, box: { x: number; y: number }, median: [number, 
   await page.waitForTimeout(150);
 }
 
-let strokes: StrokeData;
-beforeAll(async () => {
-  const res = await fetch(origin() + strokeDataPath(CHAR));
-  expect(res.status).toBe(200);
-  strokes = parseStrokeData(await res.json())!;
-  expect(strokes).not.toBeNull();
-});
+const strokes = shipped(CHAR);
 
 test('the page animates a character, then takes a quiz drawn along its medians and reports its mistakes', async () => {
   const { page, frame, requests } = await openWriter(buildHanziHtml(CHAR, { variant: 'canvas', side: SIDE, strokes }));
@@ -116,4 +123,101 @@ test('a page without stroke data stays silent after ready', async () => {
   await page.waitForTimeout(1500);
   expect(await messages(page)).toEqual([{ type: 'ready' }]);
   await page.context().close();
+});
+
+// Every string message a window receives, kept in `__got`: in the app's window the writer pages'
+// reports, in a writer page's frame the app's commands. Text, since the page runs it as written.
+const RECORD_MESSAGES = `window.__got = window.__got || [];
+  window.addEventListener('message', function (e) { if (typeof e.data === 'string') window.__got.push(e.data); });`;
+const got = (where: Page | Frame) => where.evaluate('window.__got || []') as Promise<string[]>;
+const completions = async (page: Page) => (await got(page)).filter((m) => m.includes('"complete"')).length;
+
+/** A writer page with strokes, other than those given, with the character it was built for. */
+async function writerFrame(page: Page, not: Set<Frame>): Promise<{ frame: Frame; char: string; size: number } | null> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || not.has(frame) || frame.isDetached()) continue;
+    const config = await frame.evaluate('window.HANZI_PAGE || null').catch(() => null) as { char: string; size: number; strokes: unknown } | null;
+    if (config?.strokes) return { frame, char: config.char, size: config.size };
+  }
+  return null;
+}
+
+async function until<T>(what: string, probe: () => Promise<T | null | false>, timeoutMs = 20000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Writes the character of the next writer page along its shipped medians, once its quiz has started. */
+async function writeOnScreen(page: Page, written: Set<Frame>): Promise<string> {
+  const current = await until('the next writer page', async () => {
+    const w = await writerFrame(page, written);
+    return w;
+  });
+  written.add(current.frame);
+  const { frame, char, size } = current;
+  await until(`the quiz of ${char}`, async () => (await got(frame)).some((m) => m.includes('"quiz"')));
+  // The outline of every stroke is drawn: the page has the character's data.
+  const data = shipped(char);
+  const paths = await frame.evaluate('document.querySelectorAll("svg path").length') as number;
+  expect(paths).toBeGreaterThanOrEqual(data.strokes.length);
+  const box = (await (await frame.frameElement()).boundingBox())!;
+  const inner = await frame.evaluate('(function () { var r = document.querySelector("svg").getBoundingClientRect(); return { x: r.x, y: r.y }; })()') as { x: number; y: number };
+  const before = await completions(page);
+  for (const median of data.medians) await draw(page, { x: box.x + inner.x, y: box.y + inner.y }, median, size);
+  await until(`the completion of ${char}`, async () => (await completions(page)) > before);
+  return char;
+}
+
+test('the write drill draws and takes 永, 你 and 好 from the web build\'s files, offline once it has opened, with no stroke endpoint', async () => {
+  const { email, password, token } = await newLearner('strokes', 'Черты', { track: 'novice' });
+  for (const [simplified, pinyin, definition] of [['永', 'yǒng', 'вечно'], ['你好', 'nǐ hǎo', 'привет']]) {
+    const save = await fetch(`${origin()}/api/trpc/learn.saveWord`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ json: { simplified, pinyin, definition, source: 'lessons' } }),
+    });
+    expect(save.ok).toBe(true);
+  }
+  const page = await signedIn(browser(), { email, password });
+  const context = page.context();
+  const asked: string[] = [];
+  context.on('request', (r) => { asked.push(r.url()); });
+  // The old server endpoint is refused outright: nothing may depend on it.
+  await context.route('**/api/learn/strokes/**', (route) => route.abort());
+  const packsRead = new Set<string>();
+  page.on('response', (r) => { if (r.url().includes('/strokes/') && r.ok()) packsRead.add(r.url()); });
+  await page.evaluate(`localStorage.setItem('autoplay-settings', JSON.stringify({ writeIdleSeconds: 'off' }))`);
+  await page.addInitScript(RECORD_MESSAGES);
+  await page.evaluate(RECORD_MESSAGES);
+
+  await visible(page, 'Практика').click();
+  await visible(page, 'Слова-Написание').click();
+  await page.waitForURL('**/writing', { timeout: 20000 });
+  await visible(page, '2 слов').waitFor({ timeout: 20000 });
+  await visible(page, '✍ Писать').click();
+
+  // The first word's canvas reads its packs and the drill reads the next word's ahead: three packs,
+  // one each for 永, 你 and 好. Then the connection goes, before a stroke is drawn.
+  expect(new Set(['永', '你', '好'].map(strokePackOf)).size).toBe(3);
+  await until('the three packs', async () => packsRead.size === 3);
+  await context.setOffline(true);
+
+  const frames = new Set<Frame>();
+  const written: string[] = [];
+  for (let i = 0; i < 3; i++) written.push(await writeOnScreen(page, frames));
+  expect([...written].sort()).toEqual(['你', '好', '永'].sort());
+  expect(written.indexOf('你')).toBeLessThan(written.indexOf('好'));
+  await visible(page, 'Прошёл 2 слов').waitFor({ timeout: 20000 });
+
+  // Strokes came from the web build's own files on the app's origin: no server endpoint, no other host.
+  expect(asked.filter((u) => u.includes('/api/learn/strokes'))).toEqual([]);
+  const strokeRequests = asked.filter((u) => /strokes/i.test(u) || /hanzi-writer/i.test(u));
+  expect(strokeRequests.length).toBeGreaterThanOrEqual(3);
+  expect(strokeRequests.filter((u) => !u.startsWith(`${origin()}/assets/assets/strokes/`))).toEqual([]);
+  await context.close();
 });

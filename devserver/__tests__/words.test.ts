@@ -1,4 +1,4 @@
-// The saved-word procedures, the where-a-word-occurs record and the stroke data of the local server.
+// The saved-word procedures and the where-a-word-occurs record of the local server.
 import { TRPCClientError } from '@trpc/client';
 import * as SecureStore from 'expo-secure-store';
 import { signIn, signUp } from '@/lib/auth';
@@ -6,7 +6,7 @@ import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 const store = SecureStore as unknown as { __reset(): void };
-const server = useDevServer();
+useDevServer();
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -95,25 +95,4 @@ test.each([
   const sent = rpc.learn.saveCharWritingAttempt.mutate({ char, success: true });
   if (accepted) await expect(sent).resolves.toEqual({ ok: true });
   else await expect(sent).rejects.toBeInstanceOf(TRPCClientError);
-});
-
-test('stroke data of a character comes from the server, with strokes and their medians', async () => {
-  const res = await fetch(`${server.origin}/api/learn/strokes/${encodeURIComponent('我')}.json`);
-  expect(res.status).toBe(200);
-  expect(res.headers.get('cache-control')).toContain('immutable');
-  const data = (await res.json()) as { strokes: string[]; medians: number[][][] };
-  expect(data.strokes.length).toBe(7);
-  expect(data.medians).toHaveLength(data.strokes.length);
-});
-
-test.each([
-  ['a file outside the data', '..%2Fhanzi-writer%2Fpackage.json'],
-  ['a dot', '..json'],
-  ['two characters', `${encodeURIComponent('我们')}.json`],
-  ['a character without data', 'q.json'],
-  ['no extension', encodeURIComponent('我')],
-  ['broken escaping', '%E6%88.json'],
-])('no stroke data for %s', async (_, name) => {
-  const res = await fetch(`${server.origin}/api/learn/strokes/${name}`);
-  expect(res.status).toBe(404);
 });
