@@ -123,6 +123,11 @@ export const speechRoutes: PlainRoute[] = [
     handle: ({ req, url, state }) => (req.method === 'POST' ? ttsPost(req, state) : ttsCheck(url, state)),
   },
   {
+    // The speech fallback: plain Chinese speech for a text, with no session, as the app asks for it.
+    match: (p, m) => p === '/translate_tts' && (m === 'GET' || m === 'HEAD'),
+    handle: ({ url }) => new Response(Buffer.from(speechWav(url.searchParams.get('q') ?? '', 'zh-CN')), { headers: { 'content-type': 'audio/wav' } }),
+  },
+  {
     match: (p, m) => p === '/api/learn/audio-epoch' && m === 'GET',
     handle: ({ state }) => Response.json({ epoch: speech(state).epoch }),
   },

@@ -1,10 +1,12 @@
 // Settings and limits of the speech player.
+import { apiUrl } from '@/lib/api/config';
 
-const DEFAULT_FALLBACK_ORIGIN = 'https://translate.google.com';
-
-/** The public translation service whose speech stands in when server speech fails (read live). */
+/**
+ * The origin whose "/translate_tts" speech stands in when server speech fails (read live). Unless
+ * the build names one, it is the product server's own: the app fetches nothing from a third party.
+ */
 export function speechFallbackOrigin(): string {
-  return (process.env.EXPO_PUBLIC_SPEECH_FALLBACK_ORIGIN || DEFAULT_FALLBACK_ORIGIN).replace(/\/+$/, '');
+  return (process.env.EXPO_PUBLIC_SPEECH_FALLBACK_ORIGIN || apiUrl()).replace(/\/+$/, '');
 }
 
 export const SpeechFallbackOrigin = speechFallbackOrigin();

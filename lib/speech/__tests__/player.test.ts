@@ -1,5 +1,6 @@
 // The speech player against devserver's speech endpoint, with an in-memory file system and a
 // fake sound adapter. Each test loads the player afresh: it keeps its state for the process.
+import { apiUrl } from '@/lib/api/config';
 import { useDevServer } from '@/test/devserver';
 import type { createFakeSound } from '@/test/fakeSound';
 
@@ -270,6 +271,16 @@ describe('the speech cache', () => {
 });
 
 describe('fallback and retries', () => {
+  test('the fallback speech comes from the product server, which answers it with sound and no session', async () => {
+    const { speech } = fresh();
+    const url = speech.googleTtsFallback('你好');
+    expect(new URL(url).origin).toBe(new URL(server.origin).origin);
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('audio/wav');
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(44);
+  });
+
   const hangingFetch = () =>
     jest.fn((_url: string, init?: RequestInit) => new Promise<Response>((_, reject) => {
       init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
@@ -292,9 +303,8 @@ describe('fallback and retries', () => {
     expect(sound.module.createSound).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await play;
-    expect(sound.sounds[0]!.uri).toBe(
-      'https://translate.google.com/translate_tts?ie=UTF-8&q=%E4%BD%A0%E5%A5%BD&tl=zh-CN&client=tw-ob',
-    );
+    // The stand-in speech comes from the product server's own origin, never a third party's.
+    expect(sound.sounds[0]!.uri).toBe(`${apiUrl()}/translate_tts?ie=UTF-8&q=%E4%BD%A0%E5%A5%BD&tl=zh-CN&client=tw-ob`);
     expect(track).toHaveBeenCalledTimes(1);
     expect(track.mock.calls[0]![1].message).toMatch(/^tts-fetch→fallback: /);
   });
