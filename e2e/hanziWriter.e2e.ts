@@ -132,11 +132,17 @@ const RECORD_MESSAGES = `window.__got = window.__got || [];
 const got = (where: Page | Frame) => where.evaluate('window.__got || []') as Promise<string[]>;
 const completions = async (page: Page) => (await got(page)).filter((m) => m.includes('"complete"')).length;
 
+const SETTINGS = `(function () {
+  var block = document.getElementById('hanzi-page');
+  try { return block ? JSON.parse(block.textContent) : null; } catch (e) { return null; }
+})()`;
+
 /** A writer page with strokes, other than those given, with the character it was built for. */
 async function writerFrame(page: Page, not: Set<Frame>): Promise<{ frame: Frame; char: string; size: number } | null> {
   for (const frame of page.frames()) {
     if (frame === page.mainFrame() || not.has(frame) || frame.isDetached()) continue;
-    const config = await frame.evaluate('window.HANZI_PAGE || null').catch(() => null) as { char: string; size: number; strokes: unknown } | null;
+    // The page's settings are its JSON data block (the web build runs no generated script).
+    const config = await frame.evaluate(SETTINGS).catch(() => null) as { char: string; size: number; strokes: unknown } | null;
     if (config?.strokes) return { frame, char: config.char, size: config.size };
   }
   return null;
@@ -198,7 +204,7 @@ test('the write drill draws and takes 永, 你 and 好 from the web build\'s fil
   await visible(page, 'Практика').click();
   await visible(page, 'Слова-Написание').click();
   await page.waitForURL('**/writing', { timeout: 20000 });
-  await visible(page, '2 слов').waitFor({ timeout: 20000 });
+  await visible(page, '2 слова').waitFor({ timeout: 20000 });
   await visible(page, '✍ Писать').click();
 
   // The first word's canvas reads its packs and the drill reads the next word's ahead: three packs,
@@ -212,7 +218,7 @@ test('the write drill draws and takes 永, 你 and 好 from the web build\'s fil
   for (let i = 0; i < 3; i++) written.push(await writeOnScreen(page, frames));
   expect([...written].sort()).toEqual(['你', '好', '永'].sort());
   expect(written.indexOf('你')).toBeLessThan(written.indexOf('好'));
-  await visible(page, 'Прошёл 2 слов').waitFor({ timeout: 20000 });
+  await visible(page, 'Прошёл 2 слова').waitFor({ timeout: 20000 });
 
   // Strokes came from the web build's own files on the app's origin: no server endpoint, no other host.
   expect(asked.filter((u) => u.includes('/api/learn/strokes'))).toEqual([]);
