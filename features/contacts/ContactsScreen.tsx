@@ -1,8 +1,8 @@
 // The contacts tab: contacts with presence and unread messages, search and add, the call history and
 // the planned calls; from here users chat, call and plan, and teachers rate and follow students.
 import { Redirect, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useCancelSchedule, useRefreshUpcoming, useUpcomingCalls } from '@/features/schedule/queries';
 import { otherPartyName, type ScheduledCall } from '@/features/schedule/scheduledCall';
@@ -36,6 +36,8 @@ function ContactsTab() {
   const [tab, setTab] = useState<SubTab>('contacts');
   const teacher = isTeacher(me.data);
   const unseen = unseenCalls(unread.data);
+  // One handler for every row, so that a redraw of the tab leaves the memoised rows alone.
+  const openPath = useCallback((path: string) => router.push(path as never), [router]);
 
   const openHistory = () => {
     setTab('history');
@@ -56,7 +58,7 @@ function ContactsTab() {
           loading={contacts.isPending}
           teacher={teacher}
           unread={unread.data}
-          onOpen={(path) => router.push(path as never)}
+          onOpen={openPath}
           onAdded={refresh.contacts}
         />
       ) : null}
@@ -66,7 +68,7 @@ function ContactsTab() {
           calls={upcoming.data}
           loading={upcoming.isPending}
           myId={me.data?.id}
-          onEdit={(path) => router.push(path as never)}
+          onEdit={openPath}
         />
       ) : null}
     </SafeAreaView>
@@ -105,7 +107,34 @@ type ContactsBodyProps = {
   onAdded: () => void;
 };
 
+const contactKey = (c: Contact) => c.id;
+const entryKey = (e: CallHistoryEntry) => e.id;
+const callKey = (c: ScheduledCall) => c.id;
+const Gap = () => <View style={styles.gap} />;
+
 function ContactsBody({ contacts, loading, teacher, unread, onOpen, onAdded }: ContactsBodyProps) {
+  const renderCard = useCallback<ListRenderItem<Contact>>(
+    ({ item }) => <ContactCard contact={item} teacher={teacher} unreadMessages={unreadMessagesFrom(unread, item.id)} onOpen={onOpen} />,
+    [teacher, unread, onOpen],
+  );
+  return (
+    <FlatList
+      data={contacts}
+      keyExtractor={contactKey}
+      renderItem={renderCard}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={<ContactsHeader teacher={teacher} onOpen={onOpen} onAdded={onAdded} />}
+      ListEmptyComponent={loading ? <BearLoader size="medium" /> : <Empty icon="👥" lines={['Нет контактов', 'Добавьте друзей для звонков']} />}
+    />
+  );
+}
+
+type HeaderProps = { teacher: boolean; onOpen: (path: string) => void; onAdded: () => void };
+
+/** The controls above the cards; the search text lives here, so a typed letter redraws none of the cards. */
+const ContactsHeader = memo(function ContactsHeader({ teacher, onOpen, onAdded }: HeaderProps) {
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const search = useUserSearch(query);
@@ -122,7 +151,7 @@ function ContactsBody({ contacts, loading, teacher, unread, onOpen, onAdded }: C
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <View style={styles.head}>
       <Pressable accessibilityRole="button" onPress={() => setSearching((s) => !s)}>
         <Text style={styles.link}>{searching ? 'Скрыть поиск' : '+ Добавить контакт'}</Text>
       </Pressable>
@@ -158,18 +187,13 @@ function ContactsBody({ contacts, loading, teacher, unread, onOpen, onAdded }: C
           ) : null}
         </View>
       ) : null}
-      {loading ? <BearLoader size="medium" /> : null}
-      {!loading && !contacts?.length ? <Empty icon="👥" lines={['Нет контактов', 'Добавьте друзей для звонков']} /> : null}
-      {!loading && contacts?.map((c) => (
-        <ContactCard key={c.id} contact={c} teacher={teacher} unreadMessages={unreadMessagesFrom(unread, c.id)} onOpen={onOpen} />
-      ))}
-    </ScrollView>
+    </View>
   );
-}
+});
 
 type CardProps = { contact: Contact; teacher: boolean; unreadMessages: number; onOpen: (path: string) => void };
 
-function ContactCard({ contact: c, teacher, unreadMessages, onOpen }: CardProps) {
+const ContactCard = memo(function ContactCard({ contact: c, teacher, unreadMessages, onOpen }: CardProps) {
   const name = c.name || '—';
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={name} style={styles.card} onPress={() => onOpen(contactRoutes.chat(c))}>
@@ -187,7 +211,7 @@ function ContactCard({ contact: c, teacher, unreadMessages, onOpen }: CardProps)
       <IconButton icon="📞" label={`Позвонить: ${name}`} green onPress={() => callManager.initiateCall(c.id, callName(c))} />
     </Pressable>
   );
-}
+});
 
 function IconButton({ icon, label, onPress, green }: { icon: string; label: string; onPress: () => void; green?: boolean }) {
   return (
@@ -201,52 +225,58 @@ function HistoryBody({ entries, loading }: { entries: CallHistoryEntry[] | undef
   if (loading) return <BearLoader size="medium" />;
   if (!entries?.length) return <Empty icon="📋" lines={['Нет звонков']} />;
   return (
-    <ScrollView contentContainerStyle={styles.body}>
-      {entries.map((e) => {
-        const line = historyLine(e);
-        return (
-          <View key={e.id} style={styles.card}>
-            <View style={styles.grow}>
-              <Text style={styles.name} numberOfLines={1}>{historyName(e)}</Text>
-              <Text style={[styles.sub, line.missed && styles.missed]}>{line.icon} <Text>{line.label}</Text></Text>
-            </View>
-            <Text style={styles.sub}>{historyTime(e.startedAt)}</Text>
-          </View>
-        );
-      })}
-    </ScrollView>
+    <FlatList data={entries} keyExtractor={entryKey} renderItem={renderHistoryRow} ItemSeparatorComponent={Gap} contentContainerStyle={styles.body} />
   );
 }
+
+const HistoryRow = memo(function HistoryRow({ entry: e }: { entry: CallHistoryEntry }) {
+  const line = historyLine(e);
+  return (
+    <View style={styles.card}>
+      <View style={styles.grow}>
+        <Text style={styles.name} numberOfLines={1}>{historyName(e)}</Text>
+        <Text style={[styles.sub, line.missed && styles.missed]}>{line.icon} <Text>{line.label}</Text></Text>
+      </View>
+      <Text style={styles.sub}>{historyTime(e.startedAt)}</Text>
+    </View>
+  );
+});
+
+const renderHistoryRow: ListRenderItem<CallHistoryEntry> = ({ item }) => <HistoryRow entry={item} />;
 
 type ScheduleBodyProps = { calls: ScheduledCall[] | undefined; loading: boolean; myId: string | undefined; onEdit: (path: string) => void };
 
 function ScheduleBody({ calls, loading, myId, onEdit }: ScheduleBodyProps) {
-  const cancel = useCancelSchedule();
+  const { mutate: cancel } = useCancelSchedule();
   const refreshUpcoming = useRefreshUpcoming();
+  const onCancel = useCallback((id: string) => cancel({ id }, { onSuccess: refreshUpcoming }), [cancel, refreshUpcoming]);
+  const renderRow = useCallback<ListRenderItem<ScheduledCall>>(
+    ({ item }) => <ScheduleRow call={item} other={otherPartyName(item, myId)} onEdit={onEdit} onCancel={onCancel} />,
+    [myId, onEdit, onCancel],
+  );
   if (loading) return <BearLoader size="medium" />;
   if (!calls?.length) return <Empty icon="📅" lines={['Нет запланированных звонков']} />;
-  return (
-    <ScrollView contentContainerStyle={styles.body}>
-      {calls.map((call) => {
-        const other = otherPartyName(call, myId);
-        const when = scheduleTime(call.scheduledAt);
-        return (
-          <View key={call.id} style={styles.card}>
-            <View style={styles.grow}>
-              <Text style={styles.name} numberOfLines={1}>{other || '—'}</Text>
-              <Text style={styles.sub}>{when}</Text>
-              {call.note ? <Text style={styles.sub}>{call.note}</Text> : null}
-            </View>
-            <IconButton icon="✏️" label={`Изменить звонок ${when}`} onPress={() => onEdit(contactRoutes.editCall(call, other))} />
-            <Pressable accessibilityRole="button" accessibilityLabel={`Отменить звонок ${when}`} hitSlop={6} onPress={() => cancel.mutate({ id: call.id }, { onSuccess: refreshUpcoming })}>
-              <Text style={styles.cancel}>Отмена</Text>
-            </Pressable>
-          </View>
-        );
-      })}
-    </ScrollView>
-  );
+  return <FlatList data={calls} keyExtractor={callKey} renderItem={renderRow} ItemSeparatorComponent={Gap} contentContainerStyle={styles.body} />;
 }
+
+type ScheduleRowProps = { call: ScheduledCall; other: string | null; onEdit: (path: string) => void; onCancel: (id: string) => void };
+
+const ScheduleRow = memo(function ScheduleRow({ call, other, onEdit, onCancel }: ScheduleRowProps) {
+  const when = scheduleTime(call.scheduledAt);
+  return (
+    <View style={styles.card}>
+      <View style={styles.grow}>
+        <Text style={styles.name} numberOfLines={1}>{other || '—'}</Text>
+        <Text style={styles.sub}>{when}</Text>
+        {call.note ? <Text style={styles.sub}>{call.note}</Text> : null}
+      </View>
+      <IconButton icon="✏️" label={`Изменить звонок ${when}`} onPress={() => onEdit(contactRoutes.editCall(call, other))} />
+      <Pressable accessibilityRole="button" accessibilityLabel={`Отменить звонок ${when}`} hitSlop={6} onPress={() => onCancel(call.id)}>
+        <Text style={styles.cancel}>Отмена</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
@@ -259,7 +289,9 @@ const styles = StyleSheet.create({
   redBadge: { minWidth: 18, height: 18, borderRadius: 9, backgroundColor: C.red, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   greenBadge: { minWidth: 22, height: 22, borderRadius: 11, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   badgeText: { color: C.white, fontSize: 12, fontWeight: '700' },
-  body: { paddingHorizontal: 16, paddingBottom: 32, gap: 10 },
+  body: { paddingHorizontal: 16, paddingBottom: 32 },
+  head: { gap: 10, marginBottom: 10 },
+  gap: { height: 10 },
   link: { color: C.green, fontSize: 15, fontWeight: '600', paddingVertical: 4 },
   search: { gap: 8 },
   input: { backgroundColor: C.card, color: C.white, borderRadius: 12, padding: 12, fontSize: 16, borderWidth: 1, borderColor: C.border },
