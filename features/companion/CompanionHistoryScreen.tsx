@@ -1,8 +1,8 @@
 // The companion's sessions: open one, start a new one, delete one. The chosen session is handed
 // over through the stored active id, which the companion checks when it regains focus.
 import { router } from 'expo-router';
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { showAlert } from '@/lib/platform/alerts';
 import { keyValue } from '@/lib/platform/keyValue';
 import { C } from '@/lib/theme/palette';
@@ -13,24 +13,15 @@ export function CompanionHistoryScreen() {
   const sessions = useCompanionSessions();
   const actions = useSessionActions();
   const creating = useRef(false);
-  const list = sessions.data ?? [];
-
-  async function openSession(id: string) {
-    try {
-      await keyValue.set(ACTIVE_SESSION_KEY, id);
-      router.back();
-    } catch (e) {
-      console.log('[companion] opening a session failed', e);
-    }
-  }
+  const { create, remove, refresh } = actions;
 
   async function newSession() {
     if (creating.current) return;
     creating.current = true;
     try {
-      const { id } = await actions.create();
+      const { id } = await create();
       await keyValue.set(ACTIVE_SESSION_KEY, id);
-      actions.refresh();
+      refresh();
       router.back();
     } catch (e) {
       console.log('[companion] a new session failed', e);
@@ -39,27 +30,32 @@ export function CompanionHistoryScreen() {
     }
   }
 
-  function removeSession(s: CompanionSessionSummary) {
+  const removeSession = useCallback((s: CompanionSessionSummary) => {
     showAlert('Удалить переписку?', `«${s.title}» — удалить навсегда?`, [
       { text: 'Отмена', style: 'cancel' },
       {
         text: 'Удалить', style: 'destructive',
         onPress: () => void (async () => {
           try {
-            await actions.remove(s.id);
+            await remove(s.id);
             if ((await keyValue.get(ACTIVE_SESSION_KEY)) === s.id) {
-              const { id } = await actions.create();
+              const { id } = await create();
               await keyValue.set(ACTIVE_SESSION_KEY, id);
             }
           } catch (e) {
             console.log('[companion] deleting a session failed', e);
           } finally {
-            actions.refresh();
+            refresh();
           }
         })(),
       },
     ]);
-  }
+  }, [create, remove, refresh]);
+
+  const renderRow = useCallback<ListRenderItem<CompanionSessionSummary>>(
+    ({ item }) => <SessionRow session={item} onRemove={removeSession} />,
+    [removeSession],
+  );
 
   return (
     <View style={styles.page}>
@@ -73,24 +69,45 @@ export function CompanionHistoryScreen() {
           <Text style={[styles.add, actions.creating && styles.dim]}>✚ Новая</Text>
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
-        {list.length === 0 ? (
-          <Text style={styles.empty}>{sessions.isLoading ? 'Загружаю...' : 'Пока ни одной переписки'}</Text>
-        ) : list.map((s) => (
-          <Pressable key={s.id} accessibilityRole="button" onPress={() => void openSession(s.id)} style={styles.row}>
-            <View style={styles.rowTexts}>
-              <Text style={styles.rowTitle} numberOfLines={1}>{s.title}</Text>
-              <Text style={styles.rowMeta}>{`${fmtDate(s.lastMessageAt)} · ${s.messages} сообщ.`}</Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Удалить «${s.title}»`} onPress={() => removeSession(s)} hitSlop={8}>
-              <Text style={styles.trash}>🗑</Text>
-            </Pressable>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <FlatList
+        data={sessions.data}
+        keyExtractor={sessionKey}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={<Text style={styles.empty}>{sessions.isLoading ? 'Загружаю...' : 'Пока ни одной переписки'}</Text>}
+      />
     </View>
   );
 }
+
+async function openSession(id: string) {
+  try {
+    await keyValue.set(ACTIVE_SESSION_KEY, id);
+    router.back();
+  } catch (e) {
+    console.log('[companion] opening a session failed', e);
+  }
+}
+
+const sessionKey = (s: CompanionSessionSummary) => s.id;
+const Gap = () => <View style={styles.gap} />;
+
+type RowProps = { session: CompanionSessionSummary; onRemove: (s: CompanionSessionSummary) => void };
+
+const SessionRow = memo(function SessionRow({ session: s, onRemove }: RowProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void openSession(s.id)} style={styles.row}>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={1}>{s.title}</Text>
+        <Text style={styles.rowMeta}>{`${fmtDate(s.lastMessageAt)} · ${s.messages} сообщ.`}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Удалить «${s.title}»`} onPress={() => onRemove(s)} hitSlop={8}>
+        <Text style={styles.trash}>🗑</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
@@ -99,7 +116,8 @@ const styles = StyleSheet.create({
   title: { color: C.white, fontSize: 18, fontWeight: '800' },
   add: { color: C.green, fontSize: 15, fontWeight: '700' },
   dim: { opacity: 0.4 },
-  list: { padding: 16, gap: 10 },
+  list: { padding: 16 },
+  gap: { height: 10 },
   empty: { color: C.gray, textAlign: 'center', marginTop: 40 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 12, padding: 14, gap: 10 },
   rowTexts: { flex: 1 },

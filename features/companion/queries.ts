@@ -33,13 +33,14 @@ export const useCompanionSession = (sessionId: string | null) =>
 
 export function useSessionActions() {
   const qc = useQueryClient();
-  const create = useMutation(trpc.learn.companionCreateSession.mutationOptions());
-  const remove = useMutation(trpc.learn.companionDeleteSession.mutationOptions());
+  // `mutateAsync` keeps its identity across renders, so these handlers do too and the rows stay memoised.
+  const { mutateAsync: createAsync, isPending: creating } = useMutation(trpc.learn.companionCreateSession.mutationOptions());
+  const { mutateAsync: removeAsync } = useMutation(trpc.learn.companionDeleteSession.mutationOptions());
   const refresh = useCallback(() => { void qc.invalidateQueries(trpc.learn.companionListSessions.queryFilter()); }, [qc]);
   return {
-    create: useCallback(() => create.mutateAsync(), [create]),
-    remove: useCallback((sessionId: string) => remove.mutateAsync({ sessionId }), [remove]),
+    create: useCallback(() => createAsync(), [createAsync]),
+    remove: useCallback((sessionId: string) => removeAsync({ sessionId }), [removeAsync]),
     refresh,
-    creating: create.isPending,
+    creating,
   };
 }

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { CompanionHistoryScreen } from '@/features/companion/CompanionHistoryScreen';
 import { CompanionScreen } from '@/features/companion/CompanionScreen';
+import { userPhrasesLabel } from '@/features/companion/model';
 import { useDevServer } from '@/test/devserver';
 import { trackedEvents, useLearner } from '@/test/learner';
 
@@ -24,6 +25,13 @@ jest.mock('expo-router', () => {
     },
     __focusAll: () => focused.forEach((cb) => cb()),
   };
+});
+
+// A reply that shows the learner's own phrases asks for their label each time it draws: a count of
+// the reply's draws.
+jest.mock('@/features/companion/model', () => {
+  const actual = jest.requireActual('@/features/companion/model');
+  return { ...actual, userPhrasesLabel: jest.fn(actual.userPhrasesLabel) };
 });
 
 const { __focusAll: focusAgain } = jest.requireMock<{ __focusAll(): void }>('expo-router');
@@ -110,4 +118,18 @@ test('a refused message shows the connection line and keeps what the learner wro
   expect(await screen.findByText('Ошибка связи. Попробуй ещё раз.')).toBeTruthy();
   expect(screen.getByText('Я купил чай')).toBeTruthy();
   expect(screen.queryByText('我买了茶。')).toBeNull();
+});
+
+test('a typed letter redraws the input bar, not the conversation above it', async () => {
+  render(<CompanionScreen />, { wrapper: learner.wrapper });
+  expect(await screen.findByText(GREETING)).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), 'Я купил чай');
+  fireEvent.press(screen.getByLabelText('Отправить'));
+  expect(await screen.findByText('我买了茶。')).toBeTruthy();
+  expect(screen.getByText('Это по-китайски:')).toBeTruthy();
+
+  (userPhrasesLabel as jest.Mock).mockClear();
+  for (const text of ['Я', 'Я к', 'Я ку']) fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), text);
+  expect(screen.getByPlaceholderText('Напиши на русском...').props.value).toBe('Я ку');
+  expect(userPhrasesLabel).not.toHaveBeenCalled();
 });
