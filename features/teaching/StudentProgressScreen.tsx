@@ -1,8 +1,8 @@
 // A student's figures, lesson map with per-lesson marks and weak points, as their teacher sees them.
 // The screen checks no role: the server answers only the student's teacher, and its refusal shows here.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { failureText } from '@/lib/api/failureText';
@@ -12,6 +12,7 @@ import {
   activityText, bestTest, levelCounts, starMarks, statusColor, testColor, toggleLevel,
   type ProgressLesson, type ProgressLevel, type StudentProgress,
 } from './progressModel';
+import { continuesCard, pageRows, type CardPlace, type OpenWeakLists, type PageRow, type WeakList } from './progressRows';
 import { useStudentProgress } from './queries';
 
 export { statusColor, testColor, toggleLevel } from './progressModel';
@@ -48,31 +49,45 @@ export function StudentProgressScreen() {
   );
 }
 
+const HEADINGS = { map: 'Карта уроков', weak: 'Слабые места' } as const;
+const ALL_CLOSED: OpenWeakLists = { tests: false, words: false };
+const rowKey = (r: PageRow) => r.key;
+const RowGap = ({ leadingItem }: { leadingItem: PageRow }) => (continuesCard(leadingItem) ? null : <View style={styles.gap} />);
+
 function ProgressPage({ progress }: { progress: StudentProgress }) {
   const [openLevels, setOpenLevels] = useState<ReadonlySet<string>>(() => new Set());
+  const [openWeak, setOpenWeak] = useState(ALL_CLOSED);
+  const rows = useMemo(() => pageRows(progress, openWeak), [progress, openWeak]);
+  const onToggleLevel = useCallback((levelId: string) => setOpenLevels((s) => toggleLevel(s, levelId)), []);
+  const onToggleWeak = useCallback((list: WeakList) => setOpenWeak((o) => ({ ...o, [list]: !o[list] })), []);
   const { stats } = progress;
+  const renderRow = useCallback<ListRenderItem<PageRow>>(({ item }) => {
+    switch (item.kind) {
+      case 'stats': return <Stats stats={stats} />;
+      case 'heading': return <Text style={styles.heading}>{HEADINGS[item.heading]}</Text>;
+      case 'level': return <LevelCard level={item.level} open={openLevels.has(item.level.levelId)} onToggle={onToggleLevel} />;
+      case 'fine': return <View style={styles.card}><Text style={styles.fine}>Проблем не обнаружено 👍</Text></View>;
+      default: return <WeakRow row={item} onToggle={onToggleWeak} />;
+    }
+  }, [stats, openLevels, onToggleLevel, onToggleWeak]);
   return (
-    <ScrollView contentContainerStyle={styles.body}>
-      <View style={styles.stats}>
-        <Stat icon="💎" value={String(stats.totalXp)} label="XP" />
-        <Stat icon="🔥" value={String(stats.streak)} label="Streak" />
-        <Stat icon="⚡" value={String(stats.energy)} label="Энергия" />
-        <Stat icon="📅" value={activityText(stats.lastActive)} label="Активность" />
-      </View>
-      <Text style={styles.heading}>Карта уроков</Text>
-      {progress.levels.map((level) => (
-        <LevelCard
-          key={level.levelId}
-          level={level}
-          open={openLevels.has(level.levelId)}
-          onToggle={() => setOpenLevels((s) => toggleLevel(s, level.levelId))}
-        />
-      ))}
-      <Text style={styles.heading}>Слабые места</Text>
-      <WeakPoints progress={progress} />
-    </ScrollView>
+    <FlatList
+      data={rows} keyExtractor={rowKey} renderItem={renderRow} ItemSeparatorComponent={RowGap}
+      contentContainerStyle={styles.body} testID="student-progress"
+    />
   );
 }
+
+const Stats = memo(function Stats({ stats }: { stats: StudentProgress['stats'] }) {
+  return (
+    <View style={styles.stats}>
+      <Stat icon="💎" value={String(stats.totalXp)} label="XP" />
+      <Stat icon="🔥" value={String(stats.streak)} label="Streak" />
+      <Stat icon="⚡" value={String(stats.energy)} label="Энергия" />
+      <Stat icon="📅" value={activityText(stats.lastActive)} label="Активность" />
+    </View>
+  );
+});
 
 function Stat({ icon, value, label }: { icon: string; value: string; label: string }) {
   return (
@@ -84,11 +99,13 @@ function Stat({ icon, value, label }: { icon: string; value: string; label: stri
   );
 }
 
-function LevelCard({ level, open, onToggle }: { level: ProgressLevel; open: boolean; onToggle: () => void }) {
+type LevelCardProps = { level: ProgressLevel; open: boolean; onToggle: (levelId: string) => void };
+
+const LevelCard = memo(function LevelCard({ level, open, onToggle }: LevelCardProps) {
   const { done, total } = levelCounts(level);
   return (
     <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.cardHeader}>
+      <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => onToggle(level.levelId)} style={styles.cardHeader}>
         <Text style={styles.cardTitle} numberOfLines={1}>{`Уровень ${level.levelNumber}: ${level.levelName}`}</Text>
         <Text style={styles.count}>{`${done}/${total}`}</Text>
         <Text style={styles.chevron}>{open ? '▼' : '▶'}</Text>
@@ -101,7 +118,7 @@ function LevelCard({ level, open, onToggle }: { level: ProgressLevel; open: bool
       )) : null}
     </View>
   );
-}
+});
 
 function LessonRow({ lesson }: { lesson: ProgressLesson }) {
   const best = bestTest(lesson);
@@ -117,47 +134,44 @@ function LessonRow({ lesson }: { lesson: ProgressLesson }) {
   );
 }
 
-function WeakPoints({ progress }: { progress: StudentProgress }) {
-  const [testsOpen, setTestsOpen] = useState(false);
-  const [wordsOpen, setWordsOpen] = useState(false);
-  const { weakTests, weakWords } = progress;
-  if (!weakTests.length && !weakWords.length) {
-    return <View style={styles.card}><Text style={styles.fine}>Проблем не обнаружено 👍</Text></View>;
+type WeakRowProps = { row: Extract<PageRow, { place: CardPlace }>; onToggle: (list: WeakList) => void };
+
+/** A header or an entry of the weak-points card; its place gives it the card's rounded edges and inner gap. */
+const WeakRow = memo(function WeakRow({ row, onToggle }: WeakRowProps) {
+  return <View style={[styles.piece, PLACE_STYLES[row.place]]}>{weakContent(row, onToggle)}</View>;
+});
+
+function weakContent(row: WeakRowProps['row'], onToggle: (list: WeakList) => void) {
+  switch (row.kind) {
+    case 'weakHeader':
+      return row.list === 'tests' ? (
+        <Pressable accessibilityRole="button" accessibilityState={{ expanded: row.open }} onPress={() => onToggle('tests')} style={styles.cardHeader}>
+          <Text style={styles.cardTitle}>📝 Тесты {'<'} 70%</Text>
+          <Text style={[styles.count, { color: C.red }]}>{row.count}</Text>
+          <Text style={styles.chevron}>{row.open ? '▼' : '▶'}</Text>
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityState={{ expanded: row.open }} onPress={() => onToggle('words')} style={styles.cardHeader}>
+          <Text style={styles.cardTitle}>📖 Слова (mastery {'<'} 50%)</Text>
+          <Text style={[styles.count, { color: C.orange }]}>{row.count}</Text>
+          <Text style={styles.chevron}>{row.open ? '▼' : '▶'}</Text>
+        </Pressable>
+      );
+    case 'weakTest':
+      return (
+        <View style={styles.lesson}>
+          <Text style={styles.lessonTitle}>{`${row.test.lessonTitle}: ${row.test.testName}`}</Text>
+          <Text style={[styles.mark, { color: C.red }]}>{`${row.test.score}%`}</Text>
+        </View>
+      );
+    case 'weakWord':
+      return (
+        <View style={styles.lesson}>
+          <Text style={styles.lessonTitle}>{`${row.word.simplified} (${row.word.pinyin}) — ${row.word.definition}`}</Text>
+          <Text style={[styles.mark, { color: C.orange }]}>{`${row.word.mastery}%`}</Text>
+        </View>
+      );
   }
-  return (
-    <View style={styles.card}>
-      {weakTests.length ? (
-        <>
-          <Pressable accessibilityRole="button" accessibilityState={{ expanded: testsOpen }} onPress={() => setTestsOpen((o) => !o)} style={styles.cardHeader}>
-            <Text style={styles.cardTitle}>📝 Тесты {'<'} 70%</Text>
-            <Text style={[styles.count, { color: C.red }]}>{weakTests.length}</Text>
-            <Text style={styles.chevron}>{testsOpen ? '▼' : '▶'}</Text>
-          </Pressable>
-          {testsOpen ? weakTests.map((t, i) => (
-            <View key={`${t.lessonTitle}-${t.testName}-${i}`} style={styles.lesson}>
-              <Text style={styles.lessonTitle}>{`${t.lessonTitle}: ${t.testName}`}</Text>
-              <Text style={[styles.mark, { color: C.red }]}>{`${t.score}%`}</Text>
-            </View>
-          )) : null}
-        </>
-      ) : null}
-      {weakWords.length ? (
-        <>
-          <Pressable accessibilityRole="button" accessibilityState={{ expanded: wordsOpen }} onPress={() => setWordsOpen((o) => !o)} style={styles.cardHeader}>
-            <Text style={styles.cardTitle}>📖 Слова (mastery {'<'} 50%)</Text>
-            <Text style={[styles.count, { color: C.orange }]}>{weakWords.length}</Text>
-            <Text style={styles.chevron}>{wordsOpen ? '▼' : '▶'}</Text>
-          </Pressable>
-          {wordsOpen ? weakWords.map((w, i) => (
-            <View key={`${w.simplified}-${i}`} style={styles.lesson}>
-              <Text style={styles.lessonTitle}>{`${w.simplified} (${w.pinyin}) — ${w.definition}`}</Text>
-              <Text style={[styles.mark, { color: C.orange }]}>{`${w.mastery}%`}</Text>
-            </View>
-          )) : null}
-        </>
-      ) : null}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -169,7 +183,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   back: { color: C.white, fontSize: 24 },
   title: { flex: 1, color: C.white, fontSize: 20, fontWeight: '700' },
-  body: { padding: 16, gap: 12, paddingBottom: 40 },
+  body: { padding: 16, paddingBottom: 40 },
+  gap: { height: 12 },
   stats: { flexDirection: 'row', gap: 8 },
   stat: { flex: 1, alignItems: 'center', backgroundColor: C.card, borderRadius: 12, paddingVertical: 12, gap: 2 },
   statIcon: { fontSize: 20 },
@@ -187,4 +202,16 @@ const styles = StyleSheet.create({
   lessonTitle: { flex: 1, color: C.lightGray, fontSize: 14 },
   mark: { fontSize: 14, fontWeight: '700' },
   fine: { color: C.green, fontSize: 15 },
+  // The weak-points card drawn row by row: the card's colour and side padding on each, its gap of 8
+  // below every row but the last, its rounded ends on the first and the last.
+  piece: { backgroundColor: C.card, paddingHorizontal: 12, paddingBottom: 8 },
+  pieceTop: { paddingTop: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  pieceBottom: { paddingBottom: 12, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
 });
+
+const PLACE_STYLES: Record<CardPlace, StyleProp<ViewStyle>> = {
+  only: [styles.pieceTop, styles.pieceBottom],
+  first: styles.pieceTop,
+  middle: null,
+  last: styles.pieceBottom,
+};

@@ -49,6 +49,15 @@ const asNewUser = async () => {
   expect((await signUp(uniqueEmail('teach'), 'password123', 'Оля')).ok).toBe(true);
   return createTrpcClient();
 };
+/** Lets the page lay out a tall window: it is a virtualised list, which draws its further rows only then. */
+async function layOutPage() {
+  const page = screen.getByTestId('student-progress');
+  fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 30000 } } });
+  fireEvent(page, 'contentSizeChange', 750, 100000);
+  // The list draws further rows in batches of its own.
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+}
+
 const progressRequests = async () => (await server.requests()).filter((r) => r.path.startsWith('/api/trpc/learn.getStudentProgress')).length;
 
 describe('the student\'s progress', () => {
@@ -75,6 +84,7 @@ describe('the student\'s progress', () => {
 
     expect(screen.queryByText('📝 Тесты < 70%')).toBeNull();
     fireEvent.press(screen.getByText('📖 Слова (mastery < 50%)'));
+    await layOutPage();
     expect(screen.getByText('谢谢 (xièxie) — спасибо')).toBeTruthy();
     expect(screen.getByText('30%')).toBeTruthy();
   });
