@@ -58,6 +58,8 @@ const write = (line: string) => process.stdout.write(`${line}\n`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 // The query cache tells its observers on a timer of its own; let that redraw land between keystrokes.
 const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 0)); });
+// Collected between keystrokes too: a tab that redrew thousands of cards per letter would otherwise
+// outgrow the heap over a run.
 const settleAndCollect = async () => {
   await settle();
   global.gc?.();
