@@ -1,6 +1,4 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import path from 'node:path';
 import { fetchRequestHandler } from '@trpc/server/adapters/fetch';
 import { createAuth, type Auth } from './auth';
 import { webBuildHeaders } from './contentPolicy';
@@ -11,6 +9,7 @@ import { pushBounded } from './logs';
 import { appRouter } from './router';
 import { createState, type DevState, type Fault } from './state';
 import { attachSignaling, closeAllSockets } from './signaling';
+import { staticFiles } from './staticFiles';
 import type { SessionUser } from './trpc';
 
 export type DevServer = {
@@ -147,31 +146,6 @@ async function rewriteAuthReply(state: DevState, pathname: string, res: Response
   return new Response(body, { status: res.status, headers });
 }
 
-/** A file of the exported web build, with `headers` (the build's policy); unknown paths get its index.html. */
-async function serveStatic(dir: string, pathname: string, headers: Record<string, string>): Promise<Response | null> {
-  const root = path.resolve(dir);
-  const target = path.resolve(root, '.' + decodeOr400(pathname, 'path'));
-  if (target !== root && !target.startsWith(root + path.sep)) return new Response('Not found', { status: 404, headers });
-  const tryFile = async (file: string) => {
-    try {
-      if (!(await stat(file)).isFile()) return null;
-      return new Response(await readFile(file), { headers: { ...headers, 'content-type': contentType(file) } });
-    } catch {
-      return null;
-    }
-  };
-  return (await tryFile(target)) ?? (await tryFile(target + '.html')) ?? (await tryFile(path.join(root, 'index.html')));
-}
-
-function contentType(file: string): string {
-  const ext = path.extname(file).toLowerCase();
-  return ({
-    '.html': 'text/html; charset=utf-8', '.js': 'application/javascript', '.css': 'text/css',
-    '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
-    '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
-  } as Record<string, string>)[ext] ?? 'application/octet-stream';
-}
-
 /** The request log of the test controls. */
 function logRequest(state: DevState, method: string, path: string, cookie: string | null): void {
   if (state.testControls) pushBounded(state.requests, { method, path, cookie });
@@ -179,7 +153,7 @@ function logRequest(state: DevState, method: string, path: string, cookie: strin
 
 export function createHandler(state: DevState, auth: Auth, options: DevServerOptions) {
   // Worked out once: the hashes of the pages' scripts do not change while the server runs.
-  const staticHeaders = options.staticDir ? webBuildHeaders() : {};
+  const serveStatic = options.staticDir ? staticFiles(options.staticDir, webBuildHeaders()) : null;
   return async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url);
     const { pathname } = url;
@@ -222,7 +196,7 @@ export function createHandler(state: DevState, auth: Auth, options: DevServerOpt
     }
 
     if (pathname.startsWith('/api/')) return Response.json({ message: 'Not found' }, { status: 404 });
-    if (options.staticDir) return (await serveStatic(options.staticDir, pathname, staticHeaders)) ?? new Response('Not found', { status: 404 });
+    if (serveStatic) return serveStatic(req, decodeOr400(pathname, 'path'));
     return new Response('Not found', { status: 404 });
   };
 }

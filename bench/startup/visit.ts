@@ -10,7 +10,8 @@ export type CpuProfile = {
   timeDeltas: number[];
 };
 
-export type Resource = { name: string; startTime: number; responseEnd: number };
+/** A fetched file: its times, and its bytes over the wire (headers too; 0 from the cache) and unpacked. */
+export type Resource = { name: string; startTime: number; responseEnd: number; transferSize: number; decodedBodySize: number };
 
 export type Visit = {
   /** ms from navigation start to the element's first paint (or the frame after its insertion). */
@@ -53,9 +54,10 @@ export async function visit(context: BrowserContext, url: string, opts: VisitOpt
   const { probe, paints, resources } = await page.evaluate(() => ({
     probe: window.__benchProbe!,
     paints: Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
-    resources: performance.getEntriesByType('resource').map((e) => {
+    // The page itself first, then what it fetched.
+    resources: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
       const r = e as PerformanceResourceTiming;
-      return { name: r.name, startTime: r.startTime, responseEnd: r.responseEnd };
+      return { name: r.name, startTime: r.startTime, responseEnd: r.responseEnd, transferSize: r.transferSize, decodedBodySize: r.decodedBodySize };
     }),
   }));
   return { ms: probe.paint ?? probe.frame!, probe, paints, resources, profile, page };

@@ -115,7 +115,24 @@ async function waitForSavedMap(ctx: BrowserContext, origin: string): Promise<voi
   if (!page.url().startsWith(origin)) throw new Error(`signed in on an unexpected page: ${page.url()}`);
 }
 
-type Round = { firstVisit: number; return: number; bare: number[] };
+/** Bytes over the wire until the awaited paint (headers included; a file taken from the cache counts 0). */
+type Wire = { js: number; jsUnpacked: number; all: number };
+type Round = { firstVisit: number; return: number; bare: number[]; wire: { firstVisit: Wire; return: Wire; bare: Wire } };
+
+const BUNDLE_FILE = /\/_expo\/static\/js\/[^?#]*\.js(?:[?#]|$)/;
+
+function wireOf(v: Visit): Wire {
+  const js = v.resources.filter((r) => BUNDLE_FILE.test(r.name));
+  const sum = (list: Visit['resources'], pick: (r: Visit['resources'][number]) => number) => list.reduce((a, r) => a + pick(r), 0);
+  return { js: sum(js, (r) => r.transferSize), jsUnpacked: sum(js, (r) => r.decodedBodySize), all: sum(v.resources, (r) => r.transferSize) };
+}
+
+function wireLine(rounds: Round[]): string {
+  const kb = (pick: (r: Round) => number) => (median(rounds.map(pick)) / 1024).toFixed(0);
+  const one = (label: string, pick: (r: Round) => Wire) =>
+    `${label} JS ${kb((r) => pick(r).js)} KB of ${kb((r) => pick(r).jsUnpacked)} KB unpacked, everything ${kb((r) => pick(r).all)} KB`;
+  return `over the wire until the paint: ${one('first visit', (r) => r.wire.firstVisit)}; ${one('return', (r) => r.wire.return)}; ${one('bare', (r) => r.wire.bare)}`;
+}
 type Traced = { first: Visit; ret: Visit; bare: Visit };
 
 /** A first visit, a sign-in, a return; a bare load before each of the two timed app loads. */
@@ -141,7 +158,8 @@ async function round(browser: Browser, servers: Servers, order: number, extra: P
     if (order % 2 === 0) bare.push(await bareLoad());
     const ret = await visit(ctx, `${servers.app.origin}/`, timed({ selector: MAP_NODE }));
     if (order % 2 === 1) bare.push(await bareLoad());
-    return { round: { firstVisit: first.ms, return: ret.ms, bare: bare.map((b) => b.ms) }, traced: { first, ret, bare: bare[0]! } };
+    const wire = { firstVisit: wireOf(first), return: wireOf(ret), bare: wireOf(bare[0]!) };
+    return { round: { firstVisit: first.ms, return: ret.ms, bare: bare.map((b) => b.ms), wire }, traced: { first, ret, bare: bare[0]! } };
   } finally {
     await ctx.close();
   }
@@ -248,6 +266,7 @@ async function main() {
     log(ratioLine('return → first map node', ret, bare, AIM.return));
     log(`  paired by round: first visit ${paired((r) => r.firstVisit).toFixed(2)}×, return ${paired((r) => r.return).toFixed(2)}×`);
     log(`web bundle: ${(appSize / 1024).toFixed(0)} KB vs bare ${(bareSize / 1024).toFixed(0)} KB → ${(appSize / bareSize).toFixed(2)}×`);
+    log(wireLine(rounds));
     if (opts.android) {
       log('building both for Android…');
       exportProject({ projectDir: built.source, outDir: path.join(WORK_DIR, 'app-android'), platform: 'android' });
