@@ -23,7 +23,13 @@ export type Visit = {
   page: Page;
 };
 
-export type VisitOptions = ProbeOptions & { cpuSlowdown?: number; profile?: boolean; timeoutMs?: number };
+/** A throttled network: the round trip added to each request, and the bandwidth each way. */
+export type Network = { latencyMs: number; downKbps: number; upKbps: number };
+
+/** Lighthouse's mobile preset: a slow 4G phone. */
+export const SLOW_NETWORK: Network = { latencyMs: 150, downKbps: 1638.4, upKbps: 750 };
+
+export type VisitOptions = ProbeOptions & { cpuSlowdown?: number; network?: Network; profile?: boolean; timeoutMs?: number };
 
 // The page's code was compiled for Node, whose compiler names inner functions through a helper.
 const probeScript = (opts: ProbeOptions) => `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(opts)}); })();`;
@@ -35,6 +41,16 @@ export async function visit(context: BrowserContext, url: string, opts: VisitOpt
   if (opts.cpuSlowdown && opts.cpuSlowdown > 1) {
     cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
+  }
+  if (opts.network) {
+    cdp ??= await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: opts.network.latencyMs,
+      downloadThroughput: (opts.network.downKbps * 1024) / 8,
+      uploadThroughput: (opts.network.upKbps * 1024) / 8,
+    });
   }
   if (opts.profile) {
     cdp ??= await context.newCDPSession(page);

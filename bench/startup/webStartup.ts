@@ -8,7 +8,7 @@
 //
 // Options: --rounds N (7)  --ref REV (time a commit instead of the working tree)  --source DIR (time
 //          a copy of the app elsewhere, its node_modules a link to the repo's)  --no-build (reuse
-//          dist-bench/)  --cpu N (CPU slowdown, 1)  --analyse (timeline, module run times, CPU samples,
+//          dist-bench/)  --cpu N (CPU slowdown, 1)  --slow-network (a slow phone network)  --analyse (timeline, module run times, CPU samples,
 //          bundle contents)  --android (bytecode sizes too)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -24,7 +24,7 @@ import {
   BARE_SRC, BARE_TEXT, bundleFiles, commitOf, exportProject, readBundleWithMap, ROOT, sizeOf, snapshot, WORK_DIR, writeBareApp,
 } from './build';
 import type { Target } from './probe';
-import { visit, type Visit, type VisitOptions } from './visit';
+import { SLOW_NETWORK, visit, type Visit, type VisitOptions } from './visit';
 
 const AIM = { firstVisit: 1.3, return: 1.3 };
 const SIGN_IN_TEXT = 'Tovkan';
@@ -38,7 +38,7 @@ const BARE_OUT = path.join(WORK_DIR, 'bare-web');
 const BUILT_FILE = path.join(APP_OUT, '.bench-build.json');
 
 type Options = {
-  rounds: number; build: boolean; cpu: number; analyse: boolean; android: boolean; ref: string | null; source: string | null;
+  rounds: number; build: boolean; cpu: number; slowNetwork: boolean; analyse: boolean; android: boolean; ref: string | null; source: string | null;
 };
 
 function parseArgs(argv: string[]): Options {
@@ -52,7 +52,7 @@ function parseArgs(argv: string[]): Options {
   if (!(cpu >= 1)) throw new Error('--cpu wants a slowdown ≥ 1');
   return {
     rounds, cpu, ref: value('--ref') ?? null, source: value('--source') ? path.resolve(value('--source')!) : null,
-    build: !argv.includes('--no-build'), analyse: argv.includes('--analyse'), android: argv.includes('--android'),
+    build: !argv.includes('--no-build'), slowNetwork: argv.includes('--slow-network'), analyse: argv.includes('--analyse'), android: argv.includes('--android'),
   };
 }
 
@@ -106,12 +106,12 @@ const newContext = (browser: Browser) => browser.newContext({ viewport: { width:
 async function waitForSavedMap(ctx: BrowserContext, origin: string): Promise<void> {
   const [page] = ctx.pages();
   if (!page) throw new Error('no page to sign in on');
-  await page.locator(MAP_NODE).first().waitFor({ timeout: 30000 });
+  await page.locator(MAP_NODE).first().waitFor({ timeout: 120000 });
   // The cache is written a little after the answers (the persister is throttled).
   await page.waitForFunction(({ key, parts }) => {
     const saved = localStorage.getItem(key) ?? '';
     return parts.every((p) => saved.includes(p));
-  }, { key: QUERY_CACHE_KEY, parts: MAP_QUERIES }, { polling: 200, timeout: 30000 });
+  }, { key: QUERY_CACHE_KEY, parts: MAP_QUERIES }, { polling: 200, timeout: 120000 });
   if (!page.url().startsWith(origin)) throw new Error(`signed in on an unexpected page: ${page.url()}`);
 }
 
@@ -247,10 +247,12 @@ async function main() {
   };
   const browser = await launch();
   try {
-    log(`app: ${built.label}; rounds: ${opts.rounds} (+1 warm-up)${opts.cpu > 1 ? `, CPU slowed ${opts.cpu}×` : ''}`);
+    const slow = opts.slowNetwork ? ', on a slow phone network' : '';
+    log(`app: ${built.label}; rounds: ${opts.rounds} (+1 warm-up)${opts.cpu > 1 ? `, CPU slowed ${opts.cpu}×` : ''}${slow}`);
+    const throttled: Partial<VisitOptions> = opts.slowNetwork ? { network: SLOW_NETWORK, timeoutMs: 120000 } : {};
     const rounds: Round[] = [];
     for (let i = 0; i <= opts.rounds; i++) {
-      const r = (await round(browser, servers, i, { cpuSlowdown: opts.cpu })).round;
+      const r = (await round(browser, servers, i, { cpuSlowdown: opts.cpu, ...throttled })).round;
       if (i === 0) continue;
       rounds.push(r);
       log(`  round ${i}: first visit ${r.firstVisit.toFixed(0)} ms, return ${r.return.toFixed(0)} ms, bare ${r.bare.map((b) => b.toFixed(0)).join(' / ')} ms`);
