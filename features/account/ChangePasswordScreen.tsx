@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { changePassword } from '@/lib/auth';
+import { checkedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 import { AuthField } from './AuthField';
 import { FormError } from './FormError';
@@ -62,7 +63,7 @@ export function ChangePasswordScreen() {
             <AuthField placeholder="Повтори новый" value={repeat} onChangeText={setRepeat} secureTextEntry autoCapitalize="none" textContentType="newPassword" />
             <Pressable
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: signOutOthers }}
+              {...checkedState(signOutOthers)}
               onPress={() => setSignOutOthers((on) => !on)}
               style={own.option}
             >

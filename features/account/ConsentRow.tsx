@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { checkedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 
 type Props = {
@@ -14,7 +15,7 @@ export function ConsentRow({ checked, onToggle, onOpenTerms, onOpenPrivacy }: Pr
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        {...checkedState(checked)}
         accessibilityLabel="Согласие с соглашением и политикой"
         hitSlop={8}
         onPress={onToggle}

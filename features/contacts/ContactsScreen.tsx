@@ -9,6 +9,7 @@ import { otherPartyName, type ScheduledCall } from '@/features/schedule/schedule
 import { TEACHER_PREVIEW } from '@/lib/api/config';
 import { callManager } from '@/lib/callManager';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
+import { selectedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 import { isTeacher } from '@/lib/user';
 import { BearLoader } from '@/widgets/BearLoader';
@@ -47,7 +48,7 @@ function ContactsTab() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <Text style={styles.title}>Контакты</Text>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         <TabButton label="Контакты" chosen={tab === 'contacts'} onPress={() => setTab('contacts')} />
         <TabButton label="История" chosen={tab === 'history'} onPress={openHistory} badge={unseen} />
         <TabButton label="📅 Расписание" chosen={tab === 'schedule'} onPress={() => setTab('schedule')} />
@@ -79,7 +80,7 @@ function TabButton({ label, chosen, onPress, badge = 0 }: { label: string; chose
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: chosen }}
+      {...selectedState(chosen)}
       onPress={onPress}
       style={[styles.tab, chosen && styles.tabChosen]}
     >

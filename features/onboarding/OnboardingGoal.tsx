@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/lib/api/failureText';
 import { plural } from '@/lib/data/plural';
 import { showAlert } from '@/lib/platform/alerts';
+import { checkedState } from '@/lib/platform/choiceState';
 import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
 import { FooterButton, OnboardingPage, onboardingText, StepMarks } from './OnboardingPage';
@@ -70,14 +71,14 @@ function ChipRow<T extends number>(props: { title: string; values: readonly T[];
   return (
     <View style={styles.row}>
       <Text style={onboardingText.boxTitle}>{props.title}</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={props.title}>
         {props.values.map((v) => {
           const selected = v === props.chosen;
           return (
             <Pressable
               key={v}
               accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
+              {...checkedState(selected)}
               onPress={() => props.onChoose(v)}
               style={[styles.chip, selected && styles.chipSelected]}
             >

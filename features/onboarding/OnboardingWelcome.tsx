@@ -3,6 +3,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { checkedState } from '@/lib/platform/choiceState';
 import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
 import { FooterButton, OnboardingPage, onboardingText, StepMarks } from './OnboardingPage';
@@ -29,14 +30,14 @@ export function OnboardingWelcome() {
       <StepMarks lit={[0]} />
       <Text style={onboardingText.title}>Привет! 你好</Text>
       <Text style={onboardingText.subtitle}>Ты учил китайский раньше? Пару вопросов — и подберу маршрут</Text>
-      <View style={styles.cards}>
+      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel="Ты учил китайский раньше?">
         {SEED_OPTIONS.map((o) => {
           const selected = o.seed === seed;
           return (
             <Pressable
               key={o.seed}
               accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
+              {...checkedState(selected)}
               onPress={() => setSeed(o.seed)}
               style={[styles.card, selected && styles.cardSelected]}
             >

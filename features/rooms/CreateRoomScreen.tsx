@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
+import { checkedState } from '@/lib/platform/choiceState';
 import { roomManager, type RoomManager } from '@/lib/roomManager';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
@@ -62,7 +63,7 @@ export function CreateRoomScreen({ manager = roomManager }: { manager?: Pick<Roo
           renderItem={({ item }) => {
             const on = chosen.includes(item.id);
             return (
-              <Pressable style={s.row} accessibilityRole="checkbox" accessibilityState={{ checked: on }} onPress={() => onToggle(item.id)}>
+              <Pressable style={s.row} accessibilityRole="checkbox" {...checkedState(on)} onPress={() => onToggle(item.id)}>
                 <View style={[s.check, on && s.checkOn]}>{on ? <Text style={s.checkMark}>✓</Text> : null}</View>
                 <Text style={s.name}>{item.name ?? '—'}</Text>
               </Pressable>

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { plural } from '@/lib/data/plural';
+import { checkedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 import type { SavedWordsFilter, SavedWordsSort } from '@/widgets/savedWords';
 import { SORT_CHIPS, SOURCE_CHIPS } from './listModel';
@@ -37,7 +38,7 @@ export const TopRow = memo(function TopRow({ count, editMode, onListen, onWrite,
 
 export const SelectAllRow = memo(function SelectAllRow({ ticked, onPress }: { ticked: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} style={styles.selectAll} onPress={onPress}>
+    <Pressable accessibilityRole="checkbox" {...checkedState(ticked)} style={styles.selectAll} onPress={onPress}>
       <CheckBox ticked={ticked} />
       <Text style={styles.selectAllText}>Всё</Text>
     </Pressable>

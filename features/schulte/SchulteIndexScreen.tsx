@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackLink, GamePage, PrimaryButton, useGoBack } from '@/features/tones/ui';
+import { selectedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { recordLine, type SchulteMode } from './logic';
@@ -38,12 +39,12 @@ export function SchulteIndexScreen() {
       <BackLink onPress={goBack} />
       <Text style={styles.title} accessibilityRole="header">🧩 Таблица Шульте</Text>
       <Text style={styles.subtitle}>Найди иероглиф на скорость</Text>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((t) => (
           <Pressable
             key={t.mode}
             accessibilityRole="tab"
-            accessibilityState={{ selected: t.mode === mode }}
+            {...selectedState(t.mode === mode)}
             onPress={() => setMode(t.mode)}
             style={[styles.tab, t.mode === mode && styles.tabOn]}
           >

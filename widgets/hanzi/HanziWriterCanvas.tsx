@@ -2,6 +2,7 @@
 // reported to the host, rewarded with "+5 XP", and followed by the next one 600 ms later.
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { selectedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 import { XpPopup } from '@/widgets/XpPopup';
 import { OUTLINE_HIDDEN_ICON, OUTLINE_SHOWN_ICON } from './HanziModal';
@@ -105,12 +106,12 @@ function CanvasRun({
       )}
       {fixedBottomControls ? <View style={styles.grow} /> : null}
       {chars.length > 1 ? (
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {chars.map((c, i) => (
             <Pressable
               key={i}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === index }}
+              {...selectedState(i === index)}
               onPress={() => {
                 onActivity?.();
                 setPosition(i);

@@ -4,6 +4,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { selectedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 import { BugReportButton } from '@/widgets/bugReport/BugReportButton';
 import { PitchCurvePinyin } from '@/widgets/PitchCurvePinyin';
@@ -83,7 +84,7 @@ function WordCardContents({ chinese, pinyin, russian, tab, onTab, banner, onAdd,
             <Pressable
               key={t.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              {...selectedState(selected)}
               onPress={() => onTab(t.key)}
               style={[styles.tab, selected && styles.tabSelected]}
             >

@@ -8,6 +8,7 @@ import { ContactsScreen } from '@/features/contacts/ContactsScreen';
 import { signIn, signUp } from '@/lib/auth';
 import { callManager } from '@/lib/callManager';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
+import { a11yFaults, controlName } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
@@ -70,6 +71,18 @@ const newStudent = async (name = 'Оля') => {
   expect((await signUp(email, 'password123', name)).ok).toBe(true);
   return email;
 };
+
+// The tab's three parts are tabs of one tab list: loose tabs were not announced as one choice.
+test('the parts are tabs in a tab list, the open one selected', async () => {
+  await newStudent();
+  await open();
+  const tabs = () => screen.getAllByRole('tab');
+  expect(a11yFaults(screen.root).filter((f) => f.startsWith('tab '))).toEqual([]);
+  expect(tabs().map((t) => [controlName(t), t.props.accessibilityState?.selected])).toEqual([['Контакты', true], ['История', false], ['📅 Расписание', false]]);
+  fireEvent.press(screen.getByText('📅 Расписание'));
+  await screen.findByText('Нет запланированных звонков');
+  expect(tabs().map((t) => t.props.accessibilityState?.selected)).toEqual([false, false, true]);
+});
 
 describe('a teacher\'s contacts', () => {
   test('cards with presence and unread badges, and every control leading where it should', async () => {

@@ -3,7 +3,7 @@
 // try, and the done step's start lesson, track change and its failure.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PLACEMENT_ANSWERS } from '@/devserver/fixtures/placement';
@@ -16,6 +16,7 @@ import { showAlert } from '@/lib/platform/alerts';
 import { playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
+import { a11yFaults, controlName } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -185,6 +186,20 @@ describe('the placement test', () => {
 });
 
 const GOAL = `/onboarding/goal?track=novice&verdictRung=1&seed=novice&results=${encodeURIComponent('[{"rung":1,"passed":true},{"rung":2,"passed":false},{"rung":4,"passed":true}]')}`;
+
+// Each group of choices is a radio group, and each choice a radio with its checked state: read as
+// loose radios, they were not announced as one question with one answer.
+test.each([
+  ['the welcome step', '/onboarding/welcome', 'Немного учил', [['Ты учил китайский раньше?', ['🌱Нет, с нуляПервый раз вижу иероглифы', '🌿Немного училПару слов знаю, но системы нет', '🎋Да, я не новичокУчил раньше, хочу продолжить']]], 1],
+  ['the goal step', GOAL, null, [['📚 Слов в день', ['5', '10', '20 ★', '50']], ['⏱ Минут в день', ['5', '15 ★', '30', '60']]], 2],
+])('%s: its choices are radios in their groups, the chosen one checked', (_, url, press, groups, checked) => {
+  open(url);
+  if (press) fireEvent.press(screen.getByText(press));
+  expect(a11yFaults(screen.root)).toEqual([]);
+  const found = screen.UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' }).filter((g) => typeof g.type === 'string');
+  expect(found.map((g) => [g.props.accessibilityLabel, within(g).getAllByRole('radio').map(controlName)])).toEqual(groups);
+  expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(checked);
+});
 
 describe('the goal step', () => {
   test('the preview follows the chips, "~3 часа" agreeing with its number; a failed save alerts and stays, the next press saves and opens the done step', async () => {

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SchulteGameScreen } from '@/features/schulte/SchulteGameScreen';
 import { SchulteIndexScreen } from '@/features/schulte/SchulteIndexScreen';
 import { SchulteResultScreen } from '@/features/schulte/SchulteResultScreen';
+import { a11yFaults, controlName } from '@/test/a11yTree';
 import { useDevServer } from '@/test/devserver';
 import { useLearner } from '@/test/learner';
 
@@ -60,6 +61,18 @@ test('a learner without lessons is told to study more and gets no start button',
   open('/schulte');
   expect(await screen.findByText('Пройди ещё уроки — нужно минимум 9 слов')).toBeTruthy();
   expect(screen.queryByText('Старт')).toBeNull();
+});
+
+// The two modes are tabs of one tab list: loose tabs were not announced as a choice of one of two.
+test('the modes are tabs in a tab list, the chosen one selected', async () => {
+  open('/schulte');
+  await screen.findByText('Пройди ещё уроки — нужно минимум 9 слов');
+  expect(a11yFaults(screen.root)).toEqual([]);
+  const selected = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map(controlName);
+  expect(screen.getAllByRole('tab').map(controlName)).toEqual(['Пиньинь → 字', 'Русский → 字']);
+  expect(selected()).toEqual(['Пиньинь → 字']);
+  fireEvent.press(screen.getByText('Русский → 字'));
+  expect(selected()).toEqual(['Русский → 字']);
 });
 
 test('enough words: the grid line, the stored record of this mode only, and the start into the game', async () => {

@@ -1,6 +1,7 @@
 // The word canvas as a host of the writer page: its timers, its verdicts and its position.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import { a11yFaults, controlName } from '@/test/a11yTree';
 import { onlyPage, pages } from '@/test/webPage';
 import { CANVAS_SIDE, HanziWriterCanvas, type HanziWriterCanvasProps } from '../HanziWriterCanvas';
 import { HanziWriterModal } from '../HanziWriterModal';
@@ -119,6 +120,16 @@ test('a tab calls onActivity and opens its character; the outline is shown again
   expect(calls.activity).toBe(1);
   expect(currentChar()).toBe('好');
   expect(screen.getByLabelText('Скрыть')).toBeOnTheScreen();
+});
+
+// A word's characters are tabs of one tab list: loose tabs were not announced as one choice.
+test('the characters are tabs in a tab list, the written one selected', () => {
+  show({ word: '你好' });
+  expect(a11yFaults(screen.root)).toEqual([]);
+  expect(screen.getAllByRole('tab').map(controlName)).toEqual(['你', '好']);
+  expect(currentTab()).toBe(0);
+  fireEvent.press(screen.getAllByRole('tab')[1]!);
+  expect(currentTab()).toBe(1);
 });
 
 test('a character beyond the basic plane gets one page and one tab, not two broken halves', () => {
