@@ -97,15 +97,16 @@ type RowProps = { session: CompanionSessionSummary; onRemove: (s: CompanionSessi
 
 const SessionRow = memo(function SessionRow({ session: s, onRemove }: RowProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => void openSession(s.id)} style={styles.row}>
-      <View style={styles.rowTexts}>
+    // The bin beside the row's button, not inside it: a screen reader could not reach it there.
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" onPress={() => void openSession(s.id)} style={styles.rowTexts}>
         <Text style={styles.rowTitle} numberOfLines={1}>{s.title}</Text>
         <Text style={styles.rowMeta}>{`${fmtDate(s.lastMessageAt)} · ${s.messages} сообщ.`}</Text>
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Удалить «${s.title}»`} onPress={() => onRemove(s)} hitSlop={8}>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Удалить «${s.title}»`} onPress={() => onRemove(s)} hitSlop={8} style={styles.bin}>
         <Text style={styles.trash}>🗑</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -119,8 +120,10 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 10 },
   empty: { color: C.gray, textAlign: 'center', marginTop: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 12, padding: 14, gap: 10 },
-  rowTexts: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 12, gap: 10 },
+  // The row's button takes its padding, so the whole row but the bin opens the session.
+  rowTexts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 14, paddingLeft: 14 },
+  bin: { marginRight: 14 },
   rowTitle: { color: C.white, fontSize: 15, fontWeight: '600' },
   rowMeta: { color: C.gray, fontSize: 12, marginTop: 4 },
   trash: { fontSize: 18 },

@@ -17,27 +17,30 @@ type RowProps = {
   onSpeak: (text: string) => void;
 };
 
+// The speaker sits beside the row's own button, not inside it: a button within a button is one
+// control to a screen reader, and the inner one cannot be reached.
 export const SavedWordRow = memo(function SavedWordRow({ word, editMode, selected, onPress, onLongPress, onSpeak }: RowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={word.simplified}
-      testID={`row:${word.simplified}`}
-      style={styles.row}
-      onPress={() => onPress(word)}
-      onLongPress={() => {
-        // In edit mode a long press does nothing.
-        if (!editMode) onLongPress(word);
-      }}
-    >
-      <View style={styles.texts}>
-        <Text style={styles.hanzi}>{word.simplified}</Text>
-        <Text style={styles.pinyin}>{word.pinyin}</Text>
-        <Text style={styles.definition} numberOfLines={1}>{word.definition}</Text>
-      </View>
-      {editMode ? (
-        <CheckBox ticked={selected} />
-      ) : (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={word.simplified}
+        testID={`row:${word.simplified}`}
+        style={[styles.main, editMode && styles.mainEditing]}
+        onPress={() => onPress(word)}
+        onLongPress={() => {
+          // In edit mode a long press does nothing.
+          if (!editMode) onLongPress(word);
+        }}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.hanzi}>{word.simplified}</Text>
+          <Text style={styles.pinyin}>{word.pinyin}</Text>
+          <Text style={styles.definition} numberOfLines={1}>{word.definition}</Text>
+        </View>
+        {editMode ? <CheckBox ticked={selected} /> : null}
+      </Pressable>
+      {editMode ? null : (
         <View style={styles.right}>
           <Text accessibilityRole="button" accessibilityLabel={`Озвучить ${word.simplified}`} style={styles.speak} onPress={() => onSpeak(word.simplified)}>
             🔊
@@ -45,7 +48,7 @@ export const SavedWordRow = memo(function SavedWordRow({ word, editMode, selecte
           <Text style={[styles.mastery, { color: masteryColor(word.mastery) }]}>{`${word.mastery}%`}</Text>
         </View>
       )}
-    </Pressable>
+    </View>
   );
 });
 
@@ -71,14 +74,17 @@ export const SuggestionCard = memo(function SuggestionCard({ suggestion, pending
 
 const styles = StyleSheet.create({
   row: {
-    height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12,
+    height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.border,
   },
+  // The row's whole height and all its width but the speaker's column.
+  main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  mainEditing: { paddingRight: 12 },
   texts: { flex: 1, minWidth: 0 },
   hanzi: { color: C.white, fontSize: 24, fontWeight: '700' },
   pinyin: { color: C.blue, fontSize: 14 },
   definition: { color: C.gray, fontSize: 13 },
-  right: { alignItems: 'flex-end', gap: 4 },
+  right: { alignItems: 'flex-end', gap: 4, paddingRight: 12 },
   speak: { fontSize: 18, padding: 4 },
   mastery: { fontSize: 13, fontWeight: '700' },
   card: { flexDirection: 'row', alignItems: 'center', padding: 12, marginTop: 8, borderRadius: 12, backgroundColor: C.card },

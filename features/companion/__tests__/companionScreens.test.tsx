@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { CompanionHistoryScreen } from '@/features/companion/CompanionHistoryScreen';
 import { CompanionScreen } from '@/features/companion/CompanionScreen';
 import { userPhrasesLabel } from '@/features/companion/model';
+import { showAlert } from '@/lib/platform/alerts';
+import { a11yFaults } from '@/test/a11yTree';
 import { useDevServer } from '@/test/devserver';
 import { trackedEvents, useLearner } from '@/test/learner';
 
@@ -34,7 +36,7 @@ jest.mock('@/features/companion/model', () => {
   return { ...actual, userPhrasesLabel: jest.fn(actual.userPhrasesLabel) };
 });
 
-const { __focusAll: focusAgain } = jest.requireMock<{ __focusAll(): void }>('expo-router');
+const { __focusAll: focusAgain, router } = jest.requireMock<{ __focusAll(): void; router: { back: jest.Mock } }>('expo-router');
 const server = useDevServer();
 const learner = useLearner(server, 'companion', 'Собеседник');
 const GREETING = '你好！你今天做了什么？';
@@ -106,6 +108,20 @@ test('a new session from the history is opened on return and greeted; the earlie
   expect(companion.getByText(GREETING)).toBeTruthy();
   expect(await companionPosts()).toHaveLength(3);
   expect(trackedEvents('companion_greeting_shown')).toHaveLength(2);
+});
+
+// Inside the row's button the bin was one control with it, out of a screen reader's reach.
+test('a history row\'s bin is a button beside the row\'s own: the bin asks, the row opens the session', async () => {
+  const { id } = await learner.rpc.learn.companionCreateSession.mutate();
+  render(<CompanionHistoryScreen />, { wrapper: learner.wrapper });
+  const bin = await screen.findByLabelText(/^Удалить «.+»$/);
+  expect(a11yFaults(screen.root)).toEqual([]);
+  fireEvent.press(bin);
+  expect(showAlert).toHaveBeenCalledWith('Удалить переписку?', expect.any(String), expect.any(Array));
+  expect(router.back).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText(/ · 0 сообщ\.$/));
+  await waitFor(() => expect(router.back).toHaveBeenCalled());
+  expect(await AsyncStorage.getItem('companion_active_session')).toBe(id);
 });
 
 test('a refused message shows the connection line and keeps what the learner wrote', async () => {

@@ -70,14 +70,19 @@ export function GraphemeCard({ grapheme, onNext }: GraphemeCardProps) {
   if (!flipped) {
     return (
       <View style={styles.card}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Открыть карточку" onPress={flip} style={styles.front}>
-          <Text style={styles.frontName}>{grapheme.name}</Text>
-          <Text style={styles.frontChinese}>{grapheme.chinese}</Text>
-          <Text style={styles.pinyin}>{grapheme.pinyin}</Text>
+        {/* The whole front turns the card: its button lies under the texts, which let touches through,
+            and beside the speaker, which would not be reachable inside another button. */}
+        <View style={styles.front}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Открыть карточку" onPress={flip} style={styles.frontTouch} />
+          <View pointerEvents="none" style={styles.frontTexts}>
+            <Text style={styles.frontName}>{grapheme.name}</Text>
+            <Text style={styles.frontChinese}>{grapheme.chinese}</Text>
+            <Text style={styles.pinyin}>{grapheme.pinyin}</Text>
+          </View>
           {/* Speaks without turning the card. */}
           <SpeakButton text={grapheme.chinese} label="Произнести" />
-          <Text style={styles.hint}>Если звук неясный — слушай примеры</Text>
-        </Pressable>
+          <Text pointerEvents="none" style={styles.hint}>Если звук неясный — слушай примеры</Text>
+        </View>
         <FinishButton label="Открыть" onPress={flip} />
       </View>
     );
@@ -123,6 +128,8 @@ const styles = StyleSheet.create({
   front: {
     flex: 1, backgroundColor: C.card, borderRadius: 20, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12,
   },
+  frontTouch: { ...StyleSheet.absoluteFill, borderRadius: 20 },
+  frontTexts: { alignItems: 'center', gap: 12 },
   frontName: { color: C.lightGray, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   // A fixed size: the hanzi-size setting does not apply to graphemes.
   frontChinese: { color: C.white, fontSize: 120, fontWeight: '700', textAlign: 'center' },

@@ -10,26 +10,33 @@ import { MarkdownText } from '@/widgets/MarkdownText';
 import { PinyinHint } from '@/widgets/PinyinHint';
 import { LOOKS, variantLook, variantOrder, variantPinyin, variantText, type CardState, type Variant } from './mistakes';
 
+// The speaker and the hint stand beside the variant's own button in its card, not inside it: a button
+// within a button is one control to a screen reader, and the inner ones could not be reached.
 function VariantButton({ mistake, variant, state, onChoose }: {
   mistake: CommonMistake; variant: Variant; state: CardState; onChoose: (v: Variant) => void;
 }) {
   const text = variantText(mistake, variant);
   const look = variantLook(variant, state.chosen);
+  // Always behind the hint, whatever the pure-reading setting.
+  const pinyin = variantPinyin(mistake, variant);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: state.solved, selected: state.chosen === variant }}
-      disabled={state.solved}
-      onPress={() => onChoose(variant)}
-      style={[styles.variant, look !== 'neutral' && LOOKS[look]]}
-    >
-      <Pressable accessibilityRole="button" accessibilityLabel={`Прослушать: ${text}`} hitSlop={6} onPress={() => void playTts(text)} style={styles.speak}>
-        <Text style={styles.speakIcon}>🔊</Text>
+    <View style={[styles.variant, look !== 'neutral' && LOOKS[look]]}>
+      <View style={styles.speakPlace}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Прослушать: ${text}`} hitSlop={6} onPress={() => void playTts(text)} style={styles.speak}>
+          <Text style={styles.speakIcon}>🔊</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: state.solved, selected: state.chosen === variant }}
+        disabled={state.solved}
+        onPress={() => onChoose(variant)}
+        style={[styles.choice, pinyin ? null : styles.choiceLast]}
+      >
+        <Text style={styles.variantText}>{text}</Text>
       </Pressable>
-      <Text style={styles.variantText}>{text}</Text>
-      {/* Always behind the hint, whatever the pure-reading setting. */}
-      <PinyinHint pinyin={variantPinyin(mistake, variant)} />
-    </Pressable>
+      {pinyin ? <View style={styles.hint}><PinyinHint pinyin={pinyin} /></View> : null}
+    </View>
   );
 }
 
@@ -70,11 +77,13 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, color: C.white, fontSize: 17, fontWeight: '700' },
   variants: { flexDirection: 'row', gap: 10 },
-  variant: {
-    flex: 1, alignItems: 'center', gap: 6, padding: 12, borderRadius: 14,
-    borderWidth: 2, borderColor: C.border, backgroundColor: C.cardAlt,
-  },
-  speak: { alignSelf: 'flex-end', width: 28, height: 28, borderRadius: 14, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
+  variant: { flex: 1, borderRadius: 14, borderWidth: 2, borderColor: C.border, backgroundColor: C.cardAlt },
+  speakPlace: { alignItems: 'flex-end', paddingTop: 12, paddingHorizontal: 12 },
+  speak: { width: 28, height: 28, borderRadius: 14, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
+  // The variant's button spans the card's width between the speaker and the hint.
+  choice: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  choiceLast: { paddingBottom: 12 },
+  hint: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12 },
   speakIcon: { fontSize: 13 },
   variantText: { color: C.white, fontSize: 22, fontWeight: '600', textAlign: 'center' },
   retry: { alignSelf: 'flex-start', borderRadius: 12, borderWidth: 1, borderColor: C.orange, paddingVertical: 10, paddingHorizontal: 14 },

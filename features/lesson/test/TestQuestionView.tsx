@@ -30,23 +30,30 @@ function optionLook(option: string, question: TestQuestion, chosen: string | nul
   return styles.dimmed;
 }
 
+// An option's hint is its own button under the answer's, inside the same card: a button within a
+// button is one control to a screen reader, and the hint could not be reached.
 export function OptionGrid({ question, chosen, onChoose }: { question: TestQuestion; chosen: string | null; onChoose: (option: string) => void }) {
   return (
     <View style={styles.grid}>
-      {question.options.map((option, i) => (
-        <View key={`${i}-${option}`} style={styles.cell}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen === option }}
-            onPress={() => onChoose(option)}
-            style={[styles.option, optionLook(option, question, chosen)]}
-          >
-            <Text style={styles.optionText}>{option}</Text>
-            {/* The pinyin of a Chinese option always waits behind the hint. */}
-            {hasHanzi(option) ? <PinyinHint pinyin={question.optionPinyins?.[i]} /> : null}
-          </Pressable>
-        </View>
-      ))}
+      {question.options.map((option, i) => {
+        // The pinyin of a Chinese option always waits behind the hint.
+        const hint = hasHanzi(option) ? question.optionPinyins?.[i] : undefined;
+        return (
+          <View key={`${i}-${option}`} style={styles.cell}>
+            <View style={[styles.option, optionLook(option, question, chosen)]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen === option }}
+                onPress={() => onChoose(option)}
+                style={[styles.answer, hint ? styles.answerOverHint : null]}
+              >
+                <Text style={styles.optionText}>{option}</Text>
+              </Pressable>
+              {hint ? <View style={styles.hint}><PinyinHint pinyin={hint} /></View> : null}
+            </View>
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -59,10 +66,11 @@ const styles = StyleSheet.create({
   speakIcon: { fontSize: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   cell: { width: '50%', padding: 6 },
-  option: {
-    minHeight: 72, borderRadius: 14, borderWidth: 2, borderColor: C.border, backgroundColor: C.card,
-    alignItems: 'center', justifyContent: 'center', padding: 10, gap: 4,
-  },
+  option: { minHeight: 72, borderRadius: 14, borderWidth: 2, borderColor: C.border, backgroundColor: C.card },
+  // The answer takes the card but for the hint's strip, so a tap anywhere else still chooses it.
+  answer: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 10 },
+  answerOverHint: { paddingBottom: 4 },
+  hint: { alignItems: 'center', paddingHorizontal: 10, paddingBottom: 10 },
   optionText: { color: C.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   dimmed: { opacity: 0.4 },
 });

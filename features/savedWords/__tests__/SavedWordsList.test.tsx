@@ -9,6 +9,7 @@ import { showAlert } from '@/lib/platform/alerts';
 import type { AlertButton } from '@/lib/platform/alerts.types';
 import { playTts } from '@/lib/speech';
 import { createTrpcClient } from '@/lib/trpc';
+import { a11yFaults } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import type { SavedWordSource } from '@/widgets/savedWords';
 import { SavedWordsList } from '../SavedWordsList';
@@ -279,6 +280,18 @@ test('a row speaks its word and unloads the sound once it has played', async () 
   expect(sound.unload).not.toHaveBeenCalled();
   watcher({ isLoaded: true, didJustFinish: true });
   expect(sound.unload).toHaveBeenCalled();
+});
+
+// Inside the row's button the speaker was one control with it, out of a screen reader's reach.
+test('a row\'s speaker is a button beside the row\'s own, and speaking opens no sheet', async () => {
+  await seed([SEEDS[0]!]);
+  await show();
+  const row = screen.getByTestId('row:茶');
+  expect(within(row).queryByLabelText('Озвучить 茶')).toBeNull();
+  expect(a11yFaults(screen.root)).toEqual([]);
+  fireEvent.press(screen.getByLabelText('Озвучить 茶'));
+  expect(playTts).toHaveBeenCalledWith('茶');
+  expect(screen.queryByTestId('saved-word-sheet')).toBeNull();
 });
 
 test('a tap opens the sheet; its writer sends one attempt per character; its removal closes it', async () => {

@@ -3,7 +3,7 @@
 // the resume at a skip's saved place.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { GraphemesScreen } from '@/features/lesson/graphemes/GraphemesScreen';
@@ -12,6 +12,7 @@ import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { setHanziLevel } from '@/stores/hanziScale';
+import { a11yFaults } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -134,6 +135,19 @@ test('the front speaks without turning; the card turns once and speaks; the back
   expect(await screen.findByText('Далее →')).toBeTruthy();
   expect(screen.queryByText('Употребление')).toBeNull();
   expect(await calls('setActivityProgress')).toBe(0);
+});
+
+// Inside the front's button the speaker was one control with it, out of a screen reader's reach.
+test('the front\'s speaker is a button beside the one that turns the card', async () => {
+  await withGraphemes([WATER]);
+  open();
+  expect(await screen.findByText('вода')).toBeTruthy();
+  expect(a11yFaults(screen.root)).toEqual([]);
+  expect(within(screen.getByLabelText('Открыть карточку')).queryByLabelText('Произнести')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Произнести'));
+  expect(screen.queryByText('Далее →')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Открыть карточку'));
+  expect(await screen.findByText('Далее →')).toBeTruthy();
 });
 
 test('the last card finishes: the flag, the part-complete view and the next open activity', async () => {

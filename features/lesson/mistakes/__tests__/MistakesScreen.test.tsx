@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { MistakesScreen } from '@/features/lesson/mistakes/MistakesScreen';
 import { playTts } from '@/lib/speech';
+import { a11yFaults, controlName } from '@/test/a11yTree';
 import { useDevServer } from '@/test/devserver';
 import { trackedEvents, useLearner } from '@/test/learner';
 
@@ -42,6 +43,18 @@ test('each card orders its variants by index and id, with hints only where a pin
   fireEvent.press(screen.getByLabelText('Прослушать: 我是在家'));
   expect(playTts).toHaveBeenCalledWith('我是在家');
   // The speaker chooses nothing.
+  expect(screen.queryByText('Вернуться и решить!')).toBeNull();
+  expect(screen.getByText('Решено 0 / 3')).toBeTruthy();
+});
+
+// Inside the variant's button its speaker and hint were one control with it, out of a screen reader's reach.
+test('a variant\'s speaker and hint are buttons beside the variant\'s own', async () => {
+  open();
+  await screen.findAllByText('Что правильно?');
+  expect(a11yFaults(screen.root)).toEqual([]);
+  const variants = ['我在家', '我是在家', '你哪儿在', '你在哪儿', '我不在家', '我在不家'];
+  expect(screen.getAllByRole('button').map(controlName).filter((n) => variants.includes(n))).toEqual(variants);
+  fireEvent.press(screen.getAllByLabelText('Показать пиньинь')[0]!);
   expect(screen.queryByText('Вернуться и решить!')).toBeNull();
   expect(screen.getByText('Решено 0 / 3')).toBeTruthy();
 });

@@ -8,6 +8,7 @@ import { readQuestion, type TestQuestion } from '@/features/lesson/test/testQues
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { trpc } from '@/lib/trpc';
+import { a11yFaults, controlName } from '@/test/a11yTree';
 import { useDevServer } from '@/test/devserver';
 import { trackedEvents, useLearner } from '@/test/learner';
 
@@ -187,6 +188,22 @@ test('without n it is test 1; a Chinese question speaks and its Russian options 
   expect(await calls('getTestQuestions')).toBeGreaterThanOrEqual(1);
   const asked = (await learner.requests()).find((q) => q.path.startsWith('/api/trpc/learn.getTestQuestions'))!;
   expect(decodeURIComponent(asked.path)).toContain('"testNumber":"1"');
+});
+
+// Inside the option's button a hint was one control with it, out of a screen reader's reach.
+test('an option\'s hint is a button beside the option\'s own: it shows the pinyin and answers nothing', async () => {
+  const questions = await questionsOf('1');
+  open(`/lesson/${LESSON}/test?n=1`);
+  await screen.findByText('1 / 6');
+  expect(a11yFaults(screen.root)).toEqual([]);
+  const first = questions[0]!;
+  const answers = screen.getAllByRole('button').filter((b) => first.options.includes(controlName(b)));
+  expect(answers.map(controlName)).toEqual(first.options);
+  expect(answers.map((b) => within(b).queryAllByLabelText('Показать пиньинь'))).toEqual(first.options.map(() => []));
+  fireEvent.press(screen.getAllByLabelText('Показать пиньинь')[0]!);
+  expect(screen.getByText(first.optionPinyins![0]!)).toBeTruthy();
+  expect(screen.queryByText('Продолжить →')).toBeNull();
+  expect(events('test_answer')).toEqual([]);
 });
 
 test('a lesson without questions moves on to the next open activity', async () => {
