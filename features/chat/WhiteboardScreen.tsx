@@ -126,13 +126,13 @@ export function WhiteboardScreen() {
             <View style={{ width: width * 2, height: width * 2, borderRadius: width, backgroundColor: C.white }} />
           </Pressable>
         ))}
-        <Pressable onPress={() => dispatch({ type: 'toggleEraser' })} style={[s.tool, board.eraser && s.toolOn]} accessibilityRole="button">
+        <Pressable onPress={() => dispatch({ type: 'toggleEraser' })} style={[s.tool, board.eraser && s.toolOn]} accessibilityRole="button" accessibilityLabel="Ластик">
           <Text style={s.toolText}>🧽</Text>
         </Pressable>
-        <Pressable onPress={() => dispatch({ type: 'undo' })} style={s.tool} accessibilityRole="button">
+        <Pressable onPress={() => dispatch({ type: 'undo' })} style={s.tool} accessibilityRole="button" accessibilityLabel="Отменить штрих">
           <Text style={s.toolText}>↩</Text>
         </Pressable>
-        <Pressable onPress={() => dispatch({ type: 'clear' })} style={s.tool} accessibilityRole="button">
+        <Pressable onPress={() => dispatch({ type: 'clear' })} style={s.tool} accessibilityRole="button" accessibilityLabel="Очистить доску">
           <Text style={s.toolText}>🗑</Text>
         </Pressable>
       </View>

@@ -7,6 +7,7 @@ import { NO_CONNECTION, WHITEBOARD_PART } from '@/lib/api/upload';
 import { showAlert } from '@/lib/platform/alerts';
 import * as formFileModule from '@/lib/platform/formFile';
 import { signaling } from '@/lib/signaling';
+import { a11yFaults } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
 import { useLearner } from '@/test/learner';
@@ -81,6 +82,13 @@ test('a drawing is captured as a PNG, uploaded, sent and told to the contact, an
   const [message] = await stored();
   expect(message).toMatchObject({ imageUrl: expect.stringMatching(/^\/uploads\/chat\/image\//) });
   expect(send.mock.calls).toEqual([[{ type: 'new-message', receiverId: contactId, message }]]);
+});
+
+// A tool drawn as an icon alone was read out by its symbol, or not at all.
+test('every control of the board has a Russian name, the icon tools their labels', () => {
+  render(<WhiteboardScreen />, { wrapper: learner.wrapper });
+  expect(a11yFaults(screen.root)).toEqual([]);
+  for (const label of ['Ластик', 'Отменить штрих', 'Очистить доску']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
 });
 
 test('an empty board says "Пусто" and captures nothing', () => {
