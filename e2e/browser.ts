@@ -50,9 +50,18 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
   });
 }
 
-export async function openApp(browser: Browser, pathname = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+/**
+ * A browser context as the app's journeys see it: a phone-sized window, Russian, and the policy's
+ * refusals noted. `bypassCSP`: for test tooling that puts scripts of its own into the page.
+ */
+export async function newAppContext(browser: Browser, { bypassCSP = false }: { bypassCSP?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', bypassCSP });
   await watchPolicy(context);
+  return context;
+}
+
+export async function openApp(browser: Browser, pathname = '/'): Promise<Page> {
+  const context = await newAppContext(browser);
   const page = await context.newPage();
   await page.goto(origin() + pathname);
   return page;
