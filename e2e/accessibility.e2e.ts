@@ -85,7 +85,8 @@ const iconOnlyControls = (page: Page) =>
 
 /** Checks the screen the page shows, under the label of the step that brought it there. */
 async function check(page: Page, label: string) {
-  const route = routeOf(new URL(page.url()).pathname) ?? `(no route) ${new URL(page.url()).pathname}`;
+  // An address no screen route serves is the not-found screen's.
+  const route = routeOf(new URL(page.url()).pathname) ?? '/+not-found';
   covered.add(route);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
   const findings: Finding[] = result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.html.slice(0, 120)) }));
@@ -140,6 +141,7 @@ afterAll(() => page?.context().close());
 const SIGNED_OUT: Visit[] = [
   { path: '/login', ready: 'Китайский язык' },
   { path: '/signup', ready: '30 секунд — и поехали учить китайский' },
+  { path: '/no-such-page', ready: 'Такой страницы нет' },
   { path: '/forgot-password', ready: 'Введи email — пришлём ссылку для сброса' },
   { path: '/reset-password?token=sample', ready: 'Придумай пароль и подтверди его' },
 ];
