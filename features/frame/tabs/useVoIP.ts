@@ -4,11 +4,14 @@ import { createCallRouter } from './callRouting';
 import { showRoomInvite } from './roomInvite';
 
 // Initialised on first use rather than at start-up, and inside the try below: a module whose
-// native side cannot load must leave the tab bar working.
+// native side cannot load must leave the tab bar working. A require from the main bundle, not `import()`:
+// the web export's loader reports a split chunk's first synchronous miss as a fatal error.
 function loadServices() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { callManager } = require('@/lib/callManager') as typeof import('@/lib/callManager');
   const { roomManager } = require('@/lib/roomManager') as typeof import('@/lib/roomManager');
   const { registerForPushNotifications } = require('@/lib/pushNotifications') as typeof import('@/lib/pushNotifications');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return { callManager, roomManager, registerForPushNotifications };
 }
 

@@ -1,5 +1,4 @@
-import { createTetDownloadQueue, extensionOf, MANIFEST_KEY, type TetQueueDeps } from '@/lib/tetATet';
-import type { TetDownloadItem } from '@/lib/tetATet';
+import { createTetDownloadQueue, extensionOf, MANIFEST_KEY, type TetDownloadItem, type TetQueueDeps } from '@/lib/tetATet';
 
 const DOC = 'file:///doc/';
 const API = 'https://api.example';
