@@ -54,45 +54,58 @@ export function levelColor(v: unknown): string {
   return typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v) ? v : DEFAULT_LEVEL_COLOR;
 }
 
-function toLesson(raw: unknown): MapLesson | null {
+function toLesson(raw: unknown, previous: MapLesson | undefined): MapLesson | null {
   if (!isRecord(raw)) return null;
   const id = idText(raw.id);
   if (!id) return null;
-  return {
-    id,
-    title: text(raw.title) ?? '',
-    activityFlow: typeof raw.activityFlow === 'string' ? raw.activityFlow : null,
-    levelId: idText(raw.levelId),
-  };
+  const title = text(raw.title) ?? '';
+  const activityFlow = typeof raw.activityFlow === 'string' ? raw.activityFlow : null;
+  const levelId = idText(raw.levelId);
+  if (previous && previous.id === id && previous.title === title && previous.activityFlow === activityFlow && previous.levelId === levelId) {
+    return previous;
+  }
+  return { id, title, activityFlow, levelId };
 }
 
-/** Levels without a lesson are left out; everything after counts visible levels only. */
-export function visibleLevels(levels: unknown): MapLevel[] {
+const NO_LEVELS: readonly MapLevel[] = [];
+
+/**
+ * Levels without a lesson are left out; everything after counts visible levels only. Read against
+ * the levels read before (`previous`), a lesson or level whose content did not change keeps its
+ * record, so that what is drawn from it need not be drawn again.
+ */
+export function visibleLevels(levels: unknown, previous: readonly MapLevel[] = NO_LEVELS): MapLevel[] {
   const out: MapLevel[] = [];
   const seen = new Set<string>();
+  const before = previous.length === 0 ? undefined : new Map(previous.map((l) => [l.id, l]));
   for (const raw of records(levels)) {
     const id = idText(raw.id);
     if (!id || seen.has(id)) continue;
+    const old = before?.get(id);
     const lessons: MapLesson[] = [];
+    let same = old !== undefined;
     for (const section of records(raw.sections)) {
-      if (!Array.isArray(section.lessons)) continue;
-      for (const item of section.lessons) {
-        const lesson = toLesson(item);
-        if (lesson) lessons.push(lesson);
+      for (const item of records(section.lessons)) {
+        const was = old?.lessons[lessons.length];
+        const lesson = toLesson(item, was);
+        if (!lesson) continue;
+        if (lesson !== was) same = false;
+        lessons.push(lesson);
       }
     }
     if (lessons.length === 0) continue;
     seen.add(id);
     const number = num(raw.number) ?? 0;
-    out.push({
-      id,
-      number,
-      title: text(raw.title) ?? '',
-      emoji: text(raw.emoji) ?? DEFAULT_LEVEL_EMOJI,
-      hanzi: text(raw.hanzi) ?? String(number),
-      color: levelColor(raw.color),
-      lessons,
-    });
+    const title = text(raw.title) ?? '';
+    const emoji = text(raw.emoji) ?? DEFAULT_LEVEL_EMOJI;
+    const hanzi = text(raw.hanzi) ?? String(number);
+    const color = levelColor(raw.color);
+    if (old && same && old.lessons.length === lessons.length && old.number === number && old.title === title
+      && old.emoji === emoji && old.hanzi === hanzi && old.color === color) {
+      out.push(old);
+    } else {
+      out.push({ id, number, title, emoji, hanzi, color, lessons: same && old?.lessons.length === lessons.length ? old.lessons : lessons });
+    }
   }
   return out;
 }

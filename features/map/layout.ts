@@ -73,18 +73,10 @@ export type MapLayout = {
   height: number;
 };
 
-/** The row drawn before, when nothing it shows has changed (the lesson and level records included). */
-function unchanged(row: MapRow, old: MapRow | undefined): MapRow {
-  if (!old || old.key !== row.key || old.offset !== row.offset || old.locked !== row.locked) return row;
-  if (row.kind === 'level') return old.kind === 'level' && old.level === row.level && old.completed === row.completed ? old : row;
-  return old.kind === 'lesson' && old.lesson === row.lesson && old.completed === row.completed && old.x === row.x
-    && old.fromX === row.fromX && old.levelColor === row.levelColor && old.numeral === row.numeral ? old : row;
-}
-
 /**
  * The rows of the whole path, once per change of the course or the progress. Given the layout drawn
- * before for the same levels, an unchanged row keeps its object, so that its memoised node is not
- * drawn again when only other lessons changed.
+ * before, an unchanged row keeps its object (and nothing new is made for it), so that its memoised
+ * node is not drawn again when only other lessons changed.
  */
 export function buildLayout(
   levels: readonly MapLevel[], locks: readonly boolean[], isCompleted: (lesson: MapLesson) => boolean, width: number,
@@ -100,10 +92,13 @@ export function buildLayout(
     const level = levels[index]!;
     const locked = locks[index] ?? false;
     const levelTop = offset;
-    const levelRow: LevelRow = {
+    const old = before?.[rows.length];
+    // Its count is known once its lessons are: checked below.
+    const reusable = old?.kind === 'level' && old.level === level && old.index === index && old.offset === offset && old.locked === locked
+      ? old : undefined;
+    const levelAt = rows.push(reusable ?? {
       kind: 'level', key: `level:${level.id}`, offset, height: LEVEL_ROW_HEIGHT, level, index, locked, completed: 0,
-    };
-    const levelAt = rows.push(levelRow) - 1;
+    }) - 1;
     levelTops.set(level.id, levelTop);
     offset += LEVEL_ROW_HEIGHT;
     let completed = 0;
@@ -113,16 +108,24 @@ export function buildLayout(
       if (done) completed++;
       const x = nodeLeft(count++, width);
       const height = (prevX === null ? 0 : STEPS_HEIGHT) + NODE_BLOCK_HEIGHT + TITLE_HEIGHT;
-      const row: LessonRow = {
-        kind: 'lesson', key: `lesson:${level.id}:${lesson.id}`, offset, height, lesson, levelId: level.id, levelIndex: index,
-        levelColor: level.color, locked, completed: done, numeral: lessonNumeral(i), x, fromX: prevX,
-      };
-      rows.push(unchanged(row, before?.[rows.length]));
+      const numeral = lessonNumeral(i);
+      const was = before?.[rows.length];
+      // The row drawn before at this place, when nothing it shows has changed (its lesson record included).
+      if (was?.kind === 'lesson' && was.lesson === lesson && was.levelId === level.id && was.offset === offset && was.height === height
+        && was.locked === locked && was.completed === done && was.x === x && was.fromX === prevX && was.levelIndex === index
+        && was.levelColor === level.color && was.numeral === numeral) {
+        rows.push(was);
+      } else {
+        rows.push({
+          kind: 'lesson', key: `lesson:${level.id}:${lesson.id}`, offset, height, lesson, levelId: level.id, levelIndex: index,
+          levelColor: level.color, locked, completed: done, numeral, x, fromX: prevX,
+        });
+      }
       offset += height;
       prevX = x;
     }
-    levelRow.completed = completed;
-    rows[levelAt] = unchanged(levelRow, before?.[levelAt]);
+    const levelRow = rows[levelAt] as LevelRow;
+    if (levelRow.completed !== completed) rows[levelAt] = { ...levelRow, completed };
   }
   // Asked for the lesson to return to, once per map: built then rather than at every data change.
   const lessonPlaces = lazyIndex(() => {

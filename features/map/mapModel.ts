@@ -1,6 +1,7 @@
 // What the map draws, derived from the server's course tree and progress once per change of either:
 // a new map instance, or a render for any other reason, finds the derivation already done, so its
-// cost does not grow with the course.
+// cost does not grow with the course. A new reply is read against what was derived last, so the
+// lessons, levels and rows it did not change keep their records and their nodes are not drawn again.
 import { useMemo } from 'react';
 import { isLessonCompleted, type UserLessonProgress } from '@/lib/flow';
 import { progressByLesson, visibleLevels, type MapLesson, type MapLevel, type PlacementTrack } from './course';
@@ -31,11 +32,20 @@ const NO_PROGRESS: Progress = new Map();
 
 const NO_COURSE: MapCourse = { levels: [], lessonById: lazyIndex(() => new Map()) };
 
+// The course read last: a new reply (a refetch, another map's cache) is read against it.
+let lastCourse = NO_COURSE;
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 function courseOf(levelsData: unknown): MapCourse {
   if (typeof levelsData !== 'object' || levelsData === null) return NO_COURSE;
   const cached = courses.get(levelsData);
   if (cached) return cached;
-  const levels = visibleLevels(levelsData);
+  const levels = visibleLevels(levelsData, lastCourse.levels);
+  if (lastCourse !== NO_COURSE && sameItems(levels, lastCourse.levels)) {
+    courses.set(levelsData, lastCourse);
+    return lastCourse;
+  }
   // Needed only when a popup opens.
   const lessonById = lazyIndex(() => {
     const map = new Map<string, MapLesson>();
@@ -44,6 +54,7 @@ function courseOf(levelsData: unknown): MapCourse {
   });
   const course = { levels, lessonById };
   courses.set(levelsData, course);
+  lastCourse = course;
   return course;
 }
 
@@ -60,20 +71,26 @@ function progressOf(progressData: unknown): Progress {
 type Derived = { frontier: string | null; layout: MapLayout };
 type Slot = { progress: Progress; key: string; derived: Derived };
 
-// The last derivation per course: its rows are handed on to the next one, so that a row whose
-// lesson did not change keeps its identity and its memoised node is not drawn again.
+// The last derivation per course, and the rows drawn last by any: they are handed on to the next
+// derivation, so that a row whose lesson did not change keeps its identity and its memoised node is
+// not drawn again.
 const lastDerived = new WeakMap<MapCourse, Slot>();
+let lastLayout: MapLayout | undefined;
 
 function derive(course: MapCourse, progress: Progress, { teacherActive, track, width }: MapContext): Derived {
   const key = `${teacherActive}|${track}|${width}`;
   const last = lastDerived.get(course);
-  if (last && last.progress === progress && last.key === key) return last.derived;
+  if (last && last.progress === progress && last.key === key) {
+    lastLayout = last.derived.layout;
+    return last.derived;
+  }
   const locks = computeLocks(course.levels, { teacherActive, track, progress });
   const derived = {
     frontier: findFrontier(course.levels, track, progress),
-    layout: buildLayout(course.levels, locks, (l) => isLessonCompleted(l, progress.get(l.id)), width, last?.derived.layout),
+    layout: buildLayout(course.levels, locks, (l) => isLessonCompleted(l, progress.get(l.id)), width, lastLayout),
   };
   lastDerived.set(course, { progress, key, derived });
+  lastLayout = derived.layout;
   return derived;
 }
 

@@ -24,6 +24,35 @@ test('new progress redraws only the rows whose marks changed', () => {
   expect(changed).toEqual(['level:l1', 'lesson:l1:b', 'level:l2', 'lesson:l2:d', 'lesson:l2:e']);
 });
 
+test('a refetched course reply with one lesson renamed redraws only that lesson and its level\'s card', () => {
+  const progress = [done('a')];
+  const before = mapModelFor(replies(), progress, novice).layout.rows;
+  const renamed = replies();
+  renamed[0]!.sections![0]!.lessons![1]!.title = 'Урок b, новое название';
+  const after = mapModelFor(renamed, progress, novice).layout.rows;
+  // The level's record holds its lessons, so its card is drawn again too; the other level is not.
+  expect(after.filter((row, i) => row !== before[i]).map((row) => row.key)).toEqual(['level:l1', 'lesson:l1:b']);
+});
+
+test('a new reply object with the same course keeps every lesson, level and row', () => {
+  const progress = [done('a')];
+  const first = mapModelFor(replies(), progress, novice);
+  const again = mapModelFor(replies(), [done('a')], novice);
+  expect(again.levels).toBe(first.levels);
+  expect(again.layout.rows.every((row, i) => row === first.layout.rows[i])).toBe(true);
+});
+
+test.each([
+  ['a new title', { title: 'Другое' }],
+  ['a new colour', { color: '#123456' }],
+])('a level with %s is read anew, and its card with it', (_, extra) => {
+  const before = mapModelFor(replies(), [], novice);
+  const after = mapModelFor([level('l1', 1, ['a', 'b', 'c'], extra), level('l2', 2, ['d', 'e'])], [], novice);
+  expect(after.levels[0]).toMatchObject(extra);
+  expect(after.layout.rows[0]).not.toBe(before.layout.rows[0]);
+  expect(after.levels[1]).toBe(before.levels[1]);
+});
+
 test.each([
   ['the teacher switch', { ...novice, teacherActive: true }],
   ['the student track', { ...novice, track: 'student' as const }],
