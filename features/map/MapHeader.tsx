@@ -21,18 +21,20 @@ export type MapHeaderProps = {
 /** The title with its translation pill, and the badges (pressable texts: the lightest touchables). */
 export const MapHeader = memo(function MapHeader(props: MapHeaderProps) {
   const { energy, streak, showTimer } = props;
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [pillShown, setPillShown] = useState(false);
+  // Made at the first tap on the title: most visits never show the pill.
+  const fade = useRef<Animated.Value | null>(null);
+  const [pill, setPill] = useState<Animated.Value | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
   const onTitle = () => {
-    setPillShown(true);
+    const opacity = (fade.current ??= new Animated.Value(0));
+    setPill(opacity);
     Animated.timing(opacity, { toValue: 1, duration: HEADER_PILL_IN_MS, useNativeDriver: true }).start();
     clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       Animated.timing(opacity, { toValue: 0, duration: HEADER_PILL_OUT_MS, useNativeDriver: true }).start(({ finished }) => {
-        if (finished) setPillShown(false);
+        if (finished) setPill(null);
       });
     }, HEADER_PILL_HOLD_MS);
   };
@@ -43,8 +45,8 @@ export const MapHeader = memo(function MapHeader(props: MapHeaderProps) {
       <Text accessibilityRole="button" accessibilityLabel="Перевод названия" onPress={onTitle} style={styles.title}>
         中文之路
       </Text>
-      {pillShown ? (
-        <Animated.View pointerEvents="none" style={[styles.pillWrap, { opacity }]}>
+      {pill ? (
+        <Animated.View pointerEvents="none" style={[styles.pillWrap, { opacity: pill }]}>
           <Text style={styles.pill}>«Путь китайского языка»</Text>
         </Animated.View>
       ) : null}

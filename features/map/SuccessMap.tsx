@@ -13,7 +13,7 @@ import { ActivityCalendar } from './ActivityCalendar';
 import { nextMonth, prevMonth, readCalendar } from './calendar';
 import { progressByLesson } from './course';
 import { CompassCard, LessonRowView, partStyles, PracticeRow, type PracticeRowProps } from './SuccessMapParts';
-import { useRefreshPractice, useSuccessData } from './successQueries';
+import { useRefreshPractice, useSuccessData, useSuccessReads } from './successQueries';
 import {
   findNextStep, fmtSeconds, levelCountLine, levelSummary, readLevels, readTrack, SUCCESS_KEY_LABELS, trackLevels,
 } from './successModel';
@@ -68,7 +68,7 @@ function thisMonth() {
 
 export function SuccessMap({ visible, onClose }: SuccessMapProps) {
   const [shown, setShown] = useState(thisMonth);
-  const data = useSuccessData(shown.month, shown.year);
+  useSuccessReads(shown.month, shown.year);
   const refreshPractice = useRefreshPractice();
   useEffect(() => {
     if (visible) refreshPractice();
@@ -78,21 +78,21 @@ export function SuccessMap({ visible, onClose }: SuccessMapProps) {
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      {visible ? <SuccessMapBody data={data} shown={shown} onPrev={onPrev} onNext={onNext} onClose={onClose} /> : null}
+      {visible ? <SuccessMapBody shown={shown} onPrev={onPrev} onNext={onNext} onClose={onClose} /> : null}
     </Modal>
   );
 }
 
 type BodyProps = {
-  data: ReturnType<typeof useSuccessData>;
   shown: { month: number; year: number };
   onPrev: () => void;
   onNext: () => void;
   onClose: () => void;
 };
 
-function SuccessMapBody({ data, shown, onPrev, onNext, onClose }: BodyProps) {
+function SuccessMapBody({ shown, onPrev, onNext, onClose }: BodyProps) {
   const router = useRouter();
+  const data = useSuccessData(shown.month, shown.year);
   const levels = useMemo(() => readLevels(data.levels.data), [data.levels.data]);
   const progress = useMemo(() => progressByLesson(data.progress.data), [data.progress.data]);
   const info = useMemo(() => readTrack(data.onboarding.data), [data.onboarding.data]);

@@ -1,3 +1,4 @@
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MONTH_NAMES } from '../calendar';
 import { SuccessMap } from '../SuccessMap';
@@ -47,4 +48,30 @@ test('the month arrows ask for that month and keep it when the sheet is shown ag
   view.rerender(<SuccessMap visible onClose={jest.fn()} />);
   expect(await screen.findByText(before)).toBeTruthy();
   await act(async () => {});
+});
+
+test('the hidden sheet asks for nothing while the saved cache is being restored, and reads once it is back', async () => {
+  const sheet = (restoring: boolean) => (
+    <QueryClientProvider client={learner.client}>
+      <IsRestoringProvider value={restoring}><SuccessMap visible={false} onClose={jest.fn()} /></IsRestoringProvider>
+    </QueryClientProvider>
+  );
+  const view = render(sheet(true));
+  expect(learner.client.isFetching()).toBe(0);
+  view.rerender(sheet(false));
+  expect(learner.client.isFetching()).toBeGreaterThan(0);
+  await waitFor(async () => expect(await learner.calls('getPracticeHistory')).toBe(1));
+  expect(await learner.calls('getActivityCalendar')).toBe(1);
+  await waitFor(() => expect(learner.client.isFetching()).toBe(0));
+});
+
+test('opening the sheet reads only the practice history again', async () => {
+  const view = render(<SuccessMap visible={false} onClose={jest.fn()} />, { wrapper: learner.wrapper });
+  await waitFor(() => expect(learner.client.isFetching()).toBe(0));
+  const before = (await learner.requests()).length;
+  view.rerender(<SuccessMap visible onClose={jest.fn()} />);
+  expect(await screen.findByText('🏋️ Практика · 30 дней')).toBeTruthy();
+  await waitFor(() => expect(learner.client.isFetching()).toBe(0));
+  const asked = (await learner.requests()).slice(before).map((r) => r.path.replace(/^\/api\/trpc\/([^?]+).*$/, '$1'));
+  expect(asked).toEqual(['learn.getPracticeHistory']);
 });
