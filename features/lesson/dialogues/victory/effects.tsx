@@ -15,15 +15,19 @@ const STREAK = require('@/assets/images/fx-streak.png');
 export type ShowClock = {
   value(t: Track): Animated.AnimatedInterpolation<number>;
   degrees(t: Track): Animated.AnimatedInterpolation<string>;
+  /** A path position, which no other effect shares: made without a look-up. */
+  path(t: Track): Animated.AnimatedInterpolation<number>;
 };
 
 export function showClock(clock: Animated.Value): ShowClock {
   const made = new Map<string, Animated.AnimatedInterpolation<number | string>>();
+  const interpolate = <T extends number | string>(t: Track, output: T[]) =>
+    clock.interpolate({ inputRange: t.at.map((ms) => ms / SHOW_MS), outputRange: output as never, extrapolate: 'clamp' });
   const make = <T extends number | string>(t: Track, unit: string, output: T[]) => {
     const key = `${unit}|${t.at.join(',')}|${t.values.join(',')}`;
     let node = made.get(key);
     if (!node) {
-      node = clock.interpolate({ inputRange: t.at.map((ms) => ms / SHOW_MS), outputRange: output as never, extrapolate: 'clamp' });
+      node = interpolate(t, output);
       made.set(key, node);
     }
     return node as Animated.AnimatedInterpolation<T>;
@@ -31,6 +35,7 @@ export function showClock(clock: Animated.Value): ShowClock {
   return {
     value: (t) => make(t, '', t.values),
     degrees: (t) => make(t, 'deg', t.values.map((v) => `${v}deg`)),
+    path: (t) => interpolate(t, t.values),
   };
 }
 
@@ -44,7 +49,7 @@ export const Spark = memo(function Spark({ fx, clock }: { fx: SparkFx; clock: Sh
   const a = useMemo(() => {
     const t = sparkTracks(fx);
     return {
-      x: clock.value(t.x), y: clock.value(t.y), opacity: clock.value(t.opacity),
+      x: clock.path(t.x), y: clock.path(t.y), opacity: clock.value(t.opacity),
       scale: clock.value(t.scale), core: clock.value(t.core),
     };
   }, [fx, clock]);
@@ -69,7 +74,7 @@ export const Shell = memo(function Shell({ fx, clock }: { fx: ShellFx; clock: Sh
   const copies = useMemo(
     () => SHELL_TRAIL.map(({ lead, size, peak }) => {
       const t = shellCopyTracks(fx, lead, peak);
-      return { lead, size, x: clock.value(t.x), y: clock.value(t.y), opacity: clock.value(t.opacity) };
+      return { lead, size, x: clock.path(t.x), y: clock.path(t.y), opacity: clock.value(t.opacity) };
     }),
     [fx, clock],
   );
@@ -149,7 +154,7 @@ export const WillowSpark = memo(function WillowSpark({ fx, clock }: { fx: Willow
   const a = useMemo(() => {
     const t = willowTracks(fx);
     return {
-      x: clock.value(t.x), y: clock.value(t.y), opacity: clock.value(t.opacity),
+      x: clock.path(t.x), y: clock.path(t.y), opacity: clock.value(t.opacity),
       turn: clock.degrees(t.turn),
       // Stretched along its length about its lower end, which stays on the point.
       tailShift: clock.value(mapped(t.stretch, (v) => (TAIL_LENGTH * (1 - v)) / 2)),
