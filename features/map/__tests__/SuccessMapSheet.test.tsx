@@ -1,5 +1,6 @@
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { MONTH_NAMES } from '../calendar';
 import { SuccessMap } from '../SuccessMap';
 import { useDevServer } from '@/test/devserver';
@@ -74,4 +75,15 @@ test('opening the sheet reads only the practice history again', async () => {
   await waitFor(() => expect(learner.client.isFetching()).toBe(0));
   const asked = (await learner.requests()).slice(before).map((r) => r.path.replace(/^\/api\/trpc\/([^?]+).*$/, '$1'));
   expect(asked).toEqual(['learn.getPracticeHistory']);
+});
+
+test('the hidden sheet is not redrawn as its six reads come back', async () => {
+  let commits = 0;
+  render(
+    <Profiler id="sheet" onRender={() => { commits++; }}><SuccessMap visible={false} onClose={jest.fn()} /></Profiler>,
+    { wrapper: learner.wrapper },
+  );
+  await waitFor(async () => expect(await learner.calls('getPracticeHistory')).toBe(1));
+  await waitFor(() => expect(learner.client.isFetching()).toBe(0));
+  expect(commits).toBe(1);
 });
