@@ -1,9 +1,9 @@
 // What the administrator's hide switch reads and writes: whether admin editing is on here, and
 // `learn.toggleHidden`, after which every cached lesson reloads.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { trpc } from '@/lib/trpc';
-import { getTeacherMode, isAdminEditing } from '@/lib/user';
+import { getTeacherMode, isAdminEditing, useMe } from '@/lib/user';
 
 /** The content kinds the switch can hide. */
 export type HideableEntity = 'vocabulary' | 'grammarRule' | 'dialogue' | 'cultureNote' | 'commonMistake';
@@ -23,7 +23,7 @@ export function useAdminEditing(): boolean {
     );
     return () => { live = false; };
   }, []);
-  const me = useQuery({ ...trpc.user.me.queryOptions(), enabled: teacherMode === true });
+  const me = useMe({ enabled: teacherMode === true });
   return teacherMode === true && isAdminEditing(me.data, true);
 }
 

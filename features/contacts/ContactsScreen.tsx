@@ -11,14 +11,14 @@ import { callManager } from '@/lib/callManager';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { selectedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
-import { isTeacher } from '@/lib/user';
+import { isTeacher, useMe } from '@/lib/user';
 import { BearLoader } from '@/widgets/BearLoader';
 import {
   callName, contactRoutes, historyLine, historyName, historyTime, lastSeenText, scheduleTime, searchesFor, unreadMessagesFrom,
   unseenCalls, type CallHistoryEntry, type Contact,
 } from './contactsModel';
 import {
-  useAddContact, useCallHistory, useContacts, useMarkCallsSeen, useMe, useRefresh, useUnreadCounts, useUserSearch,
+  useAddContact, useCallHistory, useContacts, useMarkCallsSeen, useRefresh, useUnreadCounts, useUserSearch,
 } from './queries';
 
 export { formatDuration, lastSeenText } from './contactsModel';

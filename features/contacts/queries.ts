@@ -5,7 +5,6 @@ import { useCallback } from 'react';
 import { trpc } from '@/lib/trpc';
 import { parseCallHistory, parseContacts, parseSearchHits, searchesFor } from './contactsModel';
 
-export const useMe = () => useQuery(trpc.user.me.queryOptions());
 export const useContacts = () => useQuery({ ...trpc.calls.getContacts.queryOptions(), select: parseContacts });
 export const useCallHistory = () => useQuery({ ...trpc.calls.getCallHistory.queryOptions(), select: parseCallHistory });
 export const useUnreadCounts = () => useQuery(trpc.chat.getUnreadCount.queryOptions());

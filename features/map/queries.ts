@@ -1,6 +1,7 @@
 // The map's server access: what it reads, and the two resets of the lesson popup.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { trpc } from '@/lib/trpc';
+import { useMe } from '@/lib/user';
 
 // Built at the first use and kept: the same options at every render spare the proxies' work.
 let options: ReturnType<typeof buildOptions> | undefined;
@@ -10,7 +11,6 @@ function buildOptions() {
     progress: trpc.learn.getAllProgress.queryOptions(),
     stats: trpc.learn.getPracticeStats.queryOptions(),
     onboarding: trpc.user.getOnboardingStatus.queryOptions(),
-    me: trpc.user.me.queryOptions(),
   } as const;
 }
 
@@ -20,7 +20,7 @@ export function useMapData(includeArchived: boolean) {
   const progress = useQuery(options.progress);
   const stats = useQuery(options.stats);
   const onboarding = useQuery(options.onboarding);
-  const me = useQuery(options.me);
+  const me = useMe();
   return { levels, progress, stats, onboarding, me };
 }
 

@@ -1,8 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { trpc } from '@/lib/trpc';
+import { useMe } from '@/lib/user';
 
 export function useProfileData() {
-  const me = useQuery(trpc.user.me.queryOptions());
+  const me = useMe();
   const profile = useQuery(trpc.learn.getProfile.queryOptions());
   const request = useQuery(trpc.user.getTeacherRequestStatus.queryOptions());
   const tet = useQuery(trpc.tetATet.getStatus.queryOptions());

@@ -11,10 +11,11 @@ import { showAlert } from '@/lib/platform/alerts';
 import { roomManager, type RoomManager, type RoomState } from '@/lib/roomManager';
 import { signaling, type SignalingChannel } from '@/lib/signaling';
 import { trpc } from '@/lib/trpc';
+import { useMe } from '@/lib/user';
 import {
   isTeacherView, joinedCount, membersToConnect, participantsReducer, roomParticipants, shownName, teacherIdOf, type RoomParticipant,
 } from './participants';
-import { useMe, useMyRooms, useRoomActions } from './queries';
+import { useMyRooms, useRoomActions } from './queries';
 import { roomStyles as s, statusColor } from './styles';
 
 export { joinedCount, membersToConnect, participantsReducer, type Room, type RoomParticipant } from './participants';

@@ -16,7 +16,6 @@ export const useInvitableContacts = () => useQuery({ ...trpc.calls.getContacts.q
 export const useCreateRoom = () => useMutation(trpc.rooms.create.mutationOptions());
 
 export const useMyRooms = () => useQuery(trpc.rooms.getMyRooms.queryOptions());
-export const useMe = () => useQuery(trpc.user.me.queryOptions());
 
 /** The room's procedures, as one record that keeps its identity between renders. */
 export function useRoomActions() {

@@ -2,7 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { trpc } from '@/lib/trpc';
-import { getTeacherMode, isAdminEditing } from '@/lib/user';
+import { getTeacherMode, isAdminEditing, useMe } from '@/lib/user';
 import { parseChapter, parseCollection, parseCollections, parseLookup, parseProgress } from './types';
 
 /**
@@ -10,7 +10,7 @@ import { parseChapter, parseCollection, parseCollections, parseLookup, parseProg
  * switch are known. The switch is read once per screen, and a late answer after closing is dropped.
  */
 export function useIncludeHidden(): boolean {
-  const me = useQuery(trpc.user.me.queryOptions());
+  const me = useMe();
   const [teacherMode, setTeacherMode] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;

@@ -40,3 +40,5 @@ export async function setTeacherMode(on: boolean): Promise<void> {
 export function isAdminEditing(user: Pick<CurrentUser, 'role'> | null | undefined, teacherMode: boolean): boolean {
   return teacherMode && isAdmin(user);
 }
+
+export { useMe } from './useMe';

@@ -1,9 +1,9 @@
 // The speaking screen's own server access: whether admin editing is on, and the phrase hide.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { trpc } from '@/lib/trpc';
-import { getTeacherMode, isAdminEditing } from '@/lib/user';
+import { getTeacherMode, isAdminEditing, useMe } from '@/lib/user';
 
 /**
  * Teacher mode is read again each time the screen gains focus (an answer that comes after the
@@ -21,7 +21,7 @@ export function useAdminEditingOnFocus(): boolean {
       return () => { focused = false; };
     }, []),
   );
-  const me = useQuery({ ...trpc.user.me.queryOptions(), enabled: teacherMode });
+  const me = useMe({ enabled: teacherMode });
   return isAdminEditing(me.data, teacherMode);
 }
 

@@ -3,7 +3,6 @@
 // A relayed message is another member's word about a record, so the chat re-reads the server's
 // list instead of taking the record as sent (its sender, paths and link could say anything). A send
 // that fails stays as a failed bubble, to be tried again.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type FlatList } from 'react-native';
 import { mediaAddress } from '@/features/chat/messages';
@@ -23,7 +22,7 @@ import { vibrate } from '@/lib/platform/vibration';
 import { videoThumbnail } from '@/lib/platform/videoThumbnails';
 import { signaling, type SignalingMessage } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
-import { trpc } from '@/lib/trpc';
+import { useMe } from '@/lib/user';
 import { BearLoader } from '@/widgets/BearLoader';
 import { ROOM_VOICE_TAGS, runMediaFlow, type MediaBody, type MediaFlow } from './media';
 import {
@@ -65,7 +64,7 @@ type RoomBody = RoomSendBody & { replyToId?: string };
 const answering = (body: RoomSendBody, target: RoomChatMessage | null): RoomBody => (target ? { ...body, replyToId: target.id } : body);
 
 export function RoomChat({ roomId, members, isTeacher }: RoomChatProps) {
-  const me = useQuery(trpc.user.me.queryOptions()).data;
+  const me = useMe().data;
   const myId = me?.id ?? '';
   const messagesQuery = useRoomMessages(roomId);
   const pinnedQuery = usePinnedMessages(roomId);
