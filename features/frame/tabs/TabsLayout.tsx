@@ -1,0 +1,51 @@
+import { useRouter } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { C } from '@/lib/theme/palette';
+import { useJoinRoom, usePushTokenUpdate, useUnreadBadge } from './queries';
+import { TabIcon } from './TabIcon';
+import { useVoIP } from './useVoIP';
+
+const icon = (emoji: string) =>
+  function Icon() {
+    return <TabIcon emoji={emoji} />;
+  };
+
+export function TabsLayout() {
+  const router = useRouter();
+  const badge = useUnreadBadge();
+  const fcmToken = usePushTokenUpdate();
+  const joinRoom = useJoinRoom();
+
+  useVoIP({
+    sendPushToken: (token) => fcmToken.mutate({ token }),
+    joinRoom: (roomId) => joinRoom.mutateAsync({ roomId }),
+    open: (href) => router.push(href),
+  });
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: C.green,
+        tabBarInactiveTintColor: C.darkGray,
+        tabBarStyle: { backgroundColor: C.card, borderTopColor: C.border },
+      }}
+    >
+      <Tabs.Screen name="chinese" options={{ title: 'Китайский', tabBarIcon: icon('🀄') }} />
+      <Tabs.Screen name="practice" options={{ title: 'Практика', tabBarIcon: icon('💪') }} />
+      <Tabs.Screen name="stories" options={{ title: 'Истории', tabBarIcon: icon('📚') }} />
+      <Tabs.Screen name="backpack" options={{ title: 'Рюкзак', tabBarIcon: icon('🎒') }} />
+      <Tabs.Screen name="companion" options={{ href: null }} />
+      <Tabs.Screen
+        name="contacts"
+        options={{
+          title: 'Контакты',
+          tabBarIcon: icon('📞'),
+          tabBarBadge: badge > 0 ? badge : undefined,
+          tabBarBadgeStyle: { backgroundColor: C.red, fontSize: 10, minWidth: 18, height: 18 },
+        }}
+      />
+      <Tabs.Screen name="profile" options={{ title: 'Профиль', tabBarIcon: icon('👤') }} />
+    </Tabs>
+  );
+}
