@@ -1,36 +1,8 @@
-import { createState, type DevState } from '@/devserver/state';
 import { callRecords, callsRelay, RECONNECT_GRACE_MS, RING_TIMEOUT_MS, setCallTiming } from '@/devserver/relays/calls';
-import type { RelayContext } from '@/devserver/relays/types';
+import { ctx, got, say, types, world, type World } from '@/test/fakes/callRelayWorld';
 
 // The relay needs none of the auth store, whose library the test runner cannot load.
 jest.mock('../auth', () => ({ createAuthDb: () => ({}) }));
-
-// The relay alone, with a hand-made context: who is online, and what each user was sent.
-type World = { state: DevState; inbox: Map<string, Record<string, unknown>[]>; online: Set<string>; clock: { now: number } };
-
-function world(): World {
-  const state = createState();
-  const clock = { now: 1_000_000 };
-  setCallTiming(state, { now: () => clock.now });
-  return { state, inbox: new Map(), online: new Set(['ann', 'li', 'dima']), clock };
-}
-
-function ctx(w: World, id: string): RelayContext {
-  return {
-    state: w.state,
-    user: { id, name: id.toUpperCase() } as RelayContext['user'],
-    send: (to, message) => {
-      if (!w.online.has(to)) return 0;
-      w.inbox.set(to, [...(w.inbox.get(to) ?? []), message as Record<string, unknown>]);
-      return 1;
-    },
-    online: (uid) => (w.online.has(uid) ? 1 : 0),
-  };
-}
-
-const say = (w: World, from: string, message: Record<string, unknown>) => callsRelay.handle(ctx(w, from), message);
-const got = (w: World, id: string) => w.inbox.get(id) ?? [];
-const types = (w: World, id: string) => got(w, id).map((m) => m.type);
 
 /** Аня rings Ли; answers the call id. */
 function ring(w: World): string {

@@ -1,39 +1,11 @@
-import { createState, type DevState } from '@/devserver/state';
-import { callRecords, callsRelay, setCallTiming } from '@/devserver/relays/calls';
-import type { RelayContext } from '@/devserver/relays/types';
+import { callRecords, callsRelay } from '@/devserver/relays/calls';
+import { ctx, got, say, types, world as makeWorld, type World } from '@/test/fakes/callRelayWorld';
 
 // The relay needs none of the auth store, whose library the test runner cannot load.
 jest.mock('../auth', () => ({ createAuthDb: () => ({}) }));
 
-// The relay alone, with a hand-made context: who is online, what each user was sent, and the moments
-// a socket goes and comes back.
-type World = { state: DevState; inbox: Map<string, Record<string, unknown>[]>; online: Set<string>; clock: { now: number } };
-
 const GRACE_MS = 500;
-
-function world(): World {
-  const state = createState();
-  const clock = { now: 1_000_000 };
-  setCallTiming(state, { now: () => clock.now, reconnectGraceMs: GRACE_MS });
-  return { state, inbox: new Map(), online: new Set(['ann', 'li', 'dima']), clock };
-}
-
-function ctx(w: World, id: string): RelayContext {
-  return {
-    state: w.state,
-    user: { id, name: id.toUpperCase() } as RelayContext['user'],
-    send: (to, message) => {
-      if (!w.online.has(to)) return 0;
-      w.inbox.set(to, [...(w.inbox.get(to) ?? []), message as Record<string, unknown>]);
-      return 1;
-    },
-    online: (uid) => (w.online.has(uid) ? 1 : 0),
-  };
-}
-
-const say = (w: World, from: string, message: Record<string, unknown>) => callsRelay.handle(ctx(w, from), message);
-const got = (w: World, id: string) => w.inbox.get(id) ?? [];
-const types = (w: World, id: string) => got(w, id).map((m) => m.type);
+const world = () => makeWorld({ reconnectGraceMs: GRACE_MS });
 const drop = (w: World, id: string) => {
   w.online.delete(id);
   callsRelay.onOffline!(ctx(w, id));
