@@ -25,10 +25,9 @@ const SKIPPED: Record<string, string> = {
 
 /**
  * Found and not yet mended, by screen and rule: reported, not failed. An entry that no longer shows
- * fails, so it is taken out once mended. The contact card is still one button around its own
- * "📊", "⭐", "📅" and "📞" buttons.
+ * fails, so it is taken out once mended.
  */
-const STILL_OPEN: { route: string; rule: string }[] = [{ route: '/contacts', rule: 'nested-interactive' }];
+const STILL_OPEN: { route: string; rule: string }[] = [];
 
 /** What shows once a screen has its content: a text, or a locator of the page. */
 type Ready = string | RegExp | ((page: Page) => Locator);

@@ -197,20 +197,24 @@ type CardProps = { contact: Contact; teacher: boolean; unreadMessages: number; o
 const ContactCard = memo(function ContactCard({ contact: c, teacher, unreadMessages, onOpen }: CardProps) {
   const name = c.name || '—';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} style={styles.card} onPress={() => onOpen(contactRoutes.chat(c))}>
-      <View style={[styles.dot, { backgroundColor: c.isOnline ? C.green : C.darkGray }]} />
-      <View style={styles.grow}>
-        {c.tovRole === 'teacher'
-          ? <Text style={styles.name} numberOfLines={1}><Text>{name}</Text> 👨🏫</Text>
-          : <Text style={styles.name} numberOfLines={1}>{name}</Text>}
-        <Text style={styles.sub}>{c.isOnline ? 'онлайн' : lastSeenText(c.lastSeenAt)}</Text>
-      </View>
-      {unreadMessages > 0 ? <View style={styles.greenBadge}><Text style={styles.badgeText}>{unreadMessages}</Text></View> : null}
+    // The card's own button (the chat) and its icon buttons stand side by side: a screen reader
+    // cannot reach a button inside a button.
+    <View style={styles.card}>
+      <Pressable accessibilityRole="button" accessibilityLabel={name} style={styles.cardMain} onPress={() => onOpen(contactRoutes.chat(c))}>
+        <View style={[styles.dot, { backgroundColor: c.isOnline ? C.green : C.darkGray }]} />
+        <View style={styles.grow}>
+          {c.tovRole === 'teacher'
+            ? <Text style={styles.name} numberOfLines={1}><Text>{name}</Text> 👨🏫</Text>
+            : <Text style={styles.name} numberOfLines={1}>{name}</Text>}
+          <Text style={styles.sub}>{c.isOnline ? 'онлайн' : lastSeenText(c.lastSeenAt)}</Text>
+        </View>
+        {unreadMessages > 0 ? <View style={styles.greenBadge}><Text style={styles.badgeText}>{unreadMessages}</Text></View> : null}
+      </Pressable>
       {teacher ? <IconButton icon="📊" label={`Прогресс: ${name}`} onPress={() => onOpen(contactRoutes.progress(c))} /> : null}
       {teacher ? <IconButton icon="⭐" label={`Оценить: ${name}`} onPress={() => onOpen(contactRoutes.review(c))} /> : null}
       <IconButton icon="📅" label={`Запланировать: ${name}`} onPress={() => onOpen(contactRoutes.schedule(c))} />
       <IconButton icon="📞" label={`Позвонить: ${name}`} green onPress={() => callManager.initiateCall(c.id, callName(c))} />
-    </Pressable>
+    </View>
   );
 });
 
@@ -300,6 +304,7 @@ const styles = StyleSheet.create({
   hit: { flexDirection: 'row', alignItems: 'center', padding: 12, borderBottomWidth: 1, borderBottomColor: C.border },
   plus: { color: C.green, fontSize: 24, fontWeight: '700', paddingHorizontal: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.card, borderRadius: 12, padding: 12 },
+  cardMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   grow: { flex: 1, gap: 2 },
   name: { color: C.white, fontSize: 16, fontWeight: '600' },

@@ -72,6 +72,16 @@ const newStudent = async (name = 'Оля') => {
   return email;
 };
 
+// A contact's icon buttons stood inside the card's own button, where a screen reader cannot reach them.
+test('a contact card\'s buttons stand beside the card\'s own button, not inside it', async () => {
+  const { anya } = await asTeacher();
+  await open();
+  await screen.findByLabelText('Прогресс: Аня');
+  expect(a11yFaults(screen.root)).toEqual([]);
+  // The card itself still opens the chat.
+  expect((await follow(() => fireEvent.press(screen.getByLabelText('Аня')))).path).toBe(`/chat/${anya.id}`);
+});
+
 // The tab's three parts are tabs of one tab list: loose tabs were not announced as one choice.
 test('the parts are tabs in a tab list, the open one selected', async () => {
   await newStudent();

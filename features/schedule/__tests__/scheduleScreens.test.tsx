@@ -114,8 +114,14 @@ describe('planning a call', () => {
   test('a time earlier than now today is refused on the device, before any request', async () => {
     await open(`/schedule/create?contactId=${contactId}&contactName=x`);
     const before = await requestsTo('schedule.create');
-    fireEvent.press(screen.getByText(formatClock(new Date(Date.now() + HOUR))));
-    pickInPicker(new Date(Date.now() - 2 * HOUR));
+    // Today at midnight is earlier than now at any hour; the form starts an hour ahead, which late in
+    // the evening is already tomorrow, so the day is picked too.
+    const start = new Date(Date.now() + HOUR);
+    const midnight = new Date(new Date().setHours(0, 0, 0, 0));
+    fireEvent.press(screen.getByText(formatDay(start)));
+    pickInPicker(midnight);
+    fireEvent.press(screen.getByText(formatClock(start)));
+    pickInPicker(midnight);
     fireEvent.press(screen.getByText('Запланировать'));
     expect(lastAlert()).toEqual(['Ошибка', 'Выберите время в будущем']);
     expect(await requestsTo('schedule.create')).toBe(before);
