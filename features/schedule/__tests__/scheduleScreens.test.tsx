@@ -188,17 +188,19 @@ describe('editing a planned call', () => {
     expect(lastAlert()).toEqual(['Готово', `Звонок перенесён на ${formatDay(moved)} в ${formatClock(moved)}`]);
   });
 
+  // The day the form shows: the passed moment's own (yesterday's, just after midnight), or today.
+  const anHourAgo = new Date(Date.now() - HOUR);
   test.each([
-    ['whose time has passed', new Date(Date.now() - HOUR).toISOString()],
-    ['whose time parameter is no date', 'завтра'],
-  ])('a call %s cannot be saved until a future moment is chosen', async (_, param) => {
+    ['whose time has passed', anHourAgo.toISOString(), anHourAgo],
+    ['whose time parameter is no date', 'завтра', new Date()],
+  ])('a call %s cannot be saved until a future moment is chosen', async (_, param, shownDay) => {
     const { id } = await plan(2);
     await open(editUrl(id, param));
     expect(screen.queryByText(/Invalid/)).toBeNull();
     fireEvent.press(screen.getByText('Сохранить'));
     expect(lastAlert()).toEqual(['Ошибка', 'Выберите время в будущем']);
 
-    fireEvent.press(screen.getByText(formatDay(new Date())));
+    fireEvent.press(screen.getByText(formatDay(shownDay)));
     pickInPicker(new Date(Date.now() + 48 * HOUR));
     fireEvent.press(screen.getByText('Сохранить'));
     await screen.findByText('Вкладка контактов');
