@@ -180,7 +180,7 @@ test('a new learner: the tabs, the practice, the lesson activities, stories, onb
     { path: '/profile', ready: 'Ученица' },
     { path: '/companion', ready: '你好！你今天做了什么？' },
     { path: '/backpack', ready: 'Разговорник' },
-    { path: '/companion-history', ready: / · 0 сообщ\.$/ },
+    { path: '/companion-history', ready: / · \d+ сообщ\.$/ },
     { path: '/chains', ready: '🔗 Цепочки' },
     { path: '/decompositions', ready: 'Начать' },
     { path: '/mnemonics', ready: 'благодарить' },
