@@ -16,6 +16,7 @@ import * as recorderModule from '@/lib/platform/recorder';
 import * as soundModule from '@/lib/platform/sound';
 import { signaling } from '@/lib/signaling';
 import { trpc } from '@/lib/trpc';
+import { failFetchOnce } from '@/test/failFetch';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
 import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
@@ -200,28 +201,18 @@ describe('own sends', () => {
     expect(await stored()).toEqual([]);
   });
 
-  /** The next request to `path` fails the way the platform's fetch fails when no reply comes. */
-  const failFetch = (path: string, error: Error) => {
-    const real = globalThis.fetch;
-    let failed = false;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (failed || !String(input).includes(path)) return real(input, init);
-      failed = true;
-      return Promise.reject(error);
-    });
-  };
   const SENDS = { text: sendText, file: sendFile, voice: sendVoice };
 
   test.each([
-    ['a text with no connection', 'text', () => failFetch('/api/trpc/chat.sendMessage', new TypeError('Failed to fetch')), NO_CONNECTION, 0],
+    ['a text with no connection', 'text', () => failFetchOnce('/api/trpc/chat.sendMessage', new TypeError('Failed to fetch')), NO_CONNECTION, 0],
     ['a text the server fails in English', 'text',
       () => server.failNext('chat.sendMessage', { code: 'INTERNAL_SERVER_ERROR', message: 'Internal server error' }), SEND_FAILED, 0],
-    ['a file whose upload loses the connection', 'file', () => failFetch('/api/chat/upload-file', new TypeError('Network request failed')), NO_CONNECTION, 2],
-    ['a file whose upload times out', 'file', () => failFetch('/api/chat/upload-file', new TypeError('Network request timed out')), NO_REPLY_IN_TIME, 2],
+    ['a file whose upload loses the connection', 'file', () => failFetchOnce('/api/chat/upload-file', new TypeError('Network request failed')), NO_CONNECTION, 2],
+    ['a file whose upload times out', 'file', () => failFetchOnce('/api/chat/upload-file', new TypeError('Network request timed out')), NO_REPLY_IN_TIME, 2],
     ['a voice note whose upload the server fails', 'voice',
       () => server.failNext('/api/chat/upload-voice', { status: 503, message: 'Попробуйте позже' }), 'Попробуйте позже', 2],
     // The note is on the server already: the retry only stores the message.
-    ['a voice note whose message alone fails', 'voice', () => failFetch('/api/trpc/chat.sendMessage', new TypeError('Failed to fetch')), NO_CONNECTION, 1],
+    ['a voice note whose message alone fails', 'voice', () => failFetchOnce('/api/trpc/chat.sendMessage', new TypeError('Failed to fetch')), NO_CONNECTION, 1],
   ] as const)('%s stays as a failed bubble with a Russian notice, and "Повторить" sends it', async (_, kind, arrange, notice, uploads) => {
     await openChat();
     await arrange();

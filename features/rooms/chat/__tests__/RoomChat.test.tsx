@@ -20,6 +20,7 @@ import { openDownload, openUrl } from '@/lib/platform/linking';
 import { vibrate } from '@/lib/platform/vibration';
 import { signaling } from '@/lib/signaling';
 import { createTrpcClient } from '@/lib/trpc';
+import { failFetchOnce } from '@/test/failFetch';
 import { useDevServer } from '@/test/devserver';
 
 jest.mock('@/lib/signaling', () => {
@@ -351,16 +352,6 @@ test('an audio file by its name gets the play row; any other file opens outside 
 });
 
 describe('a send that fails stays as a failed bubble to try again', () => {
-  /** The next request to `path` fails the way the platform's fetch fails when no reply comes. */
-  const failFetch = (path: string, error: Error) => {
-    const real = globalThis.fetch;
-    let failed = false;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (failed || !String(input).includes(path)) return real(input, init);
-      failed = true;
-      return Promise.reject(error);
-    });
-  };
   const attach = (entry: string) => {
     fireEvent.press(screen.getByLabelText('Прикрепить'));
     fireEvent.press(screen.getByLabelText(entry));
@@ -370,7 +361,7 @@ describe('a send that fails stays as a failed bubble to try again', () => {
   const uploads = () => (formFiles.append as jest.Mock).mock.calls.length;
 
   test.each([
-    ['a text with no connection', () => failFetch('/api/trpc/roomChat.sendMessage', new TypeError('Failed to fetch')), () => {
+    ['a text with no connection', () => failFetchOnce('/api/trpc/roomChat.sendMessage', new TypeError('Failed to fetch')), () => {
       fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'Можно вопрос?');
       fireEvent.press(screen.getByLabelText('Отправить'));
     }, NO_CONNECTION, 'Можно вопрос?', 'Можно вопрос?', 0],
@@ -380,7 +371,7 @@ describe('a send that fails stays as a failed bubble to try again', () => {
       pickDocument('notes.pdf');
       attach('Документ');
     }, SEND_FAILED, '📄 notes.pdf', '📄 notes.pdf', 1],
-    ['a photo with no connection', () => failFetch('/api/chat/upload-image', new TypeError('Network request failed')),
+    ['a photo with no connection', () => failFetchOnce('/api/chat/upload-image', new TypeError('Network request failed')),
       () => attach('Фото'), NO_CONNECTION, '🖼 Фото', null, 2],
   ] as const)('%s: a Russian notice, and "Повторить" sends it', async (_, arrange, send, notice, label, shown, uploadCount) => {
     await open('ann');
@@ -406,7 +397,7 @@ describe('a send that fails stays as a failed bubble to try again', () => {
     await open('ann');
     await longPress('大家好！');
     fireEvent.press(screen.getByText('↩ Ответить'));
-    failFetch('/api/trpc/roomChat.sendMessage', new TypeError('Failed to fetch'));
+    failFetchOnce('/api/trpc/roomChat.sendMessage', new TypeError('Failed to fetch'));
     fireEvent.changeText(screen.getByPlaceholderText('Сообщение...'), 'Понятно!');
     fireEvent.press(screen.getByLabelText('Отправить'));
     const failed = await screen.findByTestId(/^unsent-/);
