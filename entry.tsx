@@ -1,10 +1,13 @@
-// The app's entry: hands the route table to the router.
+// The app's entry: hands the route context to the router.
 import '@expo/metro-runtime';
 import { ExpoRoot } from 'expo-router';
 import Head from 'expo-router/head';
 // The router's own mount (splash screen, start-up errors); the package root does not re-export it.
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-import { routerContext } from './routeTable';
+import { peekSession } from './lib/auth';
+import { afterFirstPaint } from './lib/platform/firstPaint';
+import { ROUTES_ARE_SPLIT } from './features/frame/routeChunks';
+import { prefetchRoutesWhenIdle, preloadRoutes, routerContext } from './routeContext';
 
 export function App() {
   return (
@@ -14,4 +17,18 @@ export function App() {
   );
 }
 
-renderRootComponent(App);
+// Where routes are separate chunks, the ones every start passes through are fetched before the first
+// render: a screen that has to wait for its code is held back by React for a while after it arrives.
+// The stored session (readable at once there) tells the map from the sign-in screen.
+// The router reads every layout as it starts.
+const FIRST_ROUTES = [...routerContext.keys().filter((k) => k.endsWith('_layout.tsx')), './index.tsx'];
+const firstScreen = peekSession() ? ['./(tabs)/_layout.tsx', './(tabs)/chinese.tsx'] : ['./login.tsx'];
+
+if (ROUTES_ARE_SPLIT) {
+  void preloadRoutes([...FIRST_ROUTES, ...firstScreen]).then(() => {
+    renderRootComponent(App);
+    afterFirstPaint(() => prefetchRoutesWhenIdle());
+  });
+} else {
+  renderRootComponent(App);
+}

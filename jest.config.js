@@ -13,7 +13,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|superjson|copy-anything|is-what|@trpc/.*|@tanstack/.*|standard-navigation))',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // The router's route context is a bundler require.context; jest reads app/ off the disk instead.
+  moduleNameMapper: { '^expo-router/_ctx$': '<rootDir>/test/mocks/routerFiles.ts', '^@/(.*)$': '<rootDir>/$1' },
   // The stroke packs are bundled files (metro.config.js): under jest, a stand-in like any asset's.
   transform: { '\\.strokes$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   reporters: ['default', '<rootDir>/test/countReporter.js'],

@@ -14,6 +14,9 @@ import { getQueryClient, getTrpcClient, persistOptions, TRPCProvider } from '@/l
 import { BugReportButton } from '@/widgets/bugReport/BugReportButton';
 import { FlowSkipToast } from '@/widgets/toasts';
 
+// A screen that cannot be loaded or fails while rendering shows the route's error screen.
+export { RouteErrorBoundary as ErrorBoundary } from '@/features/frame/RouteErrorBoundary';
+
 export default function RootLayout() {
   // Created once and held above the error boundary: a reset of the crash screen keeps them.
   const [queryClient] = useState(getQueryClient);

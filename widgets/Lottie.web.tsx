@@ -1,5 +1,6 @@
 // The browser twin of the vector-animation player: lottie-web's light SVG player, bundled with the
-// app (nothing is fetched). The player is required on first use: loading it starts a timer.
+// app (nothing is fetched from elsewhere). The player is a chunk of its own, fetched when the first
+// animation mounts: most first screens show none.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
@@ -8,13 +9,16 @@ import { clampProgress } from './Lottie.types';
 
 export type { LottieDoc as LottieDocument, LottieProps };
 
-let player: LottiePlayer | null = null;
-function lottiePlayer(): LottiePlayer {
-  if (!player) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('lottie-web/build/player/lottie_light') as LottiePlayer & { default?: LottiePlayer };
-    player = mod.default ?? mod;
-  }
+let player: Promise<LottiePlayer> | null = null;
+function lottiePlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (mod) => (mod as { default?: LottiePlayer }).default ?? (mod as unknown as LottiePlayer),
+    (e: unknown) => {
+      // A failed fetch is tried again by the next animation; this one stays an empty box.
+      player = null;
+      throw e;
+    },
+  );
   return player;
 }
 
@@ -33,23 +37,33 @@ export function Lottie({ source, loop = false, autoPlay = true, progress, style,
     // react-native-web hands out the DOM node as the View's ref.
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
-    const anim = lottiePlayer().loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: held ? false : loop,
-      autoplay: held ? false : autoPlay,
-      animationData: source,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    item.current = anim;
-    const stillAt = () => {
-      if (at.current !== undefined) anim.goToAndStop(clampProgress(at.current) * Math.max(0, anim.totalFrames - 1), true);
-    };
-    anim.addEventListener('DOMLoaded', stillAt);
-    anim.addEventListener('complete', () => finish.current?.());
+    let anim: AnimationItem | null = null;
+    let gone = false;
+    lottiePlayer().then(
+      (lottie) => {
+        if (gone) return;
+        anim = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: held ? false : loop,
+          autoplay: held ? false : autoPlay,
+          animationData: source,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        item.current = anim;
+        const shown = anim;
+        const stillAt = () => {
+          if (at.current !== undefined) shown.goToAndStop(clampProgress(at.current) * Math.max(0, shown.totalFrames - 1), true);
+        };
+        shown.addEventListener('DOMLoaded', stillAt);
+        shown.addEventListener('complete', () => finish.current?.());
+      },
+      () => {},
+    );
     return () => {
+      gone = true;
       item.current = null;
-      anim.destroy();
+      anim?.destroy();
     };
   }, [source, loop, autoPlay, held]);
 

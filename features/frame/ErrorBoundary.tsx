@@ -1,14 +1,17 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { isChunkLoadFailure } from './routeChunks';
 
 // Anything can be thrown, not only an Error (a string, even null), so "caught" is kept apart from
 // the value: a falsy throw must still show the crash screen rather than rebuild the failing tree.
-type Caught = { message: string; stack: string };
+type Caught = { message: string; stack: string; thrown: unknown };
 type State = { caught: Caught | null };
 
 const describeThrown = (error: unknown): Caught =>
-  error instanceof Error ? { message: error.message, stack: error.stack ?? '' } : { message: String(error), stack: '' };
+  error instanceof Error
+    ? { message: error.message, stack: error.stack ?? '', thrown: error }
+    : { message: String(error), stack: '', thrown: error };
 
 export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { caught: null };
@@ -24,6 +27,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   render() {
     const { caught } = this.state;
     if (!caught) return this.props.children;
+    // A screen whose code did not arrive is no crash: the route's own error screen offers the retry.
+    if (isChunkLoadFailure(caught.thrown)) throw caught.thrown;
     return (
       <View style={styles.screen}>
         <Text style={styles.title}>Краш пойман!</Text>

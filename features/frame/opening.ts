@@ -6,7 +6,9 @@ import { BUILD_ID } from '@/lib/api/config';
 import { startCallSessionEnd } from '@/lib/callSessionEnd';
 import { showAlert } from '@/lib/platform/alerts';
 import { appVersion, timeZoneName, timeZoneOffsetMinutes } from '@/lib/platform/device';
+import { afterFirstPaint } from '@/lib/platform/firstPaint';
 import { chainGlobalErrorHandler } from '@/lib/platform/globalErrors';
+import { isExpectedChunkMiss } from './routeChunks';
 import { startSpeech } from '@/lib/speech/start';
 import { startTracking, trackEvent } from '@/lib/tracking';
 import { startQueryManagers } from '@/lib/trpc';
@@ -25,6 +27,8 @@ export function handleUncaughtError(error: unknown, isFatal: boolean): void {
 
 export function installGlobalErrorHandler(): boolean {
   return chainGlobalErrorHandler((error, isFatal, previous) => {
+    // The web build's route loader asks for a module before fetching its chunk; the miss is its own.
+    if (isExpectedChunkMiss(error)) return;
     try {
       handleUncaughtError(error, isFatal);
     } catch {
@@ -41,42 +45,6 @@ export function reportAppOpen(): void {
     tz: timeZoneName(),
     tzOffsetMin: timeZoneOffsetMinutes(),
   });
-}
-
-// The longest "app_open" waits for the first screen to be painted (a page opened in the background
-// paints nothing until it is shown).
-const APP_OPEN_WAIT_MS = 5000;
-
-type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
-
-function whenIdle(work: () => void): void {
-  const host = globalThis as IdleHost;
-  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 0);
-}
-
-/** Runs work in idle time once the first screen has been painted. The browser reports that paint
- * (its first contentful paint: the gate itself shows nothing there); elsewhere the first idle moment
- * stands in for it. */
-function afterFirstPaint(work: () => void): void {
-  const paints = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
-  if (!paints) {
-    whenIdle(work);
-    return;
-  }
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(bound);
-    observer.disconnect();
-    whenIdle(work);
-  };
-  const bound = setTimeout(run, APP_OPEN_WAIT_MS);
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
-  });
-  observer.observe({ type: 'paint', buffered: true });
 }
 
 let started = false;

@@ -8,11 +8,11 @@ export async function captureScreenJpeg(): Promise<string> {
 }
 
 /**
- * Resolves to a data: address of a PNG of the element alone. View-shot is required on first use: the
- * bug button brings this module into the first screen, and the board is the only user of the canvas.
+ * Resolves to a data: address of a PNG of the element alone. View-shot (with its canvas renderer) is
+ * a chunk of its own, fetched on first use: the bug button brings this module into the first screen,
+ * and the board is the only user of the canvas.
  */
-export function captureViewPng(ref: RefObject<unknown>, quality: number): Promise<string> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { captureRef } = require('react-native-view-shot') as typeof import('react-native-view-shot');
+export async function captureViewPng(ref: RefObject<unknown>, quality: number): Promise<string> {
+  const { captureRef } = await import('react-native-view-shot');
   return captureRef(ref, { format: 'png', quality, result: 'data-uri' });
 }

@@ -4,8 +4,7 @@ import { createCallRouter } from './callRouting';
 import { showRoomInvite } from './roomInvite';
 
 // Initialised on first use rather than at start-up, and inside the try below: a module whose
-// native side cannot load must leave the tab bar working. A require from the main bundle, not `import()`:
-// the web export's loader reports a split chunk's first synchronous miss as a fatal error.
+// native side cannot load must leave the tab bar working.
 function loadServices() {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { callManager } = require('@/lib/callManager') as typeof import('@/lib/callManager');

@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { ctx, routerContext } from '@/routeTable';
+import { ctx, routerContext } from '@/routeContext';
 
 const APP = path.resolve(__dirname, '../../../app');
 
@@ -34,7 +34,7 @@ test('an entry is loaded on first read and kept', () => {
       loads();
       return { default: function MnemonicsScreen() { return null; } };
     });
-    const { ctx: fresh } = require('@/routeTable');
+    const { ctx: fresh } = require('@/routeContext');
     expect(loads).not.toHaveBeenCalled();
     const a = fresh('./mnemonics.tsx');
     const b = fresh('./mnemonics.tsx');
