@@ -40,7 +40,8 @@ const CODE_STATUS: Record<string, number> = {
   CONFLICT: 409, TOO_MANY_REQUESTS: 429, INTERNAL_SERVER_ERROR: 500,
 };
 
-/** How long the server keeps an idle connection open (Node's own default is 5 s). */
+/** How long the server keeps an idle connection open (Node's own default is 5 s). Longer than a
+ * client keeps one, so a busy client never reuses a socket the server has just closed. */
 const KEEP_ALIVE_MS = 65_000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

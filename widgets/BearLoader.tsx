@@ -6,6 +6,7 @@ export type BearLoaderSize = 'full' | 'medium' | 'small';
 
 export const BEAR_LOADER_SIDE: Record<BearLoaderSize, number> = { full: 160, medium: 80, small: 32 };
 
+// Plain views, not svg: the screens that show this loader first need not load react-native-svg.
 /** The face's parts on a 100 × 100 grid, back to front: centre, radii, colour. */
 const FACE: readonly { cx: number; cy: number; rx: number; ry: number; fill: string }[] = [
   { cx: 24, cy: 26, rx: 14, ry: 14, fill: '#8b5e3c' },
