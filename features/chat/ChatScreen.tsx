@@ -2,7 +2,7 @@
 // one stays as a failed bubble to try again), the menu with edit and delete, the picture viewer, the
 // call and the board.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
@@ -11,24 +11,20 @@ import { VOICE_PART } from '@/lib/api/upload';
 import { callManager } from '@/lib/callManager';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
-import { recorder } from '@/lib/platform/recorder';
 import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { BoardIcon } from './BoardIcon';
-import {
-  appendMessage, applyChatFrame, deletedNotice, editedNotice, newMessageNotice, readChatFrame, updateMessage, withFetched,
-} from './liveFrames';
+import { deletedNotice, editedNotice } from './liveFrames';
 import { fmtDuration, isEditable, mediaAddress, type ChatMessage } from './messages';
 import { MessageList } from './MessageList';
 import type { BubbleHandlers } from './MessageBubble';
 import type { UnsentHandlers } from './FailedBubble';
 import { PictureViewer } from './PictureViewer';
-import {
-  MESSAGE_TEXT_LIMIT, useChatMessages, useDeleteMessage, useEditMessage, useMarkRead, useRefreshAfterSend, useSendMessage, type SendInput,
-} from './queries';
-import { uploadedPath, useUnsent } from './unsent';
-import { HoldRecorder, NotePlayer } from './voiceNotes';
+import { MESSAGE_TEXT_LIMIT, useDeleteMessage, useEditMessage } from './queries';
+import { uploadedPath } from './unsent';
+import { useChatConversation } from './useChatConversation';
+import { useVoiceNotes } from './useVoiceNotes';
 
 export { fmtDuration, fmtTime, type ChatMessage } from './messages';
 
@@ -40,83 +36,21 @@ export function ChatScreen() {
   const name = textParam(p.name);
   const router = useRouter();
 
-  const query = useChatMessages(contactId);
-  const sendMessage = useSendMessage();
   const editMessage = useEditMessage();
   const deleteMessage = useDeleteMessage();
-  const markRead = useMarkRead();
-  const refreshAfterSend = useRefreshAfterSend();
-
-  // The shown list lives in a ref as well, so that a live frame can tell at once what it changed.
-  const listRef = useRef<ChatMessage[]>([]);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const change = useCallback((next: (list: ChatMessage[]) => ChatMessage[]) => {
-    const updated = next(listRef.current);
-    if (updated === listRef.current) return;
-    listRef.current = updated;
-    setMessages(updated);
-  }, []);
-
-  useEffect(() => {
-    const fetched = query.data;
-    if (fetched) change((list) => withFetched(list, fetched));
-  }, [query.data, change]);
-
-  useEffect(() => {
-    if (contactId) markRead({ contactId });
-  }, [contactId, markRead]);
-
-  useEffect(() => {
-    if (!contactId) return undefined;
-    return signaling.onMessage((raw) => {
-      const frame = readChatFrame(raw);
-      if (!frame) return;
-      let appended = false;
-      change((list) => {
-        const out = applyChatFrame(list, frame, contactId, new Date().toISOString());
-        appended = out.appended;
-        return out.messages;
-      });
-      if (appended) markRead({ contactId });
-    });
-  }, [contactId, change, markRead]);
-
-  /** What every own send does once the server has stored the message. */
-  const sendStored = useCallback(async (input: SendInput) => {
-    const { stored, raw } = await sendMessage(input);
-    change((list) => appendMessage(list, stored));
-    signaling.send(newMessageNotice(contactId, raw));
-    refreshAfterSend();
-  }, [sendMessage, change, contactId, refreshAfterSend]);
-  const outbox = useUnsent(sendStored);
-  const { send, retry, drop } = outbox;
+  const { engine, messages, unsent, loading } = useChatConversation(contactId);
+  const { send, retry, drop } = engine;
   const unsentHandlers = useMemo<UnsentHandlers>(() => ({ onRetry: retry, onDrop: drop }), [retry, drop]);
 
-  // Voice notes: one player and one hold-to-record per screen.
-  const player = useMemo(() => new NotePlayer(), []);
-  const [playingId, setPlayingId] = useState<string | null>(null);
-  const [recording, setRecording] = useState(false);
-  const holdRecorder = useRef<HoldRecorder | null>(null);
-  useEffect(() => {
-    const hold = new HoldRecorder({
-      recorder,
-      onRecording: setRecording,
-      onTake: (uri, seconds) => send({
-        look: 'voice',
-        label: `🎤 ${fmtDuration(seconds)}`,
-        tag: '[chat] Voice send error:',
-        upload: { kind: 'voice', file: { uri, ...VOICE_PART } },
-        body: (r) => ({ receiverId: contactId, audioUrl: uploadedPath(r?.audioUrl), duration: seconds }),
-      }),
-    });
-    holdRecorder.current = hold;
-    return () => {
-      hold.dispose();
-      if (holdRecorder.current === hold) holdRecorder.current = null;
-    };
-  }, [contactId, send]);
-  useEffect(() => player.subscribe(setPlayingId), [player]);
-  useEffect(() => () => player.dispose(), [player]);
+  const sendVoice = useCallback((uri: string, seconds: number) => send({
+    look: 'voice',
+    label: `🎤 ${fmtDuration(seconds)}`,
+    tag: '[chat] Voice send error:',
+    upload: { kind: 'voice', file: { uri, ...VOICE_PART } },
+    body: (r) => ({ receiverId: contactId, audioUrl: uploadedPath(r?.audioUrl), duration: seconds }),
+  }), [contactId, send]);
+  const voice = useVoiceNotes(sendVoice);
+  const { player, playingId, recording } = voice;
 
   const [draft, setDraft] = useState('');
   const [editing, setEditing] = useState<{ id: string; text: string } | null>(null);
@@ -148,12 +82,12 @@ export function ChatScreen() {
   const remove = useCallback(async (m: ChatMessage) => {
     try {
       await deleteMessage({ messageId: m.id });
-      change((list) => updateMessage(list, m.id, (x) => ({ ...x, deletedAt: new Date().toISOString() })));
+      engine.apply({ type: 'deleted', messageId: m.id, at: new Date().toISOString() });
       signaling.send(deletedNotice(contactId, m.id));
     } catch (e) {
       showAlert('Ошибка', errorText(e, 'Не удалось удалить'));
     }
-  }, [deleteMessage, change, contactId]);
+  }, [deleteMessage, engine, contactId]);
 
   const saveEdit = useCallback(async () => {
     if (!editing) return;
@@ -161,13 +95,13 @@ export function ChatScreen() {
     if (!body) return;
     try {
       await editMessage({ messageId: editing.id, text: body });
-      change((list) => updateMessage(list, editing.id, (x) => ({ ...x, text: body, editedAt: new Date().toISOString() })));
+      engine.apply({ type: 'edited', messageId: editing.id, text: body, at: new Date().toISOString() });
       signaling.send(editedNotice(contactId, editing.id, body));
       setEditing(null);
     } catch (e) {
       showAlert('Ошибка', errorText(e, 'Не удалось сохранить'));
     }
-  }, [editing, editMessage, change, contactId]);
+  }, [editing, editMessage, engine, contactId]);
 
   // Stable handlers for the memoised bubbles: everything they use is stable for one contact.
   const handlers = useMemo<BubbleHandlers>(() => ({
@@ -191,7 +125,6 @@ export function ChatScreen() {
   const openBoard = () =>
     router.push(`/chat/whiteboard?receiverId=${encodeURIComponent(contactId)}&name=${encodeURIComponent(name ?? '')}`);
 
-  const loading = contactId !== '' && query.data === undefined && !query.isError;
   const canSend = draft.trim() !== '';
   const canSave = editing !== null && editing.text.trim() !== '';
 
@@ -215,7 +148,7 @@ export function ChatScreen() {
             contactId={contactId}
             playingId={playingId}
             handlers={handlers}
-            unsent={outbox.unsent}
+            unsent={unsent}
             unsentHandlers={unsentHandlers}
           />
         )}
@@ -253,8 +186,8 @@ export function ChatScreen() {
               <Text style={s.tool}>📎</Text>
             </Pressable>
             <Pressable
-              onPressIn={() => void holdRecorder.current?.pressIn()}
-              onPressOut={() => void holdRecorder.current?.release()}
+              onPressIn={voice.pressIn}
+              onPressOut={voice.release}
               style={[s.mic, recording && s.micOn]}
               accessibilityRole="button"
               accessibilityLabel="Голосовое сообщение"

@@ -1,5 +1,5 @@
 // What the contact's live notices do to the shown conversation, and the notices the user's own
-// changes send. Pure: the screen keeps the list.
+// changes send. Pure: the conversation engine keeps the list.
 import { isRecord, str, text } from '@/lib/data/guards';
 import type { IncomingSignal, OutgoingSignal } from '@/lib/signaling';
 import { parseChatMessage, type ChatMessage } from './messages';
@@ -99,4 +99,22 @@ export function withFetched(current: ChatMessage[], fetched: ChatMessage[]): Cha
   const last = fetched.length ? Date.parse(fetched[fetched.length - 1]!.createdAt) : -Infinity;
   const newer = current.filter((m) => !ids.has(m.id) && !(Date.parse(m.createdAt) <= last));
   return newer.length ? [...fetched, ...newer] : fetched;
+}
+
+/** Every change to the shown conversation: a frame of the channel, or the user's own edit or deletion. */
+export type ChatAction =
+  | { type: 'frame'; frame: ChatFrame; at: string }
+  | { type: 'edited'; messageId: string; text: string; at: string }
+  | { type: 'deleted'; messageId: string; at: string };
+
+/** The conversation after one change; the same list when nothing changes. `at` is the device's clock. */
+export function reduceChat(list: ChatMessage[], action: ChatAction, contactId: string): ChatMessage[] {
+  switch (action.type) {
+    case 'frame':
+      return applyChatFrame(list, action.frame, contactId, action.at).messages;
+    case 'edited':
+      return updateMessage(list, action.messageId, (m) => ({ ...m, text: action.text, editedAt: action.at }));
+    case 'deleted':
+      return updateMessage(list, action.messageId, (m) => ({ ...m, deletedAt: action.at }));
+  }
 }

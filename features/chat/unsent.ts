@@ -2,8 +2,7 @@
 // them, so nothing written, recorded or picked is lost to a bad connection. A send is an optional
 // upload and the message made from its reply; a retry uploads again only when the upload itself
 // failed, so a file the server already holds is not sent up twice. The one-to-one chat and the room
-// chat share it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// chat share it, each through its conversation engine.
 import { connectionFailureText, russianText, uploadChatMedia, UploadError, type ChatUploadKind, type ChatUploadResult } from '@/lib/api/upload';
 import type { FormFile } from '@/lib/platform/formFile';
 
@@ -80,50 +79,61 @@ export async function trySend<Body>(job: SendJob<Body>, uploaded: ChatUploadResu
   }
 }
 
+export type OutboxDeps<Body> = {
+  /** Stores the message and shows it; rejects when the server does not store it. */
+  store(body: Body): Promise<void>;
+  upload?: SendDeps<Body>['upload'];
+  log?(tag: string, error: unknown): void;
+};
+
 /**
- * The screen's failed sends. `send` tries a job, logs a failure with the job's tag and keeps it as
- * failed; `keep` takes a failure of a first try made (and logged) elsewhere, the room chat's media
- * flows; `retry` tries a failed one again, one try at a time; `drop` forgets it.
+ * A chat's failed sends, outside React. `send` tries a job, logs a failure with the job's tag and
+ * keeps it as failed; `keep` takes a failure of a first try made (and logged) elsewhere, the room
+ * chat's media flows; `retry` tries a failed one again, one try at a time; `drop` forgets it.
  */
-export function useUnsent<Body>(store: (body: Body) => Promise<void>) {
-  const [unsent, setUnsent] = useState<Unsent<Body>[]>([]);
-  const items = useRef<Unsent<Body>[]>([]);
-  const storeRef = useRef(store);
-  useEffect(() => {
-    storeRef.current = store;
-  });
-  const nextId = useRef(0);
+export function createOutbox<Body>(deps: OutboxDeps<Body>) {
+  let items: Unsent<Body>[] = [];
+  const listeners = new Set<() => void>();
+  let nextId = 0;
+  const upload = deps.upload ?? uploadChatMedia;
+  const log = deps.log ?? ((tag: string, error: unknown) => console.warn(tag, error));
 
-  const change = useCallback((next: (list: Unsent<Body>[]) => Unsent<Body>[]) => {
-    items.current = next(items.current);
-    setUnsent(items.current);
-  }, []);
+  const change = (next: (list: Unsent<Body>[]) => Unsent<Body>[]) => {
+    items = next(items);
+    listeners.forEach((l) => l());
+  };
 
-  const keep = useCallback((job: SendJob<Body>, uploaded: ChatUploadResult | null, error: unknown, id?: string) => {
-    const item: Unsent<Body> = { id: id ?? `unsent-${++nextId.current}`, job, uploaded, sending: false, error: sendFailureText(error) };
+  const keep = (job: SendJob<Body>, uploaded: ChatUploadResult | null, error: unknown, id?: string) => {
+    const item: Unsent<Body> = { id: id ?? `unsent-${++nextId}`, job, uploaded, sending: false, error: sendFailureText(error) };
     change((list) => (list.some((x) => x.id === item.id) ? list.map((x) => (x.id === item.id ? item : x)) : [...list, item]));
-  }, [change]);
+  };
 
-  const attempt = useCallback(async (job: SendJob<Body>, uploaded: ChatUploadResult | null, id?: string) => {
-    const outcome = await trySend(job, uploaded, { upload: uploadChatMedia, send: (body) => storeRef.current(body) });
+  const attempt = async (job: SendJob<Body>, uploaded: ChatUploadResult | null, id?: string) => {
+    const outcome = await trySend(job, uploaded, { upload, send: deps.store });
     if (outcome.ok) {
       if (id) change((list) => list.filter((x) => x.id !== id));
     } else {
-      console.warn(job.tag, outcome.error);
+      log(job.tag, outcome.error);
       keep(job, outcome.uploaded, outcome.error, id);
     }
-  }, [change, keep]);
+  };
 
-  const send = useCallback((job: SendJob<Body>) => attempt(job, null), [attempt]);
-
-  const retry = useCallback((id: string) => {
-    const item = items.current.find((x) => x.id === id);
-    if (!item || item.sending) return;
-    change((list) => list.map((x) => (x.id === id ? { ...x, sending: true } : x)));
-    void attempt(item.job, item.uploaded, id);
-  }, [attempt, change]);
-
-  const drop = useCallback((id: string) => change((list) => list.filter((x) => x.id !== id)), [change]);
-
-  return useMemo(() => ({ unsent, send, keep, retry, drop }), [unsent, send, keep, retry, drop]);
+  return {
+    getState: (): Unsent<Body>[] => items,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+    send: (job: SendJob<Body>) => attempt(job, null),
+    keep: (job: SendJob<Body>, uploaded: ChatUploadResult | null, error: unknown) => keep(job, uploaded, error),
+    retry(id: string) {
+      const item = items.find((x) => x.id === id);
+      if (!item || item.sending) return;
+      change((list) => list.map((x) => (x.id === id ? { ...x, sending: true } : x)));
+      void attempt(item.job, item.uploaded, id);
+    },
+    drop: (id: string) => change((list) => list.filter((x) => x.id !== id)),
+  };
 }
+
+export type Outbox<Body> = ReturnType<typeof createOutbox<Body>>;
