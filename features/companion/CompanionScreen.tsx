@@ -204,7 +204,8 @@ const styles = StyleSheet.create({
   barBtn: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   barGlyph: { fontSize: 20 },
   dim: { opacity: 0.4 },
-  field: { flex: 1, color: C.white, backgroundColor: C.bg, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, fontSize: 15 },
+  // minWidth: a browser's text field is wider than a phone's share for it, and would push the send button off the screen.
+  field: { flex: 1, minWidth: 0, color: C.white, backgroundColor: C.bg, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8, fontSize: 15 },
   send: { width: 38, height: 38, borderRadius: 19, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
   sendOff: { opacity: 0.4 },
   sendGlyph: { color: C.white, fontSize: 20, fontWeight: '800' },

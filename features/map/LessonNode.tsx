@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useFitLine } from '@/lib/platform/fitLine';
 import { C } from '@/lib/theme/palette';
 import { DiamondNode, UPRIGHT } from './DiamondNode';
 import { NODE_BLOCK_HEIGHT, NODE_SIZE, STEP_INSET, TITLE_HEIGHT, type LessonRow } from './layout';
@@ -39,17 +40,25 @@ export const LessonNode = memo(function LessonNode({ row, onPress }: { row: Less
           </Text>
         )}
       />
-      <Text
-        accessible={false}
-        numberOfLines={1}
-        style={[styles.caption, { left: row.x + NODE_SIZE / 2 - CAPTION_WIDTH / 2 }]}
-      >
-        {row.lesson.title}
-      </Text>
+      <NodeCaption title={row.lesson.title} left={row.x + NODE_SIZE / 2 - CAPTION_WIDTH / 2} />
       {row.locked ? <Text style={styles.lock} accessibilityLabel="Урок закрыт">🔒</Text> : null}
     </>
   );
 });
+
+/** A long title keeps its one line whole by a smaller size; only one far too long for that is cut. */
+const CAPTION_FIT = { minScale: 0.7, overflow: 'cut' } as const;
+
+function NodeCaption({ title, left }: { title: string; left: number }) {
+  const fit = useFitLine(CAPTION_FIT, title);
+  return (
+    <Text accessible={false} {...fit.textProps} style={[styles.caption, { left, fontSize: CAPTION_FONT * fit.scale }]}>
+      {title}
+    </Text>
+  );
+}
+
+const CAPTION_FONT = 13;
 
 /** The node sits in the middle of its block: its margin and the room for its turned corners. */
 const NODE_BOTTOM_GAP = (NODE_BLOCK_HEIGHT - NODE_SIZE) / 2;
@@ -61,7 +70,7 @@ const styles = StyleSheet.create({
   },
   caption: {
     position: 'absolute', bottom: 0, height: TITLE_HEIGHT, width: CAPTION_WIDTH,
-    color: C.white, fontSize: 13, fontWeight: '600', textAlign: 'center',
+    color: C.white, fontSize: CAPTION_FONT, fontWeight: '600', textAlign: 'center',
   },
   lock: { position: 'absolute', top: 4, right: 12, fontSize: 16 },
 });

@@ -26,7 +26,8 @@ export const ClusterSection = memo(function ClusterSection({ title, color, chars
             style={({ pressed }) => [styles.tile, { borderColor: color }, pressed && styles.pressed]}
           >
             <Text style={styles.char}>{ch.chinese}</Text>
-            <Text style={styles.line} numberOfLines={1}>
+            {/* A narrow tile: a longer translation runs on to a second line rather than lose its end. */}
+            <Text style={styles.line}>
               <Text style={styles.pinyin}>{ch.pinyin}</Text>
               {ch.translation ? <Text style={styles.translation}>{` ${ch.translation}`}</Text> : null}
             </Text>
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   tile: { maxWidth: 100, minWidth: 60, alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 12, borderWidth: 1, backgroundColor: C.card },
   pressed: { opacity: 0.6 },
   char: { color: C.white, fontSize: 28 },
-  line: { marginTop: 2 },
+  line: { marginTop: 2, textAlign: 'center' },
   pinyin: { color: C.gray, fontSize: 11 },
   translation: { color: C.darkGray, fontSize: 11 },
 });

@@ -29,6 +29,9 @@ export function TabsLayout() {
         tabBarActiveTintColor: C.green,
         tabBarInactiveTintColor: C.darkGray,
         tabBarStyle: { backgroundColor: C.card, borderTopColor: C.border },
+        // Six tabs share a phone's width: the title may use the 5 of side padding each tab keeps (for
+        // a hover's round corners), so that the longest, "Китайский", fits whole on a 360-wide phone.
+        tabBarLabelStyle: { marginHorizontal: -5, maxWidth: '120%' },
       }}
     >
       <Tabs.Screen name="chinese" options={{ title: 'Китайский', tabBarIcon: icon('🀄') }} />

@@ -2,6 +2,7 @@
 // a control at the right (the skip button). No back button: the lesson moves forward.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useFitLine } from '@/lib/platform/fitLine';
 import { C } from '@/lib/theme/palette';
 import { lessonPlaceLine, type LessonPlace } from './lessonNumbers';
 
@@ -15,13 +16,15 @@ export type LessonHeaderProps = {
 
 export function LessonHeader({ icon, label, hint, lesson, right }: LessonHeaderProps) {
   const place = lessonPlaceLine(lesson);
+  const fit = useFitLine(FIRST_LINE_FIT, `${icon ?? ''}${label}${hint ?? ''}`);
+  const size = (fontSize: number) => ({ fontSize: fontSize * fit.scale });
   return (
     <View style={styles.row}>
       <View style={styles.titles}>
-        <Text style={styles.first} numberOfLines={1} ellipsizeMode="tail">
-          {icon ? <Text style={styles.icon}>{`${icon} `}</Text> : null}
+        <Text {...fit.textProps} style={[styles.first, size(FIRST_FONT)]}>
+          {icon ? <Text style={size(ICON_FONT)}>{`${icon} `}</Text> : null}
           <Text style={styles.label}>{label}</Text>
-          {hint ? <Text style={styles.hint}>{` · ${hint}`}</Text> : null}
+          {hint ? <Text style={[styles.hint, size(HINT_FONT)]}>{` · ${hint}`}</Text> : null}
         </Text>
         {place !== null ? (
           <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">{place}</Text>
@@ -32,12 +35,20 @@ export function LessonHeader({ icon, label, hint, lesson, right }: LessonHeaderP
   );
 }
 
+/**
+ * A phone's width is too narrow for the longer names with their hints: the line first shrinks
+ * within reason, and only a line too long for that is cut at the end.
+ */
+const FIRST_LINE_FIT = { minScale: 0.75, overflow: 'cut' } as const;
+const FIRST_FONT = 18;
+const ICON_FONT = 15;
+const HINT_FONT = 13;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   titles: { flex: 1, minWidth: 0 },
-  first: { color: C.white, fontSize: 18 },
-  icon: { fontSize: 15 },
+  first: { color: C.white },
   label: { fontWeight: '700' },
-  hint: { fontSize: 13, color: C.gray },
+  hint: { color: C.gray },
   place: { fontSize: 12, color: C.gray, marginTop: 2 },
 });
