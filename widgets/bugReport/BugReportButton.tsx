@@ -156,10 +156,20 @@ export function BugReportButton() {
   );
 }
 
+/** The floating button's circle. */
+export const BUG_BUTTON_SIZE = 22;
+/**
+ * How much of the circle stays on the screen. Screens keep a margin of at least 12 at their sides
+ * (16 in most), so the button, docked half behind the left edge like a tab, lies in that margin and
+ * never covers a control, whichever screen or panel is under it; its touch area still reaches 12 further.
+ */
+export const BUG_BUTTON_SHOWN = BUG_BUTTON_SIZE / 2;
+
 const styles = StyleSheet.create({
   fab: {
-    position: 'absolute', left: 0, bottom: 96, width: 22, height: 22, borderRadius: 11, zIndex: 1000, elevation: 10,
-    backgroundColor: 'rgba(17,24,39,0.75)', borderWidth: 1, borderColor: C.border, alignItems: 'center', justifyContent: 'center',
+    position: 'absolute', left: BUG_BUTTON_SHOWN - BUG_BUTTON_SIZE, bottom: 96, width: BUG_BUTTON_SIZE, height: BUG_BUTTON_SIZE,
+    borderRadius: BUG_BUTTON_SIZE / 2, zIndex: 1000, elevation: 10, backgroundColor: 'rgba(17,24,39,0.75)', borderWidth: 1,
+    borderColor: C.border, alignItems: 'flex-end', justifyContent: 'center',
   },
   fabText: { fontSize: 11 },
   backdrop: { flex: 1, backgroundColor: C.backdrop, justifyContent: 'flex-end' },
