@@ -50,12 +50,19 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The window of most journeys: a large phone. */
+export const PHONE = { width: 412, height: 860 };
+
 /**
  * A browser context as the app's journeys see it: a phone-sized window, Russian, and the policy's
- * refusals noted. `bypassCSP`: for test tooling that puts scripts of its own into the page.
+ * refusals noted. `bypassCSP`: for test tooling that puts scripts of its own into the page;
+ * `viewport`: another window than `PHONE` (a narrower phone, say).
  */
-export async function newAppContext(browser: Browser, { bypassCSP = false }: { bypassCSP?: boolean } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', bypassCSP });
+export async function newAppContext(
+  browser: Browser,
+  { bypassCSP = false, viewport = PHONE }: { bypassCSP?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, locale: 'ru-RU', bypassCSP });
   await watchPolicy(context);
   return context;
 }
