@@ -1,0 +1,47 @@
+// The shared sheet: the backdrop is a named button that closes it, the system back button closes
+// it, and a sheet that must stay open refuses both; its own buttons are reachable.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+import { BottomSheet, Button } from '@/widgets/ui';
+import { a11yFaults } from '@/test/a11yTree';
+
+function sheet(props: { dismissable?: boolean; placement?: 'bottom' | 'center' } = {}) {
+  const onClose = jest.fn();
+  const onSend = jest.fn();
+  render(
+    <BottomSheet visible onClose={onClose} title="Голос озвучки" testID="sheet" {...props}>
+      <Text>Содержимое</Text>
+      <Button label="Отправить" onPress={onSend} />
+    </BottomSheet>,
+  );
+  return { onClose, onSend };
+}
+
+const systemBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+test.each(['bottom', 'center'] as const)('%s: a tap on the backdrop "Закрыть" and the back button each close it once', (placement) => {
+  const { onClose, onSend } = sheet({ placement });
+  expect(screen.getByRole('heading', { name: 'Голос озвучки' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  systemBack();
+  expect(onClose).toHaveBeenCalledTimes(2);
+  // The sheet's own button is not inside the backdrop button, so its press is its own.
+  fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  expect(onSend).toHaveBeenCalledTimes(1);
+  expect(onClose).toHaveBeenCalledTimes(2);
+  expect(a11yFaults(screen.root)).toEqual([]);
+});
+
+test('a sheet that must stay has no close button and ignores the back button', () => {
+  const { onClose } = sheet({ dismissable: false });
+  expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  systemBack();
+  expect(onClose).not.toHaveBeenCalled();
+});
+
+test('a closed sheet shows nothing', () => {
+  render(<BottomSheet visible={false} onClose={() => {}}><Text>Содержимое</Text></BottomSheet>);
+  expect(screen.queryByText('Содержимое')).toBeNull();
+});
