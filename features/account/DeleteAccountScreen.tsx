@@ -3,11 +3,15 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { deleteAccount } from '@/lib/auth';
 import { C } from '@/lib/theme/palette';
+import { Button } from '@/widgets/ui';
 import { AuthField } from './AuthField';
 import { FormError } from './FormError';
 import { DELETE_CONFIRM_WORD, deletionConfirmed } from './passwordRules';
 
 export { DELETE_CONFIRM_WORD } from './passwordRules';
+
+// The danger button turns grey, not dim, while the confirmation is incomplete.
+const OFF_IN_CARD_ALT = { disabledBackground: C.cardAlt };
 
 const GONE_FOREVER = [
   '• Email и пароль',
@@ -67,15 +71,16 @@ export function DeleteAccountScreen() {
         <Text style={styles.label}>Текущий пароль:</Text>
         <AuthField placeholder="Пароль" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" textContentType="password" />
         <FormError text={error} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy }}
+        <Button
+          variant="danger"
+          label="🗑 Удалить аккаунт навсегда"
+          busyLabel="Удаляем..."
+          busy={busy}
           disabled={!enabled}
           onPress={() => void handleDelete()}
-          style={[styles.danger, !enabled && styles.dangerOff]}
-        >
-          <Text style={styles.dangerText}>{busy ? 'Удаляем...' : '🗑 Удалить аккаунт навсегда'}</Text>
-        </Pressable>
+          look={OFF_IN_CARD_ALT}
+          style={styles.danger}
+        />
         <Pressable accessibilityRole="link" onPress={() => router.back()} style={styles.linkRow}>
           <Text style={styles.muted}>← Отмена, вернуться</Text>
         </Pressable>
@@ -95,9 +100,7 @@ const styles = StyleSheet.create({
   red: { color: C.red },
   label: { color: C.lightGray, fontSize: 15, marginBottom: 8 },
   word: { color: C.red, fontWeight: '800' },
-  danger: { backgroundColor: C.red, borderRadius: 12, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
-  dangerOff: { backgroundColor: C.cardAlt },
-  dangerText: { color: C.white, fontSize: 16, fontWeight: '700' },
+  danger: { marginTop: 4 },
   linkRow: { alignItems: 'center', paddingVertical: 12, marginTop: 6 },
   muted: { color: C.gray, fontSize: 15 },
 });

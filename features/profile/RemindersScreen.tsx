@@ -4,11 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pluralDays } from '@/lib/data/pluralDays';
 import { C } from '@/lib/theme/palette';
+import { Button } from '@/widgets/ui';
 import { useReminderData, useSaveReminders } from './queries';
 import { DEFAULT_REMINDERS, REMINDER_TIMES } from './reminderTimes';
 
 export { pluralDays } from '@/lib/data/pluralDays';
 export { REMINDER_TIMES, type ReminderSettings } from './reminderTimes';
+
+// While a save is pending the button is drawn at half opacity.
+const HALF_OPACITY_OFF = { disabledOpacity: 0.5 };
 
 export function RemindersScreen() {
   const router = useRouter();
@@ -89,15 +93,15 @@ export function RemindersScreen() {
         <Text style={styles.streakText}>🔥 {pluralDays(streak)} подряд</Text>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: saveOff, busy: save.isPending }}
+      <Button
+        label="Сохранить"
+        busyLabel="Сохраняю..."
+        busy={save.isPending}
         disabled={saveOff}
         onPress={handleSave}
-        style={[styles.save, saveOff && styles.dim]}
-      >
-        <Text style={styles.saveText}>{save.isPending ? 'Сохраняю...' : 'Сохранить'}</Text>
-      </Pressable>
+        look={HALF_OPACITY_OFF}
+        style={styles.save}
+      />
       {save.isSuccess ? <Text style={styles.saved}>✅ Сохранено!</Text> : null}
       {!loaded ? (
         <Pressable accessibilityRole="button" onPress={() => void settings.refetch()} style={styles.back}>
@@ -126,9 +130,7 @@ const styles = StyleSheet.create({
   hint: { color: C.gray, fontSize: 13, fontStyle: 'italic', marginTop: 12 },
   streak: { backgroundColor: C.card, borderRadius: 14, padding: 16, marginTop: 24, alignItems: 'center' },
   streakText: { color: C.white, fontSize: 18, fontWeight: '700' },
-  save: { backgroundColor: C.green, borderRadius: 12, paddingVertical: 15, alignItems: 'center', marginTop: 24 },
-  dim: { opacity: 0.5 },
-  saveText: { color: C.white, fontSize: 17, fontWeight: '700' },
+  save: { marginTop: 24 },
   saved: { color: C.green, fontSize: 15, textAlign: 'center', marginTop: 12 },
   failed: { color: C.red, fontSize: 14 },
 });

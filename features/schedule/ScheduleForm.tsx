@@ -2,11 +2,12 @@
 // note and the main button.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DateTimePicker } from '@/lib/platform/dateTimePicker';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
+import { Button, Card, TextArea } from '@/widgets/ui';
 import { formatClock, formatDay, withPickedDate, withPickedTime } from './moment';
 
 type Props = {
@@ -53,35 +54,25 @@ export function ScheduleForm(props: Props) {
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.label}>Контакт</Text>
-          <View style={styles.card}><Text style={styles.value}>{contactName || '—'}</Text></View>
+          <Card outlined><Text style={styles.value}>{contactName || '—'}</Text></Card>
           <Text style={styles.label}>Дата</Text>
-          <Pressable accessibilityRole="button" style={styles.card} onPress={() => setPicker('date')}>
+          <Card outlined onPress={() => setPicker('date')}>
             <Text style={styles.value}>{formatDay(moment)}</Text>
-          </Pressable>
+          </Card>
           <Text style={styles.label}>Время</Text>
-          <Pressable accessibilityRole="button" style={styles.card} onPress={() => setPicker('time')}>
+          <Card outlined onPress={() => setPicker('time')}>
             <Text style={styles.value}>{formatClock(moment)}</Text>
-          </Pressable>
+          </Card>
           <Text style={styles.label}>Заметка (опционально)</Text>
-          <TextInput
-            style={[styles.card, styles.note]}
+          <TextArea
             value={note}
             onChangeText={onNote}
             placeholder="Тема урока, задания..."
-            placeholderTextColor={C.darkGray}
-            multiline
+            accessibilityLabel="Заметка"
             maxLength={TEXT_LIMITS.scheduleNote}
           />
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={onSubmit}
-          style={[styles.submit, busy && styles.dim]}
-        >
-          <Text style={styles.submitText}>{busy ? busyLabel : submitLabel}</Text>
-        </Pressable>
+        <Button label={submitLabel} busyLabel={busyLabel} busy={busy} onPress={onSubmit} style={styles.submit} />
       </KeyboardAvoidingView>
       {picker ? (
         <DateTimePicker
@@ -105,10 +96,6 @@ const styles = StyleSheet.create({
   right: { minWidth: 24, alignItems: 'flex-end' },
   body: { padding: 16, gap: 8 },
   label: { color: C.gray, fontSize: 14, marginTop: 8 },
-  card: { backgroundColor: C.card, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: C.border },
   value: { color: C.white, fontSize: 16 },
-  note: { color: C.white, fontSize: 16, minHeight: 100, textAlignVertical: 'top' },
-  submit: { margin: 16, backgroundColor: C.green, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  dim: { opacity: 0.6 },
-  submitText: { color: C.white, fontSize: 17, fontWeight: '700' },
+  submit: { margin: 16 },
 });

@@ -53,7 +53,7 @@ function Result({ params }: { params: ResultParams }) {
         <Text style={styles.record}>{recordLine(outcome.best, mode, n)}</Text>
       ) : null}
       <PrimaryButton label="🔄 Ещё раз" onPress={back} style={styles.wide} />
-      <PrimaryButton label="← Назад" onPress={back} style={[styles.wide, styles.secondary]} />
+      <PrimaryButton label="← Назад" onPress={back} variant="secondary" style={styles.wide} />
     </GamePage>
   );
 }
@@ -68,5 +68,4 @@ const styles = StyleSheet.create({
   xp: { color: '#F59E0B', fontSize: 20, fontWeight: '700', marginTop: 10 },
   record: { color: C.white, fontSize: 18, fontWeight: '700', marginTop: 14 },
   wide: { alignSelf: 'stretch', marginTop: 14 },
-  secondary: { backgroundColor: C.cardAlt },
 });

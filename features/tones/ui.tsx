@@ -4,6 +4,7 @@ import { useCallback, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { C } from '@/lib/theme/palette';
+import { Button, type LayoutStyle } from '@/widgets/ui';
 
 /** Back to the previous screen; opened straight from an address there is none, so the practice tab. */
 export function useGoBack() {
@@ -30,25 +31,18 @@ export function BackLink({ onPress }: { onPress: () => void }) {
   return <TextButton label="← Назад" onPress={onPress} style={styles.back} />;
 }
 
-export function PrimaryButton({ label, onPress, disabled, style }: { label: string; onPress: () => void; disabled?: boolean; style?: StyleProp<ViewStyle> }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      onPress={onPress}
-      disabled={disabled}
-      style={[styles.primary, disabled && styles.dimmed, style]}
-    >
-      <Text style={styles.primaryText}>{label}</Text>
-    </Pressable>
-  );
+// A game's disabled button is drawn at 40 % opacity (the look-alike start button, say).
+const GAME_LOOK = { disabledOpacity: 0.4 };
+
+/** The games' main button; "secondary" for the second of two. */
+export function PrimaryButton({ label, onPress, disabled, style, variant = 'primary' }: {
+  label: string; onPress: () => void; disabled?: boolean; style?: StyleProp<LayoutStyle>; variant?: 'primary' | 'secondary';
+}) {
+  return <Button label={label} onPress={onPress} disabled={disabled} style={style} variant={variant} look={GAME_LOOK} />;
 }
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   link: { color: C.blue, fontSize: 16 },
-  primary: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
-  primaryText: { color: C.white, fontSize: 17, fontWeight: '700' },
-  dimmed: { opacity: 0.4 },
 });

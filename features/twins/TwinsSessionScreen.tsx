@@ -249,7 +249,7 @@ function Done({ s, onNext, onBlitz, onList }: { s: TwinsState; onNext: () => voi
       </View>
       {s.saveFailed ? <Text style={styles.warning}>⚠️ Прогресс не сохранился — проверь связь</Text> : null}
       <PrimaryButton label="Следующий сет →" onPress={onNext} style={styles.wide} />
-      <PrimaryButton label="⚡ Ещё блиц" onPress={onBlitz} style={[styles.wide, styles.secondary]} />
+      <PrimaryButton label="⚡ Ещё блиц" onPress={onBlitz} variant="secondary" style={styles.wide} />
       <TextButton label="К списку" onPress={onList} style={styles.skip} />
     </ScrollView>
   );
@@ -262,7 +262,6 @@ const styles = StyleSheet.create({
   title: { color: C.white, fontSize: 24, fontWeight: '800', marginTop: 8, marginBottom: 6, textAlign: 'center' },
   muted: { color: C.gray, fontSize: 15, textAlign: 'center', marginBottom: 6 },
   wide: { alignSelf: 'stretch', marginTop: 12 },
-  secondary: { backgroundColor: C.cardAlt },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
   introCard: { backgroundColor: C.card, borderRadius: 14, padding: 14, marginVertical: 6 },

@@ -48,7 +48,7 @@ export function TextArea({
 
 const styles = StyleSheet.create({
   field: {
-    backgroundColor: C.card, borderRadius: RADIUS.medium, borderWidth: 1, borderColor: C.border, padding: 14,
+    backgroundColor: C.card, borderRadius: RADIUS.card, borderWidth: 1, borderColor: C.border, padding: 14,
     color: C.white, fontSize: FONT_SIZE.large, textAlignVertical: 'top',
   },
   counter: { color: C.darkGray, fontSize: FONT_SIZE.caption - 1, textAlign: 'right', marginTop: 4 },
