@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { listSessions, revokeSession, type SessionInfo } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
+import { EmptyState, LoadingState } from '@/widgets/ui';
 import { deviceEmoji, formatDate, shortDevice, sortSessions } from './sessionRows';
 
 export { deviceEmoji, formatDate, shortDevice } from './sessionRows';
@@ -60,8 +61,10 @@ export function SessionsScreen() {
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void handleRefresh()} tintColor={C.green} />}
       >
-        {rows.length === 0 ? (
-          <Text style={styles.notice}>{loading ? 'Загрузка…' : 'Сессий нет — это странно, попробуй обновить'}</Text>
+        {rows.length === 0 && loading ? (
+          <LoadingState indicator="none" text="Загрузка…" fill={false} style={styles.notice} />
+        ) : rows.length === 0 ? (
+          <EmptyState message="Сессий нет — это странно, попробуй обновить" fill={false} style={styles.notice} />
         ) : (
           rows.map((row) => (
             <View key={row.token} style={[styles.card, row.isCurrent && styles.current]}>
@@ -99,7 +102,7 @@ const styles = StyleSheet.create({
   title: { color: C.white, fontSize: 26, fontWeight: '800', marginTop: 8 },
   subtitle: { color: C.gray, fontSize: 14, marginTop: 4, marginBottom: 16 },
   list: { paddingBottom: 32, flexGrow: 1 },
-  notice: { color: C.gray, fontSize: 15, textAlign: 'center', marginTop: 40 },
+  notice: { marginTop: 24 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 14, borderWidth: 1, borderColor: C.border, padding: 14, marginBottom: 10 },
   current: { borderWidth: 2, borderColor: C.green },
   sign: { fontSize: 32, marginRight: 12 },

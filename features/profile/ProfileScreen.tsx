@@ -14,7 +14,7 @@ import { clearTtsCache } from '@/lib/speech/player';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
 import { getTeacherMode, isAdmin, setTeacherMode } from '@/lib/user';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { CLUB_CHAT_URL } from './links';
 import { initials, memberSince, offlineSubtitle, REVIEWS_SHOWN, reviewDate, stars, teacherStatus, tetLabel } from './profileModel';
 import { useProfileData, useRequestTeacher } from './queries';
@@ -80,7 +80,7 @@ export function ProfileScreen({ OfflinePackModal = PackSheet }: { OfflinePackMod
   if (me.isPending || profile.isPending) {
     return (
       <View style={[styles.page, styles.center]}>
-        <BearLoader size="full" label="Загрузка..." />
+        <LoadingState indicator="bear" text="Загрузка..." />
       </View>
     );
   }

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pluralDays } from '@/lib/data/pluralDays';
 import { C } from '@/lib/theme/palette';
-import { Button } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import { useReminderData, useSaveReminders } from './queries';
 import { DEFAULT_REMINDERS, REMINDER_TIMES } from './reminderTimes';
 
@@ -35,11 +35,7 @@ export function RemindersScreen() {
   }
 
   if (settings.isPending) {
-    return (
-      <View style={[styles.page, styles.center]}>
-        <Text style={styles.muted}>Загрузка...</Text>
-      </View>
-    );
+    return <LoadingState indicator="none" text="Загрузка..." />;
   }
 
   // Without the server's settings a save would overwrite them with the form's defaults.
@@ -114,7 +110,6 @@ export function RemindersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
-  center: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   back: { paddingVertical: 8, alignSelf: 'flex-start' },
   muted: { color: C.gray, fontSize: 16 },

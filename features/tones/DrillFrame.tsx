@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/lib/api/failureText';
 import { C } from '@/lib/theme/palette';
+import { EmptyState, FailureState } from '@/widgets/ui';
 import { drillResult } from './model';
 import { TonesLoading } from './TonesLoading';
 import { BackLink, GamePage, PrimaryButton, TextButton, useGoBack } from './ui';
@@ -18,22 +19,22 @@ export function DrillGate({ query, empty, fallbackText, children }: {
   if (query.isPending) return <TonesLoading />;
   if (query.isError) {
     return (
-      <GamePage style={styles.center}>
-        <Text style={styles.bigEmoji}>😿</Text>
-        <Text style={styles.title}>Не получилось загрузить</Text>
-        <Text style={styles.message}>{failureText(query.error, fallbackText)}</Text>
-        <PrimaryButton label="↻ Повторить" onPress={() => void query.refetch()} style={styles.wide} />
+      <FailureState
+        emoji="😿"
+        title="Не получилось загрузить"
+        message={failureText(query.error, fallbackText)}
+        retryLabel="↻ Повторить"
+        onRetry={() => void query.refetch()}
+      >
         <BackLink onPress={goBack} />
-      </GamePage>
+      </FailureState>
     );
   }
   if (empty) {
     return (
-      <GamePage style={styles.center}>
-        <Text style={styles.title}>Нет заданий</Text>
-        <PrimaryButton label="↻ Обновить" onPress={() => void query.refetch()} style={styles.wide} />
+      <EmptyState title="Нет заданий" action={{ label: '↻ Обновить', onPress: () => void query.refetch() }}>
         <BackLink onPress={goBack} />
-      </GamePage>
+      </EmptyState>
     );
   }
   return <>{children}</>;
@@ -93,10 +94,8 @@ export const drillStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bigEmoji: { fontSize: 56, marginBottom: 8 },
   resultEmoji: { fontSize: 72, marginBottom: 8 },
   title: { color: C.white, fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
-  message: { color: C.gray, fontSize: 15, textAlign: 'center', marginBottom: 16 },
   score: { color: C.white, fontSize: 40, fontWeight: '800', marginBottom: 6 },
   xp: { color: '#F59E0B', fontSize: 20, fontWeight: '700', marginBottom: 20 },
   wide: { alignSelf: 'stretch', marginBottom: 12 },
