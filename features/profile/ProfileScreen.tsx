@@ -14,7 +14,7 @@ import { clearTtsCache } from '@/lib/speech/player';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
 import { getTeacherMode, isAdmin, setTeacherMode } from '@/lib/user';
-import { LoadingState } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import { CLUB_CHAT_URL } from './links';
 import { initials, memberSince, offlineSubtitle, REVIEWS_SHOWN, reviewDate, stars, teacherStatus, tetLabel } from './profileModel';
 import { useProfileData, useRequestTeacher } from './queries';
@@ -139,20 +139,19 @@ export function ProfileScreen({ OfflinePackModal = PackSheet }: { OfflinePackMod
         ) : status === 'pending' ? (
           <Text style={styles.pending}>Заявка на рассмотрении ⏳</Text>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: requestTeacher.isPending }}
-            disabled={requestTeacher.isPending}
+          <Button
+            variant="secondary"
+            size="small"
+            label="Стать учителем 👨🏫"
+            // The label stays while the request runs; the button is busy and takes no press.
+            busyLabel="Стать учителем 👨🏫"
+            busy={requestTeacher.isPending}
             onPress={handleRequestTeacher}
-            style={[styles.pill, requestTeacher.isPending && styles.dim]}
-          >
-            <Text style={styles.pillText}>Стать учителем 👨🏫</Text>
-          </Pressable>
+            style={styles.request}
+          />
         )}
         {tet.data?.granted ? (
-          <Pressable accessibilityRole="button" onPress={push('/tet-a-tet')} style={styles.pill}>
-            <Text style={styles.pillText}>{tetLabel(tet.data.newCount)}</Text>
-          </Pressable>
+          <Button variant="secondary" size="small" label={tetLabel(tet.data.newCount)} onPress={push('/tet-a-tet')} style={styles.request} />
         ) : null}
       </View>
 
@@ -213,12 +212,8 @@ export function ProfileScreen({ OfflinePackModal = PackSheet }: { OfflinePackMod
         </Pressable>
       )}
 
-      <Pressable accessibilityRole="button" onPress={push('/change-password')} style={styles.button}>
-        <Text style={styles.buttonText}>🔑 Сменить пароль</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={push('/sessions')} style={styles.button}>
-        <Text style={styles.buttonText}>📱 Устройства и сессии</Text>
-      </Pressable>
+      <Button variant="secondary" label="🔑 Сменить пароль" onPress={push('/change-password')} style={styles.buttonPlace} />
+      <Button variant="secondary" label="📱 Устройства и сессии" onPress={push('/sessions')} style={styles.buttonPlace} />
       <Pressable accessibilityRole="button" onPress={() => void handleSignOut()} style={[styles.button, styles.signOut]}>
         <Text style={[styles.buttonText, styles.signOutText]}>Выйти</Text>
       </Pressable>
@@ -256,9 +251,6 @@ const styles = StyleSheet.create({
   since: { color: C.gray, fontSize: 14, marginTop: 4 },
   badge: { color: C.green, fontSize: 15, fontWeight: '700', marginTop: 10 },
   pending: { color: C.orange, fontSize: 15, marginTop: 10 },
-  pill: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginTop: 10 },
-  pillText: { color: C.white, fontSize: 15, fontWeight: '600' },
-  dim: { opacity: 0.5 },
   stats: { flexDirection: 'row', gap: 10, marginBottom: 20 },
   stat: { flex: 1, backgroundColor: C.card, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
   statIcon: { fontSize: 22 },
@@ -279,6 +271,8 @@ const styles = StyleSheet.create({
   score: { color: C.amber, fontSize: 15, marginTop: 2 },
   comment: { color: C.lightGray, fontSize: 14, fontStyle: 'italic', marginTop: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.card, borderRadius: 14, padding: 14, marginTop: 12 },
+  buttonPlace: { marginTop: 12 },
+  request: { marginTop: 10 },
   button: { backgroundColor: C.card, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
   buttonText: { color: C.white, fontSize: 16, fontWeight: '600' },
   signOut: { borderWidth: 1, borderColor: C.red, backgroundColor: 'transparent' },
