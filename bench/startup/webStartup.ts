@@ -13,7 +13,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO, launch, submitSignIn } from '../../e2e/browser';
 import type { TestServer } from '../../test/devserver';
 import { bundleModules, importChains } from './bundleMap';
@@ -26,7 +26,7 @@ import {
 import type { Target } from './probe';
 import { SLOW_NETWORK, visit, type Visit, type VisitOptions } from './visit';
 
-const AIM = { firstVisit: 1.3, return: 1.3 };
+const AIM = { firstVisit: 1.3, return: 1.3, firstScreenJs: 1.5, heap: 1.5, android: 1.8 };
 const SIGN_IN_TEXT = 'Tovkan';
 const MAP_NODE = '[data-testid^="node-"]';
 const QUERY_CACHE_KEY = 'tovkan_query_cache_v1';
@@ -117,7 +117,23 @@ async function waitForSavedMap(ctx: BrowserContext, origin: string): Promise<voi
 
 /** Bytes over the wire until the awaited paint (headers included; a file taken from the cache counts 0). */
 type Wire = { js: number; jsUnpacked: number; all: number };
-type Round = { firstVisit: number; return: number; bare: number[]; wire: { firstVisit: Wire; return: Wire; bare: Wire } };
+type Round = {
+  firstVisit: number; return: number; bare: number[]; wire: { firstVisit: Wire; return: Wire; bare: Wire };
+  /** The JS heap in use (after a collection) the moment the awaited element was painted. */
+  heap: { return: number; bare: number };
+};
+
+/** The page's JS heap in use after a full collection, read at once (before idle-time work adds to it). */
+async function heapNow(ctx: BrowserContext, page: Page): Promise<number> {
+  const cdp = await ctx.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 const BUNDLE_FILE = /\/_expo\/static\/js\/[^?#]*\.js(?:[?#]|$)/;
 
@@ -138,10 +154,13 @@ type Traced = { first: Visit; ret: Visit; bare: Visit };
 /** A first visit, a sign-in, a return; a bare load before each of the two timed app loads. */
 async function round(browser: Browser, servers: Servers, order: number, extra: Partial<VisitOptions>): Promise<{ round: Round; traced: Traced }> {
   const timed = (target: Target): VisitOptions => ({ target, trace: false, ...extra });
+  const bareHeaps: number[] = [];
   const bareLoad = async () => {
     const ctx = await newContext(browser);
     try {
-      return await visit(ctx, `${servers.bare.origin}/`, timed({ text: BARE_TEXT }));
+      const v = await visit(ctx, `${servers.bare.origin}/`, timed({ text: BARE_TEXT }));
+      bareHeaps.push(await heapNow(ctx, v.page));
+      return v;
     } finally {
       await ctx.close();
     }
@@ -157,12 +176,20 @@ async function round(browser: Browser, servers: Servers, order: number, extra: P
     await first.page.close();
     if (order % 2 === 0) bare.push(await bareLoad());
     const ret = await visit(ctx, `${servers.app.origin}/`, timed({ selector: MAP_NODE }));
+    const retHeap = await heapNow(ctx, ret.page);
     if (order % 2 === 1) bare.push(await bareLoad());
     const wire = { firstVisit: wireOf(first), return: wireOf(ret), bare: wireOf(bare[0]!) };
-    return { round: { firstVisit: first.ms, return: ret.ms, bare: bare.map((b) => b.ms), wire }, traced: { first, ret, bare: bare[0]! } };
+    const heap = { return: retHeap, bare: median(bareHeaps) };
+    return { round: { firstVisit: first.ms, return: ret.ms, bare: bare.map((b) => b.ms), wire, heap }, traced: { first, ret, bare: bare[0]! } };
   } finally {
     await ctx.close();
   }
+}
+
+function sizeRatioLine(label: string, value: number, floor: number, aim: number, unit = 'KB'): string {
+  const ratio = value / floor;
+  const show = (n: number) => (unit === 'MB' ? (n / 1024 / 1024).toFixed(2) : (n / 1024).toFixed(0));
+  return `${label}: ${show(value)} ${unit} vs bare ${show(floor)} ${unit} → ${ratio.toFixed(2)}× (aim ≤ ${aim}×) ${ratio <= aim ? 'ok' : 'OVER'}`;
 }
 
 function ratioLine(label: string, value: number, floor: number, aim: number): string {
@@ -269,13 +296,18 @@ async function main() {
     log(`  paired by round: first visit ${paired((r) => r.firstVisit).toFixed(2)}×, return ${paired((r) => r.return).toFixed(2)}×`);
     log(`web bundle: ${(appSize / 1024).toFixed(0)} KB vs bare ${(bareSize / 1024).toFixed(0)} KB → ${(appSize / bareSize).toFixed(2)}×`);
     log(wireLine(rounds));
+    // What each first screen loads, against the bare app's whole bundle (all of which its screen loads).
+    const bareJs = median(rounds.map((r) => r.wire.bare.jsUnpacked));
+    log(sizeRatioLine("first screen's JS, sign-in (unpacked, until its paint)", median(rounds.map((r) => r.wire.firstVisit.jsUnpacked)), bareJs, AIM.firstScreenJs));
+    log(sizeRatioLine("first screen's JS, map on return", median(rounds.map((r) => r.wire.return.jsUnpacked)), bareJs, AIM.firstScreenJs));
+    log(sizeRatioLine('JS heap at the first map node (bare: at its text)', median(rounds.map((r) => r.heap.return)), median(rounds.map((r) => r.heap.bare)), AIM.heap, 'MB'));
     if (opts.android) {
       log('building both for Android…');
       exportProject({ projectDir: built.source, outDir: path.join(WORK_DIR, 'app-android'), platform: 'android' });
       exportProject({ projectDir: BARE_SRC, outDir: path.join(WORK_DIR, 'bare-android'), platform: 'android' });
       const a = sizeOf(bundleFiles(path.join(WORK_DIR, 'app-android'), 'android'));
       const b = sizeOf(bundleFiles(path.join(WORK_DIR, 'bare-android'), 'android'));
-      log(`android bytecode: ${(a / 1024).toFixed(0)} KB vs bare ${(b / 1024).toFixed(0)} KB → ${(a / b).toFixed(2)}×`);
+      log(sizeRatioLine('android bytecode', a, b, AIM.android));
     }
     if (opts.analyse) await analyse(browser, servers, opts.cpu);
   } finally {
