@@ -35,8 +35,16 @@ export function createFakeSound() {
   });
   return {
     sounds,
+    /** The fake behind a handle the code under test was given (it fails for a handle made elsewhere). */
+    of(handle: SoundHandle | null | undefined): FakeSound {
+      const s = sounds.find((x) => x === handle);
+      if (!s) throw new Error('not a sound of this fake');
+      return s;
+    },
     /** What the next creations do, in order; unplanned ones succeed. */
     plan: (...p: Plan[]) => { plans.push(...p); },
     module: { createSound, setPlaybackAudioMode: jest.fn(async () => {}) },
   };
 }
+
+export type FakeSoundAdapter = ReturnType<typeof createFakeSound>;

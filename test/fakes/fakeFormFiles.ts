@@ -43,3 +43,5 @@ export function createFakeFormFiles() {
   } satisfies FormFiles;
   return { formFiles, appended };
 }
+
+export type FakeFormFiles = ReturnType<typeof createFakeFormFiles>;
