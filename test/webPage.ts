@@ -1,10 +1,11 @@
 // The page's side of a web view under jest: what the app loaded, what it sent (its injected scripts
 // run against a stand-in window), and messages posted back as the page would.
 import { act } from '@testing-library/react-native';
+import { mountedWebViews, type MountedWebView } from './fakes';
 
-type Entry = { scripts: string[]; props: { source?: { html?: string }; onMessage?: (e: { nativeEvent: { data: string } }) => void } };
+type Entry = MountedWebView<{ source?: { html?: string }; onMessage?: (e: { nativeEvent: { data: string } }) => void }>;
 
-const mounted = (): Entry[] => (require('react-native-webview') as { __mounted: Entry[] }).__mounted;
+const mounted = (): Entry[] => mountedWebViews<Entry['props']>();
 
 /** The text each injected script hands to the page as a "message" event. */
 export function deliveredBy(script: string): string[] {

@@ -1,11 +1,11 @@
-import * as SecureStore from 'expo-secure-store';
 import { clearSession, SESSION_KEY, signOut } from '@/lib/auth';
 import { callManager } from '@/lib/callManager';
 import { startCallSessionEnd } from '@/lib/callSessionEnd';
 import { roomManager } from '@/lib/roomManager';
 import { signaling } from '@/lib/signaling';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
+const store = fakeSecureStore();
 
 test.each([
   ['a sign-out', () => signOut()],

@@ -6,16 +6,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import { waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { sendHeld } from '@/lib/api/heldWrites';
 import { QUERY_CACHE_KEY } from '@/lib/api/persister';
 import { signUp } from '@/lib/auth';
 import { isActivityDone } from '@/lib/flow';
 import { createQueryClient, createTrpcClient, persistOptions, trpc } from '@/lib/trpc';
 import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const LESSON = 'l4-01';
 const progressKey = trpc.learn.getUserProgress.queryKey({ lessonId: LESSON });
 const FLAG = { lessonId: LESSON, field: 'vocabulary', value: true } as const;

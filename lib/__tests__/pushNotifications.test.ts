@@ -1,21 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 import * as alerts from '@/lib/platform/alerts';
 import type { AlertButton } from '@/lib/platform/alerts';
 import {
   notificationsGranted, offerNotificationSettings, PROMPT_LATER_KEY, PROMPT_SNOOZE_MS, registerForPushNotifications,
 } from '@/lib/pushNotifications';
+import { fakeNotifications } from '@/test/fakes';
 
-type NotificationsMock = {
-  __reset(): void;
-  __set(p: { status?: string; answer?: string; token?: string }): void;
-  __handler(): { handleNotification(): Promise<Record<string, boolean>> } | null;
-  requestPermissionsAsync: jest.Mock;
-  getDevicePushTokenAsync: jest.Mock;
-  getPermissionsAsync: jest.Mock;
-};
-const native = Notifications as unknown as NotificationsMock;
+const native = fakeNotifications();
 
 const PRE_PROMPT = '🔔 Напоминания о занятиях';
 const DISABLED = 'Уведомления отключены';

@@ -1,9 +1,9 @@
-import * as SecureStore from 'expo-secure-store';
 import { SESSION_KEY } from '@/lib/auth';
 import { CLOSE_UNAUTHORIZED, RECONNECT_DELAY_MS, SignalingClient, signalingUrl } from '@/lib/signaling';
+import { fakeSecureStore } from '@/test/fakes';
 import { FakeSocket } from '@/test/fakes/fakeSocket';
 
-const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
+const store = fakeSecureStore();
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };

@@ -1,14 +1,14 @@
-import * as SecureStore from 'expo-secure-store';
 import { uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 import { getSession, markSessionExpired, signIn, signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { replaceRoute } from '@/lib/platform/navigation';
 import { createTrpcClient, getQueryClient, mutationFailureMessage, queryFailureMessage, trpc } from '@/lib/trpc';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 const email = uniqueEmail('rpc');
 const password = 'password123';

@@ -1,11 +1,12 @@
 // The epoch store alone: what it keeps, what it writes and when it announces. Each test loads it
 // afresh: it holds the epoch for the life of the process.
+import { fakeAsyncStorage } from '@/test/fakes';
+
 type Epoch = typeof import('@/stores/audioEpoch');
-type Storage = { setItem: jest.Mock; getItem: jest.Mock; __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
 function fresh(stored?: string) {
   jest.resetModules();
-  const storage = require('@react-native-async-storage/async-storage') as Storage;
+  const storage = fakeAsyncStorage();
   if (stored !== undefined) storage.__INTERNAL_MOCK_STORAGE__.tovkan_audio_epoch = stored;
   return { epoch: require('@/stores/audioEpoch') as Epoch, storage };
 }

@@ -1,12 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setHanziLevel, useHanziScale } from '@/stores/hanziScale';
 import { useLessonSpeed } from '@/stores/lessonSpeed';
 import { useLessonVoice } from '@/stores/lessonVoice';
 import { setPureReading, usePureReading } from '@/stores/pureReading';
+import { fakeAsyncStorage } from '@/test/fakes';
 
-const storage = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const storage = fakeAsyncStorage();
 
 test('several widgets of the first screen all show the stored scale once it is read, and follow a change', async () => {
   storage.__INTERNAL_MOCK_STORAGE__.tovkan_hanzi_scale = '2';

@@ -98,8 +98,8 @@ export type FakeNotifications = Mocked<
   'getPermissionsAsync' | 'requestPermissionsAsync' | 'getDevicePushTokenAsync' | 'setNotificationHandler'
 > & {
   __state: FakeNotificationState;
-  /** The foreground handler the app installed, if any. */
-  __handler(): Notifications.NotificationHandler | null;
+  /** The foreground handler the app installed, if any; a test may call it without a notification. */
+  __handler(): { handleNotification(notification?: Notifications.Notification): Promise<Notifications.NotificationBehavior> } | null;
   __reset(): void;
   __set(patch: Partial<FakeNotificationState>): void;
 };

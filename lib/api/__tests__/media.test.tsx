@@ -8,12 +8,13 @@ import { mediaSource, openMediaDownload, useMediaSource } from '@/lib/api/media'
 import { readSessionToken, SESSION_KEY } from '@/lib/api/session';
 import { clearSession, setSession } from '@/lib/auth';
 import { openDownload } from '@/lib/platform/linking';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}), openDownload: jest.fn(async () => {}) }));
 
 const ORIGIN = 'https://tovkan.app';
 const COOKIE = { Cookie: 'better-auth.session_token=tok-1' };
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 
 beforeEach(() => {
   store.__reset();

@@ -1,25 +1,20 @@
 // The chat media upload against devserver: each endpoint's part, the session per request, and
 // replies that must not turn into a message.
-import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
 import { readMediaSource } from '@/lib/api/media';
 import {
   DEFAULT_FILE_TYPE, NO_CONNECTION, NO_REPLY_IN_TIME, refusedWith, TOO_LARGE_FOR_SERVER, uploadChatMedia, UploadError, VOICE_PART,
   WHITEBOARD_PART, type ChatUploadKind,
 } from '@/lib/api/upload';
-import * as formFileModule from '@/lib/platform/formFile';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
-import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
+import { fakeFormFiles, fakeSecureStore, nodeGlobals } from '@/test/fakes';
 
-jest.mock('@/lib/platform/formFile', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
-  return { formFiles: fake.formFiles, __fake: fake };
-});
+jest.mock('@/lib/platform/formFile', () => jest.requireActual('@/test/fakes').mockFormFileModule());
 
-const fake = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
+const fake = fakeFormFiles();
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const store = fakeSecureStore();
+const node = nodeGlobals();
 const appFormData = globalThis.FormData;
 
 beforeAll(() => Object.assign(globalThis, { FormData: node.FormData }));

@@ -1,4 +1,3 @@
-import * as SecureStore from 'expo-secure-store';
 import { uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 import {
   changePassword, deleteAccount, getSession, getSessionCookie, isSessionExpiredHandled, listSessions,
@@ -6,8 +5,9 @@ import {
   PASSWORD_MAX, SESSION_COOKIE_KEY, SESSION_KEY,
 } from '@/lib/auth';
 import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
+const store = fakeSecureStore();
 const server = useDevServer();
 
 beforeEach(async () => {

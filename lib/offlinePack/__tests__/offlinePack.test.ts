@@ -1,9 +1,9 @@
 // The pack engine against devserver's manifest and clips, over the in-memory file system.
 import { useDevServer } from '@/test/devserver';
+import { fakeAsyncStorage, fakeFiles, fakeSecureStore, type FakeFiles } from '@/test/fakes';
 
 type Pack = typeof import('@/lib/offlinePack');
 type Progress = import('@/lib/offlinePack').OfflinePackProgress;
-type Fs = { files: Map<string, Uint8Array>; dirs: Set<string>; reset(): void };
 type Manifest = { version: unknown; count: number; totalBytes: number; items: { url: string; bytes: number }[] };
 
 const ROOT = 'file:///document/offline-audio/';
@@ -22,13 +22,13 @@ afterEach(() => jest.restoreAllMocks());
 
 function fresh() {
   jest.resetModules();
-  const fsModule = require('expo-file-system/legacy') as { __fs: Fs };
-  fsModule.__fs.reset();
+  const fs = fakeFiles();
+  fs.reset();
   return {
     pack: require('@/lib/offlinePack') as Pack,
-    fs: fsModule.__fs,
-    storage: require('@react-native-async-storage/async-storage') as { __INTERNAL_MOCK_STORAGE__: Record<string, string> },
-    secure: require('expo-secure-store') as { __items: Map<string, string> },
+    fs,
+    storage: fakeAsyncStorage(),
+    secure: fakeSecureStore(),
   };
 }
 
@@ -42,7 +42,7 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
-const localFiles = (fs: Fs) => [...fs.files.keys()].filter((k) => k.startsWith(ROOT)).map((k) => k.slice(ROOT.length)).sort();
+const localFiles = (fs: FakeFiles) => [...fs.files.keys()].filter((k) => k.startsWith(ROOT)).map((k) => k.slice(ROOT.length)).sort();
 
 describe('urlToLocalPath', () => {
   test.each([

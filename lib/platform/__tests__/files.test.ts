@@ -1,4 +1,5 @@
 import { bytesToBase64, files } from '@/lib/platform/files';
+import { fakeFiles } from '@/test/fakes';
 
 describe('bytesToBase64', () => {
   test.each([0, 1, 2, 3, 8189, 8190, 8191, 8192, 20000])('%p bytes encode as the standard Base64', (n) => {
@@ -16,7 +17,7 @@ test('bytes written through the adapter read back unchanged, and a move replaces
   await files.writeBytes(`${dir}a.bin`, new Uint8Array([9]));
   await files.move(`${dir}a.tmp`, `${dir}a.bin`);
   expect(await files.info(`${dir}a.bin`)).toEqual({ exists: true, isDirectory: false, size: 1000 });
-  const stored = (require('expo-file-system/legacy') as { __fs: { files: Map<string, Uint8Array> } }).__fs.files;
+  const stored = fakeFiles().files;
   expect([...stored.get(`${dir}a.bin`)!]).toEqual([...bytes]);
   expect(await files.info(`${dir}a.tmp`)).toEqual({ exists: false });
   expect(await files.list(dir)).toEqual(['a.bin']);

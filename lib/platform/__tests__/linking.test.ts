@@ -3,12 +3,13 @@
 import { shareAsync } from 'expo-sharing';
 import { cacheFileName, openDownload } from '@/lib/platform/linking';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeFiles, nodeGlobals } from '@/test/fakes';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 const server = useDevServer();
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
-const fs = () => (require('expo-file-system/legacy') as { __fs: { files: Map<string, Uint8Array>; reset(): void } }).__fs;
+const node = nodeGlobals();
+const fs = fakeFiles;
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a]);
 
 let cookie = '';

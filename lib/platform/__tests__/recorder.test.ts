@@ -1,17 +1,11 @@
 // The phone's recorder adapter over expo-audio: the high-quality preset for this platform, the
 // permission answer, one file per take, and the recorder released whatever happens.
-import * as ExpoAudio from 'expo-audio';
+import { PermissionStatus } from 'expo';
 import { files } from '@/lib/platform/files';
 import { recorder } from '@/lib/platform/recorder';
+import { fakeAudio } from '@/test/fakes';
 
-type MockRecorder = {
-  options: Record<string, unknown>;
-  prepareToRecordAsync: jest.Mock;
-  record: jest.Mock;
-  stop: jest.Mock;
-  release: jest.Mock;
-};
-const audio = ExpoAudio as unknown as { __recorders: MockRecorder[] } & typeof ExpoAudio;
+const audio = fakeAudio();
 const last = () => audio.__recorders.at(-1)!;
 
 beforeEach(() => jest.clearAllMocks());
@@ -54,11 +48,11 @@ test('a recorder that fails to stop is still released', async () => {
 });
 
 test.each([
-  ['granted', 'granted'],
-  ['denied', 'denied'],
-  ['undetermined', 'undetermined'],
+  [PermissionStatus.GRANTED, 'granted'],
+  [PermissionStatus.DENIED, 'denied'],
+  [PermissionStatus.UNDETERMINED, 'undetermined'],
 ] as const)('the permission prompt answering %s', async (status, expected) => {
-  (audio.requestRecordingPermissionsAsync as jest.Mock).mockResolvedValueOnce({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' });
+  audio.requestRecordingPermissionsAsync.mockResolvedValueOnce({ status, granted: status === PermissionStatus.GRANTED, canAskAgain: true, expires: 'never' });
   await expect(recorder.requestPermission()).resolves.toBe(expected);
 });
 

@@ -1,13 +1,9 @@
 // The long-track player on the phone, over expo-audio: a fresh native player per source, its status
 // passed on, and every failing operation swallowed.
-import * as ExpoAudio from 'expo-audio';
 import { createTrackPlayer, IDLE_TRACK_STATUS, type TrackStatus } from '@/lib/platform/sound';
+import { fakeAudio } from '@/test/fakes';
 
-type MockPlayer = {
-  source: { uri: string }; removed: boolean; play: jest.Mock; pause: jest.Mock; seekTo: jest.Mock;
-  setActiveForLockScreen?: jest.Mock; clearLockScreenControls?: jest.Mock;
-};
-const audio = ExpoAudio as unknown as { __players: MockPlayer[]; __emit(p: MockPlayer, extra: object): void };
+const audio = fakeAudio();
 const latest = () => audio.__players[audio.__players.length - 1]!;
 
 beforeEach(() => { audio.__players.length = 0; });

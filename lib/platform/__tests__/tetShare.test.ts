@@ -1,7 +1,7 @@
 // The share intake over expo-share-intent's native module: what the module reports (its Android
 // payloads, as its Kotlin code builds them) against what the app is handed.
-import * as FS from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
+import { fakeFiles } from '@/test/fakes';
 import type { SharedFile, TetShareModule } from '../tetShare.types';
 
 type Listener = (e: unknown) => void;
@@ -31,7 +31,7 @@ jest.mock('expo-share-intent', () => ({
   },
 }));
 
-const fsState = (FS as unknown as { __fs: { files: Map<string, Uint8Array>; dirs: Set<string>; reset(): void } }).__fs;
+const fsState = fakeFiles();
 const bytes = (s: string) => new Uint8Array(Buffer.from(s));
 const put = (uri: string, content: string) => fsState.files.set(uri, bytes(content));
 const contentOf = (uri: string) => Buffer.from(fsState.files.get(uri) ?? []).toString();

@@ -1,15 +1,15 @@
 // The epoch look-up against devserver. Each test loads the modules afresh: the epoch is kept for the process.
 import { useDevServer, useServerOrigin } from '@/test/devserver';
+import { fakeAsyncStorage } from '@/test/fakes';
 
 type Epoch = typeof import('@/lib/speech/audioEpoch');
-type Storage = { setItem: jest.Mock; __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
 const server = useDevServer();
 beforeEach(() => server.control('speech', { reset: true }));
 
 function fresh(stored?: string) {
   jest.resetModules();
-  const storage = require('@react-native-async-storage/async-storage') as Storage;
+  const storage = fakeAsyncStorage();
   if (stored !== undefined) storage.__INTERNAL_MOCK_STORAGE__.tovkan_audio_epoch = stored;
   return { epoch: require('@/lib/speech/audioEpoch') as Epoch, storage };
 }

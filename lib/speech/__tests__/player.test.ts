@@ -2,17 +2,13 @@
 // fake sound adapter. Each test loads the player afresh: it keeps its state for the process.
 import { apiUrl } from '@/lib/api/config';
 import { useDevServer } from '@/test/devserver';
-import type { createFakeSound } from '@/test/fakeSound';
+import { fakeAsyncStorage, fakeFileSystem, fakeSecureStore, fakeSound } from '@/test/fakes';
 
-jest.mock('@/lib/platform/sound', () => {
-  const fake = require('@/test/fakeSound').createFakeSound();
-  return { ...fake.module, __fake: fake };
-});
+jest.mock('@/lib/platform/sound', () => jest.requireActual('@/test/fakes').mockSoundModule());
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/lib/platform/toast', () => ({ showNativeToast: jest.fn() }));
 
 type Speech = typeof import('@/lib/speech');
-type Fs = { files: Map<string, Uint8Array>; dirs: Set<string>; reset(): void };
 type TtsLog = { method: string; text: string; lang: string; voiceSet: string | null; cookie: string | null }[];
 
 const CACHE = 'file:///cache/';
@@ -33,19 +29,19 @@ afterEach(() => {
 
 function fresh() {
   jest.resetModules();
-  const fsModule = require('expo-file-system/legacy') as { __fs: Fs; getInfoAsync: jest.Mock; writeAsStringAsync: jest.Mock };
+  const fsModule = fakeFileSystem();
   fsModule.__fs.reset();
   return {
     speech: require('@/lib/speech') as Speech,
-    sound: (require('@/lib/platform/sound') as { __fake: ReturnType<typeof createFakeSound> }).__fake,
+    sound: fakeSound(),
     track: (require('@/lib/tracking') as { trackEvent: jest.Mock }).trackEvent,
     toast: (require('@/lib/platform/toast') as { showNativeToast: jest.Mock }).showNativeToast,
     fsModule,
     fs: fsModule.__fs,
     voice: require('@/stores/lessonVoice') as typeof import('@/stores/lessonVoice'),
     speed: require('@/stores/lessonSpeed') as typeof import('@/stores/lessonSpeed'),
-    storage: require('@react-native-async-storage/async-storage') as { __INTERNAL_MOCK_STORAGE__: Record<string, string> },
-    secure: require('expo-secure-store') as { __items: Map<string, string> },
+    storage: fakeAsyncStorage(),
+    secure: fakeSecureStore(),
   };
 }
 
@@ -89,7 +85,7 @@ describe('one sound at a time', () => {
     const next = play(speech);
     while (sound.sounds.length < 2) await new Promise((r) => setTimeout(r, 5));
     expect(before!.setOnStatus).toHaveBeenLastCalledWith(null);
-    expect((before as unknown as { unloaded: boolean }).unloaded).toBe(true);
+    expect(sound.of(before).unloaded).toBe(true);
     expect(hook).toHaveBeenCalledTimes(1);
     sound.sounds[1]!.emit({ didJustFinish: true });
     await next;
@@ -232,7 +228,7 @@ describe('the speech cache', () => {
     const changed = new Promise<void>((r) => speech.subscribeEpochChange(() => r()));
     expect(await speech.ensureAudioEpoch()).toBe('3');
     await changed;
-    const left = async () => (await require('expo-file-system/legacy').readDirectoryAsync(CACHE)).sort();
+    const left = async () => (await fakeFileSystem().readDirectoryAsync(CACHE)).sort();
     for (let i = 0; i < 50 && (await left()).length > 4; i++) await new Promise((r) => setTimeout(r, 10));
     expect(await left()).toEqual(['other-e3', 'tts-e4', 'tts-ru-e4', 'tts-xiaoxiao-e4']);
   });
@@ -244,7 +240,7 @@ describe('the speech cache', () => {
       fs.dirs.add(`${CACHE}${n}/`);
       fs.files.set(`${CACHE}${n}/x.mp3`, new Uint8Array(200));
     }
-    const removals = jest.spyOn(fsModule as unknown as { deleteAsync: (uri: string) => Promise<void> }, 'deleteAsync');
+    const removals = jest.spyOn(fsModule, 'deleteAsync');
     epoch.adoptStoredEpoch('3');
     await epoch.applyEpoch('4');
     await new Promise((r) => setTimeout(r, 20));

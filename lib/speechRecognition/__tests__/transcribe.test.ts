@@ -1,21 +1,16 @@
 // The take upload against the local server: the multipart form as it arrives, the cookie only with
 // a session, Russian without a hint, and every failure reported as one (never as an empty transcript).
-import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
-import * as recorderModule from '@/lib/platform/recorder';
 import { TranscriptionFailed, transcribeTake } from '@/lib/speechRecognition';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
-import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
+import { fakeRecorder, fakeSecureStore, nodeGlobals } from '@/test/fakes';
 
-jest.mock('@/lib/platform/recorder', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeRecorder').createFakeRecorder();
-  return { recorder: fake.recorder, __fake: fake };
-});
+jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
 
-const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
-const store = SecureStore as unknown as { __reset(): void };
+const fake = fakeRecorder();
+const store = fakeSecureStore();
 const server = useDevServer();
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const node = nodeGlobals();
 const appGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
 const TAKE = 'file:///takes/take-1.m4a';
 

@@ -1,10 +1,10 @@
-import * as SecureStore from 'expo-secure-store';
 import { signIn } from '@/lib/auth';
 import { buildTetUploadQuery, readTetUploadReply, tetUpload } from '@/lib/tetATet';
 import { useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 const fs = jest.requireMock('expo-file-system/legacy').__fs;
-const store = SecureStore as unknown as { __reset(): void; setItemAsync(k: string, v: string): Promise<void> };
+const store = fakeSecureStore();
 
 test.each([
   ['an item', 'item', { mime: 'audio/mpeg', filename: 'Диалог 1.mp3', title: 'Диалог 1.mp3' },
