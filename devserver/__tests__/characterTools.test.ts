@@ -1,12 +1,12 @@
 // The character tools of the local server: the mnemonics list, the trainer's deck, queue and
 // schedule, and a word's decompositions.
-import * as SecureStore from 'expo-secure-store';
 import { apiFetch } from '@/lib/api/http';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 useDevServer();
 
 beforeEach(async () => {

@@ -1,12 +1,12 @@
 // Character links, mnemonic stories and the trainer deck of the local server: what exists from the
 // start, what a generation makes, the per-learner rate limit, and the word card's lists.
-import * as SecureStore from 'expo-secure-store';
 import { apiFetch } from '@/lib/api/http';
 import { signIn, signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 useDevServer();
 
 beforeEach(() => {

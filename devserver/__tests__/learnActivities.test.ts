@@ -1,12 +1,12 @@
 // The exercises' procedures of the local server: test questions, the administrator's hide switch
 // and the record of mistakes, through the app's own RPC client.
 import { TRPCClientError } from '@trpc/client';
-import * as SecureStore from 'expo-secure-store';
 import { signIn, signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 
 beforeEach(() => {

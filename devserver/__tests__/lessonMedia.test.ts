@@ -1,12 +1,13 @@
 // The reading lesson's content and its picture, as the local server gives them.
 import { readLessonContent } from '@/features/lesson/content';
 import { parseProverbs, zipSubLines } from '@/features/lesson/proverbs/proverbs';
+import { nodeGlobals } from '@/test/fakes';
 import { parseGlosses } from '@/widgets/markup';
 import { COURSE } from '../fixtures/course';
 import { useDevServer } from '@/test/devserver';
 
 const server = useDevServer();
-const nodeFetch = (globalThis as unknown as { __node?: { fetch: typeof fetch } }).__node?.fetch ?? fetch;
+const nodeFetch = nodeGlobals().fetch;
 
 test('the culture picture is served as a PNG', async () => {
   const res = await nodeFetch(`${server.origin}/media/images/tea.png`);

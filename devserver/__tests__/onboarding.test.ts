@@ -1,15 +1,15 @@
 // Onboarding on the local server, through the app's own RPC client: the placement blocks, the
 // completion that ends "pending" with the placement of the app's own rule, the track change and
 // the tone clips.
-import * as SecureStore from 'expo-secure-store';
 import { readBlockQuestions } from '@/features/onboarding/diagnostic';
 import { decideTrack, type PlacementBlockResult, type PlacementSeed } from '@/features/onboarding/placement';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { PLACEMENT_ANSWERS } from '../fixtures/placement';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 const rpc = createTrpcClient();
 

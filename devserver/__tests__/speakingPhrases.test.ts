@@ -1,11 +1,11 @@
 // Hiding speaking phrases on the local server: an index counts in the list as shown, the hidden
 // phrases leave it for everyone, and showing one again names its stored place.
-import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 const rpc = createTrpcClient();
 

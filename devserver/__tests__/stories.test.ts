@@ -1,14 +1,14 @@
 // The local server's stories: hidden collections only for an administrator who asks, the song's
 // spans and timings agreeing with its tokens, the mark and the continue chapter, and the portal's
 // one-time code.
-import * as SecureStore from 'expo-secure-store';
 import { getSessionCookie, signIn, signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { SONG_LENGTH_MS, SONG_LINES, songWav } from '../fixtures/stories';
 
 const server = useDevServer({ seed: true });
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 
 beforeEach(async () => {
   store.__reset();

@@ -1,12 +1,12 @@
 // The tone school, the look-alike sets and the Schulte table on the local server, through the app's
 // own RPC client: statistics that follow the answers, drill lists, clips and pictures, the sets'
 // schedule and best blitz, and the Schulte words of the learner's own lessons.
-import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 const rpc = createTrpcClient();
 

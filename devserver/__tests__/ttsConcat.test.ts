@@ -1,10 +1,10 @@
 // The joined speech track and the word search of the local server.
-import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 /** The server's silence between two clips. */
 const CLIP_GAP_MS = 200;

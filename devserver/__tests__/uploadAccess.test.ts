@@ -6,9 +6,10 @@ import { createTRPCClient, httpLink } from '@trpc/client';
 import superjson from 'superjson';
 import type { AppRouter } from '@/devserver/router';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { nodeGlobals } from '@/test/fakes';
 
 const server = useDevServer();
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const node = nodeGlobals();
 
 type User = { id: string; cookie: string; rpc: ReturnType<typeof createTRPCClient<AppRouter>> };
 

@@ -3,9 +3,10 @@
 // download when they are not plain media, and always with the browser's sniffing off and a sandbox.
 import { sniffType, type MediaHint } from '@/devserver/uploadServing';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { nodeGlobals } from '@/test/fakes';
 
 const server = useDevServer();
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const node = nodeGlobals();
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const bytesOf = (...parts: (string | number[])[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? ascii(p) : p)));

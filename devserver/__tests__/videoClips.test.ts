@@ -1,10 +1,11 @@
 // The lesson videos as the local server gives them: whole, by byte range as a player seeks, and
 // nothing outside the clip folder.
+import { nodeGlobals } from '@/test/fakes';
 import { byteRange } from '../media';
 import { useDevServer } from '@/test/devserver';
 
 const server = useDevServer();
-const nodeFetch = (globalThis as unknown as { __node?: { fetch: typeof fetch } }).__node?.fetch ?? fetch;
+const nodeFetch = nodeGlobals().fetch;
 const CLIP = '/media/video/ni-hao.webm';
 
 test.each([

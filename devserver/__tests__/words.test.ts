@@ -1,11 +1,11 @@
 // The saved-word procedures and the where-a-word-occurs record of the local server.
 import { TRPCClientError } from '@trpc/client';
-import * as SecureStore from 'expo-secure-store';
 import { signIn, signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 useDevServer();
 
 beforeEach(() => {
