@@ -1,18 +1,18 @@
 // The scanner against the local server: the library's photo read back, its Chinese pieces kept in
 // the history and saved inline; a refused camera.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Picker from 'expo-image-picker';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScannerScreen } from '@/features/aiTools/ScannerScreen';
 import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { useDevServer } from '@/test/devserver';
+import { fakeImagePicker } from '@/test/fakes';
 import { useLearner } from '@/test/learner';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 
-const picker = Picker as unknown as { __reset(): void; __setCameraPermission(p: string): void };
+const picker = fakeImagePicker();
 const server = useDevServer();
 const learner = useLearner(server, 'scan', 'Сканер');
 
@@ -25,7 +25,7 @@ test('the menu photo from the library: its Chinese pieces, the history and an in
   render(<ScannerScreen />, { wrapper: learner.wrapper });
   fireEvent.press(screen.getByText('Галерея'));
   expect(await screen.findByText('Найдено: 2')).toBeTruthy();
-  expect(Picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, quality: 0.7, base64: true }));
+  expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, quality: 0.7, base64: true }));
   expect(screen.queryByText('Dumplings')).toBeNull();
   const stored = JSON.parse((await AsyncStorage.getItem('scanner_history'))!);
   expect(stored.map((e: { chinese: string }) => e.chinese)).toEqual(['米饭', '饺子']);
@@ -67,7 +67,7 @@ test('a refused camera shows the alert and opens nothing', async () => {
   render(<ScannerScreen />, { wrapper: learner.wrapper });
   fireEvent.press(screen.getByText('Камера'));
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Нет доступа', 'Разрешите доступ к камере в настройках'));
-  expect(Picker.launchCameraAsync).not.toHaveBeenCalled();
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   expect(screen.getByText('Сфотографируй вывеску, меню или учебник')).toBeTruthy();
 });
 

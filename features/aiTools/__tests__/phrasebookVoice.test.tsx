@@ -5,17 +5,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PhrasebookScreen } from '@/features/aiTools/PhrasebookScreen';
 import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
-import * as recorderModule from '@/lib/platform/recorder';
 import { playTts } from '@/lib/speech';
 import { useDevServer } from '@/test/devserver';
-import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
+import { fakeRecorder, nodeGlobals } from '@/test/fakes';
 import { useLearner } from '@/test/learner';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/lib/platform/recorder', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeRecorder').createFakeRecorder();
-  return { recorder: fake.recorder, __fake: fake };
-});
+jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
 jest.mock('@/lib/speech', () => ({
   ...jest.requireActual('@/lib/speech'),
   playTts: jest.fn(async () => null),
@@ -23,10 +19,10 @@ jest.mock('@/lib/speech', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 
-const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
+const fake = fakeRecorder();
 const server = useDevServer();
 const learner = useLearner(server, 'phrasevoice', 'Голос');
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const node = nodeGlobals();
 const appGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
 
 // The upload goes through Node's fetch, which sends Node's form data.

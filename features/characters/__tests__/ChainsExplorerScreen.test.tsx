@@ -177,7 +177,7 @@ describe('the search', () => {
 
 describe('the speak button', () => {
   async function speakingSound(): Promise<FakeSound> {
-    const sound = (await fakes.module.createSound('tts:妈', { rate: 0.7, correctPitch: true })) as FakeSound;
+    const sound = fakes.of(await fakes.module.createSound('tts:妈', { rate: 0.7, correctPitch: true }));
     (playTts as jest.Mock).mockResolvedValue(sound);
     return sound;
   }

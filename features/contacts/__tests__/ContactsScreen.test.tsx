@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -10,12 +9,13 @@ import { callManager } from '@/lib/callManager';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
 import { a11yFaults, controlName } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer({ seed: true });
 
 beforeEach(() => {

@@ -6,25 +6,21 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { Text } from 'react-native';
 import { EchoIndexScreen } from '@/features/echo/EchoIndexScreen';
 import { EchoSessionScreen } from '@/features/echo/EchoSessionScreen';
-import * as recorderModule from '@/lib/platform/recorder';
 import { useDevServer } from '@/test/devserver';
-import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
+import { fakeRecorder, nodeGlobals } from '@/test/fakes';
 import { useLearner } from '@/test/learner';
 
-jest.mock('@/lib/platform/recorder', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeRecorder').createFakeRecorder();
-  return { recorder: fake.recorder, __fake: fake };
-});
+jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
 jest.mock('@/lib/speech', () => ({
   ...jest.requireActual('@/lib/speech'),
   playTts: jest.fn(async () => null),
   resetAudioModeForPlayback: jest.fn(async () => {}),
 }));
 
-const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
+const fake = fakeRecorder();
 const server = useDevServer();
 const learner = useLearner(server, 'echo', 'Эхо');
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const node = nodeGlobals();
 const appGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
 
 // The upload goes through Node's fetch, which sends Node's form data.

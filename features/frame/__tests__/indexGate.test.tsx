@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Index } from '@/features/frame/IndexGate';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string>; getItemAsync: jest.Mock };
+const store = fakeSecureStore();
 
 const routes = {
   index: Index,

@@ -1,5 +1,4 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -7,8 +6,9 @@ import { LessonIndex } from '@/features/lesson/LessonIndex';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 let client: QueryClient;
 

@@ -1,7 +1,6 @@
 // The administrator's hide switch where the lesson pages place it: on every grammar rule, culture
 // note and typical mistake, for an administrator with teacher mode on, and for nobody else.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { CultureScreen } from '@/features/lesson/culture/CultureScreen';
@@ -11,11 +10,12 @@ import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { setTeacherMode } from '@/lib/user';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const HIDE = 'Скрыть для всех учеников';
 let client: QueryClient;
 

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, VirtualizedList } from 'react-native';
@@ -11,6 +10,7 @@ import { showNativeToast } from '@/lib/platform/toast';
 import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { ASYNC_WAIT_MS } from '@/test/limits';
 import { C } from '@/lib/theme/palette';
 import { visibleLevels } from '../course';
@@ -21,7 +21,7 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 jest.mock('@/lib/platform/toast', () => ({ showNativeToast: jest.fn(), NativeToastHost: () => null }));
 
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 let client: QueryClient;
 

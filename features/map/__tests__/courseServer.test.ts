@@ -1,12 +1,12 @@
 // The local server's course and progress procedures, as the map and the flow read and write them.
-import * as SecureStore from 'expo-secure-store';
 import { isLessonCompleted } from '@/lib/flow';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { visibleLevels } from '../course';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 
 beforeEach(() => {

@@ -2,7 +2,6 @@
 // a failed block and its retry, leaving during the feedback, the goal save with a failed first
 // try, and the done step's start lesson, track change and its failure.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -18,6 +17,7 @@ import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { a11yFaults, controlName } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({
@@ -28,7 +28,7 @@ jest.mock('@/lib/speech', () => ({
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 let email = '';

@@ -2,7 +2,6 @@
 // verdict, the report sent once at the end, the results), and the three screens' loading, empty
 // and failed states against the local server.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -13,10 +12,11 @@ import { quizScore, readPracticeQuestions, type PracticeQuestion } from '@/featu
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { PRACTICE_EMPTY_ANIMATION } from '@/widgets/LottieAnimations';
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 

@@ -1,7 +1,6 @@
 // The practice tab against the local server: the figures, the four badges with their texts, the
 // mistakes line, every card's route, the review badge read again on return, and the preview build.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
@@ -14,6 +13,7 @@ import { PracticeScreen } from '@/features/practice/hub/PracticeScreen';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 // The build flag, read where the screen reads it, so one test can turn the preview build on.
 let mockPreview = false;
@@ -24,7 +24,7 @@ jest.mock('@/lib/api/config', () => {
 });
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 

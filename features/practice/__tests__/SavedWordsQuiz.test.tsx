@@ -1,7 +1,6 @@
 // The saved-words quiz against the local server: the verdicts by count, the need-more state, the
 // three kinds of question, one mastery write per answer, the event and the list refresh at the end.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -13,12 +12,13 @@ import { playTts } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 let seenBefore = 0;

@@ -1,7 +1,6 @@
 // The review session against the local server: the start on a fresh queue (and never on an old or
 // missing one), grading with its previews, the completion, and the undo stack across answers.
 import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -14,12 +13,13 @@ import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
 import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 let seenBefore = 0;

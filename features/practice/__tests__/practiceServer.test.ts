@@ -1,12 +1,12 @@
 // The local server's practice procedures: the review deck and its schedule, the hub's counts, the
 // practice quizzes and the saved-words quiz with its mastery writes.
 import { TRPCClientError } from '@trpc/client';
-import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 useDevServer();
 const rpc = createTrpcClient();
 

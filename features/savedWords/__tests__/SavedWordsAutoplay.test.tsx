@@ -1,8 +1,8 @@
 // The listen autoplay with its own player stood in for and the joining request answered by hand:
 // runs and their late replies, following the position, the end rule, the controls and the time-out.
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { TrackPlayer, TrackStatus } from '@/lib/platform/sound';
+import { fakeSecureStore } from '@/test/fakes';
 import type { SavedWord } from '@/widgets/savedWords';
 import { SavedWordsAutoplay } from '../SavedWordsAutoplay';
 import { AUTOPLAY_SETTINGS_KEY } from '../settings';
@@ -42,7 +42,7 @@ jest.mock('@/lib/platform/sound', () => ({ ...jest.requireActual('@/lib/platform
 type Call = { url: string; init: RequestInit; body: TtsConcatRequest; reply(json: unknown, status?: number): void; fail(e: Error): void };
 let calls: Call[];
 const ORIGIN = 'http://autoplay.test';
-const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string>; getItemAsync: jest.Mock };
+const store = fakeSecureStore();
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_API_URL = ORIGIN;

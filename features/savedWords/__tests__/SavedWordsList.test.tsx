@@ -1,7 +1,6 @@
 // The saved-words list on the local server: the short-word filter, chips and sorts, the search with
 // its database suggestions and additions, single and bulk removal, and the sheet with its writer.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { signUp } from '@/lib/auth';
@@ -11,6 +10,7 @@ import { playTts } from '@/lib/speech';
 import { createTrpcClient } from '@/lib/trpc';
 import { a11yFaults } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import type { SavedWordSource } from '@/widgets/savedWords';
 import { SavedWordsList } from '../SavedWordsList';
 
@@ -52,7 +52,7 @@ jest.mock('../WriteAutoplayView', () => {
 });
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 

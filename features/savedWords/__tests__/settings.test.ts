@@ -1,8 +1,8 @@
 // The autoplay settings record on the device: read over the defaults, written whole.
-import * as SecureStore from 'expo-secure-store';
+import { fakeSecureStore } from '@/test/fakes';
 import { AUTOPLAY_SETTINGS_KEY, DEFAULT_SETTINGS, displayLines, idleCountdownSeconds, loadSettings, saveSettings } from '../settings';
 
-const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string>; getItemAsync: jest.Mock };
+const store = fakeSecureStore();
 
 beforeEach(() => store.__reset());
 

@@ -1,7 +1,7 @@
-import * as SecureStore from 'expo-secure-store';
 import { API_URL, BUILD_ID } from '@/lib/api/config';
 import { SESSION_COOKIE_KEY } from '@/lib/auth';
 import { openUrl } from '@/lib/platform/linking';
+import { fakeSecureStore } from '@/test/fakes';
 import { buildPortalUrl, createUserAgent, decideNavigation, exchangeUrl, onShouldStartLoad, portalPage } from '../portal';
 
 jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) }));
@@ -63,7 +63,7 @@ describe('portal hand-off', () => {
   });
 
   test('by default the cookie is the one the sign-in stored', async () => {
-    const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+    const items = fakeSecureStore().__items;
     items.set(SESSION_COOKIE_KEY, 'better-auth.session_token=stored');
     const doFetch = jest.fn(async () => reply(200, JSON.stringify({ code: 'c1' })));
     try {

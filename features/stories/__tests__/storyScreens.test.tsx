@@ -1,7 +1,6 @@
 // The story screens against the local server: the catalogue, the chapter list and cast, the reader
 // with its preferences, the word popup's save, the mark, and the portal's hand-off and policy.
 import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -9,6 +8,7 @@ import { BackHandler, Text } from 'react-native';
 import { openUrl } from '@/lib/platform/linking';
 import { createQueryClient } from '@/lib/trpc';
 import { freePort, useDevServer, useServerOrigin } from '@/test/devserver';
+import { fakeSecureStore, mountedWebViews } from '@/test/fakes';
 import { trackedEvents, useLearner } from '@/test/learner';
 import { CastScreen } from '../CastScreen';
 import { StoriesScreen } from '../StoriesScreen';
@@ -24,7 +24,7 @@ jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}) })
 
 const server = useDevServer();
 const learner = useLearner(server, 'stories', 'Читатель');
-const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+const items = fakeSecureStore().__items;
 
 const ROUTES = {
   '(tabs)/stories': StoriesScreen,
@@ -192,7 +192,7 @@ describe('reader', () => {
 });
 
 describe('portal', () => {
-  const webviews = () => (jest.requireMock('react-native-webview') as { __mounted: { backs?: number; props: Record<string, (...a: unknown[]) => unknown> & { source: { uri: string } } }[] }).__mounted;
+  const webviews = () => mountedWebViews<Record<string, (...a: unknown[]) => unknown> & { source: { uri: string } }>();
   const bridgeCalls = async () => (await learner.requests()).filter((r) => r.path.startsWith('/api/telvo/chat/bridge')).length;
 
   test('with the stored cookie the view moves on to the exchange page for the chat; without it nothing is asked', async () => {

@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -10,11 +9,12 @@ import { signIn, signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const server = useDevServer({ seed: true });
 

@@ -1,17 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { apiUrl } from '@/lib/api/config';
 import { signIn } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
-import * as recorderModule from '@/lib/platform/recorder';
 import { resetAudioModeForPlayback } from '@/lib/speech';
 import * as queue from '@/lib/tetATet';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
-import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
+import { fakeRecorder, fakeSecureStore } from '@/test/fakes';
 import { trackedEvents } from '@/test/learner';
 import type { ClipSound, ClipSoundStatus } from '../clips';
 import { forgetClipPositions } from '../clips';
@@ -38,18 +36,15 @@ const mockLoad = jest.fn(async (uri: string): Promise<ClipSound> => {
   };
 });
 jest.mock('../clipSound', () => ({ trackClipLoader: () => mockLoad }));
-jest.mock('@/lib/platform/recorder', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeRecorder').createFakeRecorder();
-  return { recorder: fake.recorder, __fake: fake };
-});
+jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
 jest.mock('@/lib/speech', () => ({ resetAudioModeForPlayback: jest.fn(async () => {}) }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
+const fake = fakeRecorder();
 const q = jest.mocked(queue);
 const alertMock = jest.mocked(showAlert);
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 useDevServer({ seed: true });
 
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={getQueryClient()}>{children}</QueryClientProvider>;

@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { getDocumentAsync } from 'expo-document-picker';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
 import { shareAsync } from 'expo-sharing';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -13,6 +12,7 @@ import type { TetDownloadRecord } from '@/lib/tetATet';
 import * as queue from '@/lib/tetATet';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { trackedEvents } from '@/test/learner';
 import { TetATetScreen } from '../TetATetScreen';
 
@@ -48,7 +48,7 @@ jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const q = jest.mocked(queue);
 const alertMock = jest.mocked(showAlert);
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 useDevServer({ seed: true });
 
 function ItemStub() {

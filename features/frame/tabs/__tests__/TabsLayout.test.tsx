@@ -1,6 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
-import * as Notifications from 'expo-notifications';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -14,9 +12,10 @@ import { roomManager } from '@/lib/roomManager';
 import { getQueryClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
 import { UNREAD_POLL_MS } from '@/features/frame/tabs/unread';
+import { fakeNotifications, fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void; __items: Map<string, string> };
-const native = Notifications as unknown as { __reset(): void; __set(p: Record<string, string>): void };
+const store = fakeSecureStore();
+const native = fakeNotifications();
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 const realSleep = (ms: number) => new Promise((r) => realTimers.setTimeout(r, ms));
 
@@ -27,7 +26,7 @@ let shown: jest.SpyInstance<void, [string, string?, AlertButton[]?]>;
 let warn: jest.SpyInstance;
 
 beforeAll(async () => {
-  (globalThis as unknown as { WebSocket: unknown }).WebSocket = NodeWebSocket;
+  Object.assign(globalThis, { WebSocket: NodeWebSocket });
   email = uniqueEmail('tabs');
   expect(await signUp(email, 'password123', 'Таб')).toEqual({ ok: true });
   token = store.__items.get(SESSION_KEY)!;

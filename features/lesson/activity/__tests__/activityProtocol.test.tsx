@@ -1,7 +1,6 @@
 // The shared protocol of the activity screens, through the grammar, culture and proverbs screens
 // and a probe for the finish kinds that no screen here uses yet, against the local server.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -15,11 +14,12 @@ import { signUp } from '@/lib/auth';
 import { trackEvent } from '@/lib/tracking';
 import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
 import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -9,10 +8,11 @@ import { isActivityKey, parseFlow } from '@/lib/flow';
 import { createTrpcClient } from '@/lib/trpc';
 import { lessonStartKey } from '@/stores/stopwatch';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { CompleteScreen } from '../CompleteScreen';
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 type Rpc = ReturnType<typeof createTrpcClient>;
 

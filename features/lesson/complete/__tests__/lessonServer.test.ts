@@ -1,10 +1,10 @@
 // The local server's lesson-end procedures: XP grants of the writing practice and the best lesson time.
-import * as SecureStore from 'expo-secure-store';
 import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 useDevServer();
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));

@@ -2,7 +2,6 @@
 // finish and the hand-over, with lesson records from the server or changed in the cache.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -15,6 +14,7 @@ import { createTrpcClient, trpc } from '@/lib/trpc';
 import { setHanziLevel } from '@/stores/hanziScale';
 import { setPureReading } from '@/stores/pureReading';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({
@@ -29,7 +29,7 @@ jest.mock('@/features/lesson/dialogues/victory/MicroVictory', () => ({
 }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const LESSON = 'l2-chat';
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;

@@ -2,7 +2,6 @@
 // the word card of the first character, no writes per card, the finish, a failed flag write, and
 // the resume at a skip's saved place.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -14,6 +13,7 @@ import { createTrpcClient, trpc } from '@/lib/trpc';
 import { setHanziLevel } from '@/stores/hanziScale';
 import { a11yFaults } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({
@@ -36,7 +36,7 @@ jest.mock('@/widgets/wordCard', () => {
 });
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const LESSON = 'l4-07';
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;

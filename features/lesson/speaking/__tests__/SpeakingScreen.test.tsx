@@ -2,24 +2,19 @@
 // phrase list, a scored take with its marks, moving on, the finish with the mini test's score
 // passed on, the guards on continue, a failed write, and the administrator's phrase hide.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SpeakingScreen } from '@/features/lesson/speaking/SpeakingScreen';
 import { signUp } from '@/lib/auth';
-import * as recorderModule from '@/lib/platform/recorder';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { setTeacherMode } from '@/lib/user';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
-import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
+import { fakeRecorder, fakeSecureStore, nodeGlobals } from '@/test/fakes';
 
-jest.mock('@/lib/platform/recorder', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeRecorder').createFakeRecorder();
-  return { recorder: fake.recorder, __fake: fake };
-});
+jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({
   ...jest.requireActual('@/lib/speech'),
@@ -29,10 +24,10 @@ jest.mock('@/lib/speech', () => ({
   resetAudioModeForPlayback: jest.fn(async () => {}),
 }));
 
-const fake = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
+const fake = fakeRecorder();
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const store = fakeSecureStore();
+const node = nodeGlobals();
 const appGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;

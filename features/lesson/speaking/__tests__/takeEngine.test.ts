@@ -1,23 +1,13 @@
 // The take machine with a fake recorder, a fake upload and fake timers: what each step writes, the
 // guards against double presses and late replies, the failure texts, the time-out and old takes.
-import * as recorderModule from '@/lib/platform/recorder';
 import type { SoundHandle, SoundStatus } from '@/lib/platform/sound';
 import { TRANSCRIBE_TIMEOUT_MS, TranscriptionFailed, transcribeTake } from '@/lib/speechRecognition';
-import { deferred, type Deferred, type FakeRecorder } from '@/test/fakes/fakeRecorder';
+import { renewFakeRecorder } from '@/test/fakes';
+import { deferred, type Deferred } from '@/test/fakes/fakeRecorder';
 import { createTakeEngine, type TakeDeps, type TakePhrase } from '../takeEngine';
 
-jest.mock('@/lib/platform/recorder', () => {
-  const { createFakeRecorder } = jest.requireActual('@/test/fakes/fakeRecorder');
-  const holder = { fake: createFakeRecorder() };
-  return {
-    __holder: holder,
-    __renew: () => { holder.fake = createFakeRecorder(); },
-    // The upload reads the adapter through this name; each test gets a fresh fake behind it.
-    recorder: new Proxy({}, { get: (_, key) => holder.fake.recorder[key] }),
-  };
-});
-
-const mocked = recorderModule as unknown as { __holder: { fake: FakeRecorder }; __renew(): void };
+// The upload reads the adapter through its module; each test gets a fresh fake behind it.
+jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRenewableRecorderModule());
 
 const PHRASE: TakePhrase = { chinese: '我很好，谢谢。', russian: 'Я в порядке, спасибо.' };
 
@@ -39,8 +29,7 @@ function ownSound(): FakeOwnSound {
 }
 
 function setup(phrase: TakePhrase | null = PHRASE) {
-  mocked.__renew();
-  const fake = mocked.__holder.fake;
+  const fake = renewFakeRecorder();
   const uploads: { uri: string; hint: string; reply: Deferred<string> }[] = [];
   const deps = {
     recorder: fake.recorder,

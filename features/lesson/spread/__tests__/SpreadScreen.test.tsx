@@ -1,7 +1,6 @@
 // The theory spread against the local server: its pages and chips, the moves between stations,
 // paging forward, the finish with its write, alert and hand-over, resuming and an empty lesson.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Dimensions, ScrollView, Text } from 'react-native';
@@ -11,6 +10,7 @@ import { showAlert } from '@/lib/platform/alerts';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/platform/alerts', () => ({ ...jest.requireActual('@/lib/platform/alerts'), showAlert: jest.fn() }));
@@ -19,11 +19,11 @@ jest.mock('@/lib/speech', () => ({
 }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const LESSON = 'l0-11';
 const WIDTH = Dimensions.get('window').width;
 // The scroll view of the test renderer: one mocked scrollTo shared by every instance.
-const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;
+const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
 let client: QueryClient;
 let rpc: ReturnType<typeof createTrpcClient>;
 

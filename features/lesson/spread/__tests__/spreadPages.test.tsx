@@ -3,7 +3,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { VocabularyItem } from '@/features/lesson/content';
@@ -16,6 +15,7 @@ import { setHanziLevel } from '@/stores/hanziScale';
 import { setLessonVoice } from '@/stores/lessonVoice';
 import { setPureReading } from '@/stores/pureReading';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { REMOVE_GLYPH, SAVE_GLYPH } from '@/widgets/SaveDeleteButton';
 
 jest.mock('@/lib/speech', () => ({
@@ -23,7 +23,7 @@ jest.mock('@/lib/speech', () => ({
 }));
 
 useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 
 beforeEach(async () => {

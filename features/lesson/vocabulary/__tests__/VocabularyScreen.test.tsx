@@ -2,7 +2,6 @@
 // the lanterns every fifth card, the finish, speech, the writer's XP and the examples.
 import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -15,6 +14,7 @@ import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
 import { setLessonVoice } from '@/stores/lessonVoice';
 import { setPureReading } from '@/stores/pureReading';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 jest.mock('@/lib/speech', () => ({
@@ -37,7 +37,7 @@ jest.mock('@/widgets/wordCard', () => {
 });
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const LESSON = 'l4-01';
 const WORDS = ['春节', '饺子', '红包', '团圆', '过年', '鞭炮'];
 let client: QueryClient;

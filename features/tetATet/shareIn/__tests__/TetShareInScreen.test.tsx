@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { Slot, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -9,6 +8,7 @@ import { resetHandledShares, TetShareInRouter, type SharedFile } from '@/feature
 import { signIn } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
+import { fakeFiles, fakeSecureStore } from '@/test/fakes';
 import { trackedEvents } from '@/test/learner';
 import { fakeTetShare } from '@/test/fakes/fakeTetShare';
 import { useDevServer } from '@/test/devserver';
@@ -18,8 +18,8 @@ jest.mock('@/lib/platform/tetShare', () => jest.requireActual('@/test/fakes/fake
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const fs = jest.requireMock('expo-file-system/legacy').__fs;
-const store = SecureStore as unknown as { __reset(): void };
+const fs = fakeFiles();
+const store = fakeSecureStore();
 const server = useDevServer({ seed: true });
 
 let serial = 0;
