@@ -8,6 +8,12 @@ import { SERVER_START_MS } from './limits';
 
 export type FaultSpec = { code?: string; status?: number; message?: string; times?: number; delayMs?: number };
 
+/** The name of the session cookie; the phone sends the bare token in it. */
+export const SESSION_COOKIE = 'better-auth.session_token';
+
+/** An account with a fresh session: the token for `Authorization: Bearer` and the cookie the phone sends. */
+export type Session = { id: string; email: string; token: string; cookie: string };
+
 export type TestServer = {
   origin: string;
   /** Make the next `times` calls (all, when absent) of a procedure or plain path fail or stall. */
@@ -18,8 +24,15 @@ export type TestServer = {
   requests(): Promise<{ method: string; path: string; cookie: string | null }[]>;
   analytics(): Promise<{ type: string; meta?: Record<string, unknown>; userId: string | null }[]>;
   control<T = unknown>(name: string, body?: unknown): Promise<T>;
+  /** A new account over the auth API: a unique email unless one is given, the password "password123" unless one is given. */
+  signUp(who: { name: string; email?: string; password?: string }): Promise<Session>;
+  /** A new session of an existing account (a seeded one, say). */
+  signIn(who: { email: string; password: string }): Promise<Session>;
   stop(): Promise<void>;
 };
+
+/** The password of the accounts tests make. */
+export const TEST_PASSWORD = 'password123';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -122,6 +135,17 @@ export async function startDevServer(
     return (await res.json()) as T;
   };
   const fault = async (key: string, f: FaultSpec) => { await control('fault', { key, fault: f }); };
+  const session = async (path: 'sign-up/email' | 'sign-in/email', body: { email: string; password: string; name?: string }): Promise<Session> => {
+    const res = await nodeFetch(`${origin}/api/auth/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    const reply = (res.ok ? JSON.parse(text) : null) as { token?: string; user?: { id?: string } } | null;
+    if (!reply?.token || !reply.user?.id) throw new Error(`${path} for ${body.email} gave no session: ${res.status} ${text}`);
+    return { id: reply.user.id, email: body.email, token: reply.token, cookie: `${SESSION_COOKIE}=${reply.token}` };
+  };
   return {
     origin,
     fault,
@@ -131,6 +155,8 @@ export async function startDevServer(
     requests: () => control('requests'),
     analytics: () => control('analytics'),
     control,
+    signUp: ({ name, email = uniqueEmail(), password = TEST_PASSWORD }) => session('sign-up/email', { email, password, name }),
+    signIn: (who) => session('sign-in/email', who),
     stop,
   };
 }
@@ -174,6 +200,8 @@ export function useDevServer(opts: { seed?: boolean } = {}): TestServer {
     requests: () => current().requests(),
     analytics: () => current().analytics(),
     control: (n, b) => current().control(n, b),
+    signUp: (who) => current().signUp(who),
+    signIn: (who) => current().signIn(who),
     stop: () => current().stop(),
   };
 }

@@ -1,11 +1,10 @@
 // What the server answers to requests it cannot take: a 4xx with a short message, never a 500 for
 // the client's own mistake, and never the server's stack.
 import { LOG_CAP } from '@/devserver/logs';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { SESSION_COOKIE as SESSION, useDevServer } from '@/test/devserver';
 
 const server = useDevServer();
 
-const SESSION = 'better-auth.session_token';
 const BAD_PERCENT = '%E0%A4%A';
 
 /** No stack anywhere in a reply: not as a field, not as the lines of one. */
@@ -35,12 +34,7 @@ describe('a bad percent sequence is the client\'s mistake', () => {
 describe('RPC error replies', () => {
   let cookie = '';
   beforeAll(async () => {
-    const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: uniqueEmail('errors'), password: 'password123', name: 'Ошибка' }),
-    });
-    cookie = `${SESSION}=${((await res.json()) as { token: string }).token}`;
+    ({ cookie } = await server.signUp({ name: 'Ошибка' }));
   });
 
   const lesson = (input: string) => `/api/trpc/learn.getLesson?input=${input}`;

@@ -4,7 +4,7 @@ import { createTRPCClient, httpLink, TRPCClientError } from '@trpc/client';
 import superjson from 'superjson';
 import { WebSocket } from 'ws';
 import type { AppRouter } from '@/devserver/router';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 
 const server = useDevServer();
 const sockets: WebSocket[] = [];
@@ -18,13 +18,8 @@ const client = (token: string) =>
   });
 
 async function user(name: string): Promise<User> {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('chat'), password: 'password123', name }),
-  });
-  const { token, user: u } = (await res.json()) as { token: string; user: { id: string } };
-  return { id: u.id, token, rpc: client(token), inbox: [] };
+  const { id, token } = await server.signUp({ name });
+  return { id, token, rpc: client(token), inbox: [] };
 }
 
 /** The user's channel, with everything it receives kept in `inbox`. */

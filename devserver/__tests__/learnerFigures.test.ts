@@ -3,17 +3,13 @@
 import { createTRPCClient, httpLink } from '@trpc/client';
 import superjson from 'superjson';
 import type { AppRouter } from '@/devserver/router';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 import { isoDay, streakOf } from '../routers/learnerDays';
 
 const server = useDevServer();
 
 async function newLearner() {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('figures'), password: 'password123', name: 'Ученик' }),
-  });
-  const { token } = (await res.json()) as { token: string };
+  const { token } = await server.signUp({ name: 'Ученик' });
   return createTRPCClient<AppRouter>({
     links: [httpLink({ url: `${server.origin}/api/trpc`, transformer: superjson, headers: { authorization: `Bearer ${token}` } })],
   });

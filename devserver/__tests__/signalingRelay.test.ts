@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 
 type Peer = { id: string; name: string; ws: WebSocket; inbox: Record<string, unknown>[] };
 
@@ -11,12 +11,7 @@ afterEach(() => {
 });
 
 async function peer(name: string): Promise<Peer> {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('relay'), password: 'password123', name }),
-  });
-  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
+  const { id, token } = await server.signUp({ name });
   const ws = new WebSocket(`${server.origin.replace('http', 'ws')}/ws/?token=${encodeURIComponent(token)}`);
   open.push(ws);
   const inbox: Record<string, unknown>[] = [];
@@ -25,7 +20,7 @@ async function peer(name: string): Promise<Peer> {
     ws.once('open', () => resolve());
     ws.once('error', reject);
   });
-  return { id: user.id, name, ws, inbox };
+  return { id, name, ws, inbox };
 }
 
 const send = (p: Peer, message: Record<string, unknown>) => p.ws.send(JSON.stringify(message));

@@ -2,7 +2,7 @@ import { createTRPCClient, httpLink, TRPCClientError } from '@trpc/client';
 import superjson from 'superjson';
 import { WebSocket } from 'ws';
 import type { AppRouter } from '@/devserver/router';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer, type Session } from '@/test/devserver';
 import { CLASS_BOOKS, PAST_CALLS, PLANNED_CALL } from '../fixtures/teaching';
 
 const server = useDevServer({ seed: true });
@@ -16,19 +16,13 @@ const client = (token: string) =>
     links: [httpLink({ url: `${server.origin}/api/trpc`, transformer: superjson, headers: { authorization: `Bearer ${token}` } })],
   });
 
-async function auth(path: string, body: Record<string, string>): Promise<User> {
-  const res = await fetch(`${server.origin}/api/auth/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  });
-  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
-  return { id: user.id, token, rpc: client(token) };
-}
+const asUser = ({ id, token }: Session): User => ({ id, token, rpc: client(token) });
 
-const sample = (email: string, password: string) => auth('sign-in/email', { email, password });
+const sample = async (email: string, password: string) => asUser(await server.signIn({ email, password }));
 const ANYA = ['demo@tovkan.app', 'demo12345'] as const;
 const LI = ['teacher@tovkan.app', 'teacher12345'] as const;
 const DIMA = ['dima@tovkan.app', 'dima12345'] as const;
-const newUser = (name: string) => auth('sign-up/email', { email: uniqueEmail('teach'), password: 'password123', name });
+const newUser = async (name: string) => asUser(await server.signUp({ name }));
 const emailOf = async (u: User) => (await u.rpc.user.me.query()).email;
 
 async function newTeacher(name: string): Promise<User> {

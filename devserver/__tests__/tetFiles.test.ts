@@ -1,22 +1,15 @@
 import { createTRPCClient, httpLink } from '@trpc/client';
 import superjson from 'superjson';
 import type { AppRouter } from '@/devserver/router';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 
 const server = useDevServer({ seed: true });
 
 afterEach(() => server.control('tet-files', { wrongSize: false, missing: false, quotaBytes: null }));
 
-async function signIn(path: string, body: Record<string, string>): Promise<string> {
-  const res = await fetch(`${server.origin}/api/auth/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-const anya = () => signIn('sign-in/email', { email: 'demo@tovkan.app', password: 'demo12345' });
-const dima = () => signIn('sign-in/email', { email: 'dima@tovkan.app', password: 'dima12345' });
-const stranger = () => signIn('sign-up/email', { email: uniqueEmail('tetfiles'), password: 'password123', name: 'Гость' });
+const anya = async () => (await server.signIn({ email: 'demo@tovkan.app', password: 'demo12345' })).token;
+const dima = async () => (await server.signIn({ email: 'dima@tovkan.app', password: 'dima12345' })).token;
+const stranger = async () => (await server.signUp({ name: 'Гость' })).token;
 
 const rpc = (token: string) =>
   createTRPCClient<AppRouter>({

@@ -1,7 +1,7 @@
 import { createTRPCClient, httpLink, TRPCClientError } from '@trpc/client';
 import superjson from 'superjson';
 import type { AppRouter } from '@/devserver/router';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 
 const server = useDevServer({ seed: true });
 
@@ -11,17 +11,9 @@ const client = (token: string) =>
   });
 type Rpc = ReturnType<typeof client>;
 
-async function auth(path: string, body: Record<string, string>): Promise<Rpc> {
-  const res = await fetch(`${server.origin}/api/auth/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  });
-  const { token } = (await res.json()) as { token: string };
-  return client(token);
-}
-
-const anya = () => auth('sign-in/email', { email: 'demo@tovkan.app', password: 'demo12345' });
-const dima = () => auth('sign-in/email', { email: 'dima@tovkan.app', password: 'dima12345' });
-const stranger = () => auth('sign-up/email', { email: uniqueEmail('shelf'), password: 'password123', name: 'Новенький' });
+const anya = async () => client((await server.signIn({ email: 'demo@tovkan.app', password: 'demo12345' })).token);
+const dima = async () => client((await server.signIn({ email: 'dima@tovkan.app', password: 'dima12345' })).token);
+const stranger = async () => client((await server.signUp({ name: 'Новенький' })).token);
 
 async function refusal(p: Promise<unknown>): Promise<{ code: unknown; message: string }> {
   const e = await p.then(() => null, (err: unknown) => err);

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { createTRPCClient, httpLink } from '@trpc/client';
 import superjson from 'superjson';
 import type { AppRouter } from '@/devserver/router';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 import { nodeGlobals } from '@/test/fakes';
 
 const server = useDevServer();
@@ -14,18 +14,12 @@ const node = nodeGlobals();
 type User = { id: string; cookie: string; rpc: ReturnType<typeof createTRPCClient<AppRouter>> };
 
 async function user(name: string): Promise<User> {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('media'), password: 'password123', name }),
-  });
-  const { token, user: u } = (await res.json()) as { token: string; user: { id: string } };
   // The phone's way: the bare token as the session cookie.
-  const cookie = `better-auth.session_token=${token}`;
+  const { id, cookie } = await server.signUp({ name });
   const rpc = createTRPCClient<AppRouter>({
     links: [httpLink({ url: `${server.origin}/api/trpc`, transformer: superjson, headers: { cookie } })],
   });
-  return { id: u.id, cookie, rpc };
+  return { id, cookie, rpc };
 }
 
 const KINDS = {

@@ -2,7 +2,7 @@
 // once ran its script with the receiver's session. Every upload is served as what its bytes are, a
 // download when they are not plain media, and always with the browser's sniffing off and a sandbox.
 import { sniffType, type MediaHint } from '@/devserver/uploadServing';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 import { nodeGlobals } from '@/test/fakes';
 
 const server = useDevServer();
@@ -23,12 +23,7 @@ const SVG = bytesOf('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(docum
 
 let token = '';
 beforeAll(async () => {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('uploads'), password: 'password123', name: 'Отправитель' }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  ({ token } = await server.signUp({ name: 'Отправитель' }));
 });
 
 const UPLOADS = {

@@ -1,7 +1,7 @@
 // An upload without a session is refused before its body is read: nobody signed out can make the
 // server hold megabytes (eight 60 MB uploads at once used to be kept whole before each got its 401).
 import { request, type IncomingMessage } from 'node:http';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 import { ASYNC_WAIT_MS } from '@/test/limits';
 
 const server = useDevServer();
@@ -57,15 +57,10 @@ test('a signed-out upload that asks for "100 Continue" is never invited to send 
 });
 
 test('with a session an upload is read and kept as before', async () => {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('upl'), password: 'password123', name: 'Загрузчик' }),
-  });
-  const { token } = (await res.json()) as { token: string };
+  const { cookie } = await server.signUp({ name: 'Загрузчик' });
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31])]), 'a.pdf');
-  const ok = await fetch(`${server.origin}/api/chat/upload-file`, { method: 'POST', headers: { cookie: `better-auth.session_token=${token}` }, body: form });
+  const ok = await fetch(`${server.origin}/api/chat/upload-file`, { method: 'POST', headers: { cookie }, body: form });
   expect(ok.status).toBe(200);
   expect(await ok.json()).toMatchObject({ fileName: 'a.pdf' });
 });

@@ -15,12 +15,8 @@ const client = (token: string) =>
   });
 
 async function signUp(name: string): Promise<{ id: string; rpc: Rpc }> {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('texts'), password: 'password123', name }),
-  });
-  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
-  return { id: user.id, rpc: client(token) };
+  const { id, token } = await server.signUp({ name });
+  return { id, rpc: client(token) };
 }
 
 async function refusal(p: Promise<unknown>): Promise<TRPCClientError<AppRouter>> {

@@ -2,7 +2,7 @@
 // system's browser, which the address used to be handed to, has no session and got a refusal.
 import { shareAsync } from 'expo-sharing';
 import { cacheFileName, openDownload } from '@/lib/platform/linking';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
 import { fakeFiles, nodeGlobals } from '@/test/fakes';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
@@ -15,12 +15,7 @@ const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37, 0x0a
 let cookie = '';
 let address = '';
 beforeAll(async () => {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('download'), password: 'password123', name: 'Получатель' }),
-  });
-  cookie = `better-auth.session_token=${((await res.json()) as { token: string }).token}`;
+  ({ cookie } = await server.signUp({ name: 'Получатель' }));
   const form = new node.FormData();
   form.append('file', new node.Blob([PDF]), 'Задание.pdf');
   const up = await fetch(`${server.origin}/api/chat/upload-file`, { method: 'POST', headers: { cookie }, body: form });
