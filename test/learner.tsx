@@ -1,12 +1,12 @@
 // A fresh learner for each test of a screen that talks to devserver: a signed-up session, a query
 // client of its own, an RPC client to check the server, and the requests made since the test began.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
-import { signUp } from '@/lib/auth';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient } from '@/lib/trpc';
+import { signUpInApp } from './appSession';
 import { uniqueEmail, type TestServer } from './devserver';
+import { fakeSecureStore } from './fakes';
 
 export type Learner = {
   readonly client: QueryClient;
@@ -23,7 +23,7 @@ export const trackedEvents = (type: string) =>
   (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
 
 export function useLearner(server: TestServer, tag: string, name: string): Learner {
-  const store = SecureStore as unknown as { __reset(): void };
+  const store = fakeSecureStore();
   let client: QueryClient | null = null;
   let rpc: ReturnType<typeof createTrpcClient> | null = null;
   let seenBefore = 0;
@@ -31,7 +31,7 @@ export function useLearner(server: TestServer, tag: string, name: string): Learn
     jest.clearAllMocks();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     store.__reset();
-    expect((await signUp(uniqueEmail(tag), 'password123', name)).ok).toBe(true);
+    await signUpInApp(name, uniqueEmail(tag));
     rpc = createTrpcClient();
     seenBefore = (await server.requests()).length;
     client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

@@ -1,9 +1,9 @@
 // The character tools of the local server: the mnemonics list, the trainer's deck, queue and
 // schedule, and a word's decompositions.
 import { apiFetch } from '@/lib/api/http';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -12,7 +12,7 @@ useDevServer();
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('tools'), 'password123', 'Разбор')).ok).toBe(true);
+  await signUpInApp('Разбор');
 });
 afterEach(() => jest.restoreAllMocks());
 

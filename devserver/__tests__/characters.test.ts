@@ -1,9 +1,10 @@
 // Character links, mnemonic stories and the trainer deck of the local server: what exists from the
 // start, what a generation makes, the per-learner rate limit, and the word card's lists.
 import { apiFetch } from '@/lib/api/http';
-import { signIn, signUp } from '@/lib/auth';
+import { signIn } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -23,7 +24,7 @@ const GENERATION_LIMIT = 5;
 
 async function learner() {
   const email = uniqueEmail('chars');
-  expect((await signUp(email, 'password123', 'Иероглифы')).ok).toBe(true);
+  await signUpInApp('Иероглифы', email);
   return { become: async () => expect(await signIn(email, 'password123')).toBe(true) };
 }
 

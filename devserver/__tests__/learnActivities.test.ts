@@ -1,9 +1,10 @@
 // The exercises' procedures of the local server: test questions, the administrator's hide switch
 // and the record of mistakes, through the app's own RPC client.
 import { TRPCClientError } from '@trpc/client';
-import { signIn, signUp } from '@/lib/auth';
+import { signIn } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -20,7 +21,7 @@ const rpc = createTrpcClient();
 /** A new account; the client speaks as whoever signed in last, so `become` switches back to it. */
 async function user(role?: 'admin') {
   const email = uniqueEmail('act');
-  expect((await signUp(email, 'password123', 'Ученик')).ok).toBe(true);
+  await signUpInApp('Ученик', email);
   if (role) await server.control('set-role', { email, role });
   return { become: async () => expect(await signIn(email, 'password123')).toBe(true) };
 }

@@ -3,9 +3,9 @@
 // the tone clips.
 import { readBlockQuestions } from '@/features/onboarding/diagnostic';
 import { decideTrack, type PlacementBlockResult, type PlacementSeed } from '@/features/onboarding/placement';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { PLACEMENT_ANSWERS } from '../fixtures/placement';
 
@@ -18,7 +18,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
   email = uniqueEmail('onb');
-  expect((await signUp(email, 'password123', 'Новичок')).ok).toBe(true);
+  await signUpInApp('Новичок', email);
 });
 afterEach(() => jest.restoreAllMocks());
 

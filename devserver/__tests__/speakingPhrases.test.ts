@@ -1,8 +1,8 @@
 // Hiding speaking phrases on the local server: an index counts in the list as shown, the hidden
 // phrases leave it for everyone, and showing one again names its stored place.
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -13,7 +13,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
   const email = uniqueEmail('phrases');
-  expect((await signUp(email, 'password123', 'Админ')).ok).toBe(true);
+  await signUpInApp('Админ', email);
   await server.control('set-role', { email, role: 'admin' });
 });
 afterEach(() => jest.restoreAllMocks());

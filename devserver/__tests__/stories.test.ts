@@ -1,9 +1,10 @@
 // The local server's stories: hidden collections only for an administrator who asks, the song's
 // spans and timings agreeing with its tokens, the mark and the continue chapter, and the portal's
 // one-time code.
-import { getSessionCookie, signIn, signUp } from '@/lib/auth';
+import { getSessionCookie, signIn } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { SONG_LENGTH_MS, SONG_LINES, songWav } from '../fixtures/stories';
 
@@ -12,7 +13,7 @@ const store = fakeSecureStore();
 
 beforeEach(async () => {
   store.__reset();
-  expect((await signUp(uniqueEmail('stories-dev'), 'password123', 'Читатель')).ok).toBe(true);
+  await signUpInApp('Читатель');
 });
 
 test('a hidden collection is listed only for an administrator who asks for it', async () => {

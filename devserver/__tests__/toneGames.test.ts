@@ -1,9 +1,9 @@
 // The tone school, the look-alike sets and the Schulte table on the local server, through the app's
 // own RPC client: statistics that follow the answers, drill lists, clips and pictures, the sets'
 // schedule and best blitz, and the Schulte words of the learner's own lessons.
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -13,7 +13,7 @@ const rpc = createTrpcClient();
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('tones'), 'password123', 'Тон')).ok).toBe(true);
+  await signUpInApp('Тон');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 // The joined speech track and the word search of the local server.
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -74,7 +74,7 @@ test('the fault control can fail it', async () => {
 describe('learn.searchWords', () => {
   const rpc = createTrpcClient();
   beforeEach(async () => {
-    expect((await signUp(uniqueEmail('search'), 'password123', 'Поиск')).ok).toBe(true);
+    await signUpInApp('Поиск');
   });
   const found = async (q: string) => (await rpc.learn.searchWords.query({ q })).map((w) => w.chinese);
 

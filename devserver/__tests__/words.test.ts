@@ -1,8 +1,9 @@
 // The saved-word procedures and the where-a-word-occurs record of the local server.
 import { TRPCClientError } from '@trpc/client';
-import { signIn, signUp } from '@/lib/auth';
+import { signIn } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -19,7 +20,7 @@ const rpc = createTrpcClient();
 /** A new account; the client speaks as whoever signed in last, so `become` switches back to it. */
 async function learner() {
   const email = uniqueEmail('words');
-  expect((await signUp(email, 'password123', 'Слова')).ok).toBe(true);
+  await signUpInApp('Слова', email);
   return { become: async () => expect(await signIn(email, 'password123')).toBe(true) };
 }
 

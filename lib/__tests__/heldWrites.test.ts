@@ -8,10 +8,10 @@ import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/rea
 import { waitFor } from '@testing-library/react-native';
 import { sendHeld } from '@/lib/api/heldWrites';
 import { QUERY_CACHE_KEY } from '@/lib/api/persister';
-import { signUp } from '@/lib/auth';
 import { isActivityDone } from '@/lib/flow';
 import { createQueryClient, createTrpcClient, persistOptions, trpc } from '@/lib/trpc';
-import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
+import { freePort, useDevServer, useServerOrigin } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const server = useDevServer();
@@ -36,7 +36,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
   await AsyncStorage.clear();
-  expect((await signUp(uniqueEmail('held'), 'password123', 'Оффлайн')).ok).toBe(true);
+  await signUpInApp('Оффлайн');
   rpc = createTrpcClient();
   seenBefore = (await server.requests()).length;
 });

@@ -1,14 +1,14 @@
 // What the character tools' screen tests share: a learner signed in on the local server, a fresh
 // query cache per test, the screens opened through the router, and the requests sent since.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
-import { signUp } from '@/lib/auth';
-import { uniqueEmail, type TestServer } from '@/test/devserver';
+import type { TestServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
+import { signUpInApp } from '@/test/appSession';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 
 /** Lets replies in flight come back. */
 export const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
@@ -20,7 +20,7 @@ export function toolsHarness(server: TestServer) {
     store.__reset();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-    expect((await signUp(uniqueEmail('tools'), 'password123', 'Иероглиф')).ok).toBe(true);
+    await signUpInApp('Иероглиф');
     seenBefore = (await server.requests()).length;
   });
   afterEach(() => {

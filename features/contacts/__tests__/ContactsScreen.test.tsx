@@ -4,11 +4,12 @@ import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ContactsScreen } from '@/features/contacts/ContactsScreen';
-import { signIn, signUp } from '@/lib/auth';
+import { signIn } from '@/lib/auth';
 import { callManager } from '@/lib/callManager';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
 import { a11yFaults, controlName } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
@@ -68,7 +69,7 @@ const asTeacher = async () => {
 
 const newStudent = async (name = 'Оля') => {
   const email = uniqueEmail('contacts');
-  expect((await signUp(email, 'password123', name)).ok).toBe(true);
+  await signUpInApp(name, email);
   return email;
 };
 

@@ -3,9 +3,9 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { LessonIndex } from '@/features/lesson/LessonIndex';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -15,7 +15,7 @@ let client: QueryClient;
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('index'), 'password123', 'Урок')).ok).toBe(true);
+  await signUpInApp('Урок');
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(() => {

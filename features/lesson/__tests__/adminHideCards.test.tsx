@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { CultureScreen } from '@/features/lesson/culture/CultureScreen';
 import { GrammarScreen } from '@/features/lesson/grammar/GrammarScreen';
 import { MistakesScreen } from '@/features/lesson/mistakes/MistakesScreen';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { setTeacherMode } from '@/lib/user';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -31,7 +31,7 @@ afterEach(() => {
 
 async function signedIn(admin: boolean) {
   const email = uniqueEmail('cards');
-  expect((await signUp(email, 'password123', 'Админ')).ok).toBe(true);
+  await signUpInApp('Админ', email);
   if (admin) await server.control('set-role', { email, role: 'admin' });
   await setTeacherMode(true);
 }

@@ -4,12 +4,13 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, VirtualizedList } from 'react-native';
 import ChineseScreen from '@/app/(tabs)/chinese';
-import { signIn, signUp } from '@/lib/auth';
+import { signIn } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { showNativeToast } from '@/lib/platform/toast';
 import { scrollMemory, startScrollMemory } from '@/features/map/scrollMemory';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { ASYNC_WAIT_MS } from '@/test/limits';
 import { C } from '@/lib/theme/palette';
@@ -41,7 +42,7 @@ afterEach(() => {
 /** A fresh learner; the session is stored, and `rpc` calls as that learner. */
 async function newLearner(setup?: { role?: string; track?: 'student'; pending?: boolean }) {
   const email = uniqueEmail('map');
-  expect((await signUp(email, 'password123', 'Карта')).ok).toBe(true);
+  await signUpInApp('Карта', email);
   if (setup?.role) await server.control('set-role', { email, role: setup.role });
   if (setup?.track || setup?.pending) {
     await server.control('set-onboarding', {

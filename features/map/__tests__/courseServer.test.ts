@@ -1,8 +1,8 @@
 // The local server's course and progress procedures, as the map and the flow read and write them.
 import { isLessonCompleted } from '@/lib/flow';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { visibleLevels } from '../course';
 
@@ -17,7 +17,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function learner() {
   const email = uniqueEmail('course');
-  expect((await signUp(email, 'password123', 'Курс')).ok).toBe(true);
+  await signUpInApp('Курс', email);
   return { email, rpc: createTrpcClient() };
 }
 

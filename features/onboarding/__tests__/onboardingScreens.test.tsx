@@ -10,13 +10,13 @@ import { OnboardingDiagnostic } from '@/features/onboarding/OnboardingDiagnostic
 import { OnboardingDone } from '@/features/onboarding/OnboardingDone';
 import { OnboardingGoal } from '@/features/onboarding/OnboardingGoal';
 import { OnboardingWelcome } from '@/features/onboarding/OnboardingWelcome';
-import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { a11yFaults, controlName } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -38,7 +38,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
   email = uniqueEmail('onb');
-  expect((await signUp(email, 'password123', 'Новичок')).ok).toBe(true);
+  await signUpInApp('Новичок', email);
   await server.control('set-onboarding', { email, status: 'pending' });
   rpc = createTrpcClient();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

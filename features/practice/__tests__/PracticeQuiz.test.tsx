@@ -9,9 +9,9 @@ import { Text } from 'react-native';
 import { PracticeQuiz } from '@/features/practice/quiz/PracticeQuiz';
 import { PracticeGrammarScreen, PracticeSpeakingScreen, PracticeWordsScreen } from '@/features/practice/quiz/PracticeQuizScreens';
 import { quizScore, readPracticeQuestions, type PracticeQuestion } from '@/features/practice/quiz/records';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { PRACTICE_EMPTY_ANIMATION } from '@/widgets/LottieAnimations';
 
@@ -23,7 +23,7 @@ let rpc: ReturnType<typeof createTrpcClient>;
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('quiz'), 'password123', 'Квиз')).ok).toBe(true);
+  await signUpInApp('Квиз');
   rpc = createTrpcClient();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });

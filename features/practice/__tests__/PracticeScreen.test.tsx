@@ -10,9 +10,9 @@ import { render } from '@testing-library/react-native';
 import { PracticeCard } from '@/features/practice/hub/PracticeCard';
 import { badgeText, discussionDescription, HUB_SECTIONS } from '@/features/practice/hub/hubModel';
 import { PracticeScreen } from '@/features/practice/hub/PracticeScreen';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 // The build flag, read where the screen reads it, so one test can turn the preview build on.
@@ -31,7 +31,7 @@ let rpc: ReturnType<typeof createTrpcClient>;
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('hub'), 'password123', 'Хаб')).ok).toBe(true);
+  await signUpInApp('Хаб');
   rpc = createTrpcClient();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });

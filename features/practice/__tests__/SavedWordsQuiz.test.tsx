@@ -7,11 +7,11 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SavedWordsQuiz } from '@/features/practice/savedQuiz/SavedWordsQuiz';
 import { readSavedWordsQuiz, savedQuizVerdict } from '@/features/practice/savedQuiz/savedQuizModel';
-import { signUp } from '@/lib/auth';
 import { playTts } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -27,7 +27,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('wquiz'), 'password123', 'Слова')).ok).toBe(true);
+  await signUpInApp('Слова');
   rpc = createTrpcClient();
   seenBefore = (await server.requests()).length;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

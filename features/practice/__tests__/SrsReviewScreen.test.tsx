@@ -8,11 +8,11 @@ import { render } from '@testing-library/react-native';
 import { SrsEntry } from '@/features/practice/srs/SrsPhases';
 import { SrsReviewScreen } from '@/features/practice/srs/SrsReviewScreen';
 import { clearUndo, hasUndo } from '@/features/practice/srs/undoStack';
-import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
-import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
+import { freePort, useDevServer, useServerOrigin } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/speech', () => ({ ...jest.requireActual('@/lib/speech'), playTts: jest.fn(async () => null) }));
@@ -32,7 +32,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
   clearUndo();
-  expect((await signUp(uniqueEmail('srs'), 'password123', 'Повтор')).ok).toBe(true);
+  await signUpInApp('Повтор');
   rpc = createTrpcClient();
   seenBefore = (await server.requests()).length;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

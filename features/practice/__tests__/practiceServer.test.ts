@@ -1,9 +1,9 @@
 // The local server's practice procedures: the review deck and its schedule, the hub's counts, the
 // practice quizzes and the saved-words quiz with its mastery writes.
 import { TRPCClientError } from '@trpc/client';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -13,7 +13,7 @@ const rpc = createTrpcClient();
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('practice'), 'password123', 'Практика')).ok).toBe(true);
+  await signUpInApp('Практика');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,13 +3,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import type { AlertButton } from '@/lib/platform/alerts.types';
 import { playTts } from '@/lib/speech';
 import { createTrpcClient } from '@/lib/trpc';
 import { a11yFaults } from '@/test/a11yTree';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import type { SavedWordSource } from '@/widgets/savedWords';
 import { SavedWordsList } from '../SavedWordsList';
@@ -61,7 +61,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   store.__reset();
   client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  expect((await signUp(uniqueEmail('saved'), 'password123', 'Слова')).ok).toBe(true);
+  await signUpInApp('Слова');
   rpc = createTrpcClient();
 });
 afterEach(() => client.clear());

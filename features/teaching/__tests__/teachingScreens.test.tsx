@@ -5,10 +5,11 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { CreateReviewScreen } from '@/features/teaching/CreateReviewScreen';
 import { StudentProgressScreen } from '@/features/teaching/StudentProgressScreen';
-import { signIn, signUp } from '@/lib/auth';
+import { signIn } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -46,7 +47,7 @@ async function open(url: string) {
 
 const asTeacher = async () => expect(await signIn('teacher@tovkan.app', 'teacher12345')).toBe(true);
 const asNewUser = async () => {
-  expect((await signUp(uniqueEmail('teach'), 'password123', 'Оля')).ok).toBe(true);
+  await signUpInApp('Оля');
   return createTrpcClient();
 };
 /** Lets the page lay out a tall window: it is a virtualised list, which draws its further rows only then. */

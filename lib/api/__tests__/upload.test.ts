@@ -1,12 +1,12 @@
 // The chat media upload against devserver: each endpoint's part, the session per request, and
 // replies that must not turn into a message.
-import { signUp } from '@/lib/auth';
 import { readMediaSource } from '@/lib/api/media';
 import {
   DEFAULT_FILE_TYPE, NO_CONNECTION, NO_REPLY_IN_TIME, refusedWith, TOO_LARGE_FOR_SERVER, uploadChatMedia, UploadError, VOICE_PART,
   WHITEBOARD_PART, type ChatUploadKind,
 } from '@/lib/api/upload';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeFormFiles, fakeSecureStore, nodeGlobals } from '@/test/fakes';
 
 jest.mock('@/lib/platform/formFile', () => jest.requireActual('@/test/fakes').mockFormFileModule());
@@ -22,7 +22,7 @@ afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
 beforeEach(async () => {
   store.__reset();
   fake.appended.length = 0;
-  expect((await signUp(uniqueEmail('upload'), 'password123', 'Загрузчик')).ok).toBe(true);
+  await signUpInApp('Загрузчик');
 });
 afterEach(() => jest.restoreAllMocks());
 

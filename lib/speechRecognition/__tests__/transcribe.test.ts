@@ -1,8 +1,8 @@
 // The take upload against the local server: the multipart form as it arrives, the cookie only with
 // a session, Russian without a hint, and every failure reported as one (never as an empty transcript).
-import { signUp } from '@/lib/auth';
 import { TranscriptionFailed, transcribeTake } from '@/lib/speechRecognition';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeRecorder, fakeSecureStore, nodeGlobals } from '@/test/fakes';
 
 jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
@@ -28,7 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const signedIn = async () => expect((await signUp(uniqueEmail('voice'), 'password123', 'Голос')).ok).toBe(true);
+const signedIn = async () => await signUpInApp('Голос');
 
 test('a Chinese take goes up as "audio.m4a" of type audio/m4a, then its hint, with the session cookie', async () => {
   await signedIn();

@@ -1,8 +1,8 @@
 // The tracker against devserver's logActivity: the real envelope, cookie and refusal.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { signUp } from '@/lib/auth';
 import { flushQueue, INSTALL_META_SENT_KEY, QUEUE_KEY, trackEvent } from '@/lib/tracking';
 import { uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 
 const server = useDevServer();
 
@@ -24,7 +24,7 @@ async function eventually(check: () => Promise<unknown>) {
 test('an event the server refuses as bad is dropped with one warning, and the one behind it arrives', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const email = uniqueEmail('track');
-  expect((await signUp(email, 'password123', 'Трекер')).ok).toBe(true);
+  await signUpInApp('Трекер', email);
   await AsyncStorage.setItem(INSTALL_META_SENT_KEY, '1');
   // No server for a while: both wait in the queue.
   process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';

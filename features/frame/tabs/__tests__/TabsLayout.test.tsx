@@ -4,13 +4,14 @@ import { act, renderRouter, screen, testRouter } from 'expo-router/testing-libra
 import { Text } from 'react-native';
 import { WebSocket as NodeWebSocket } from 'ws';
 import TabsLayout from '@/app/(tabs)/_layout';
-import { SESSION_KEY, signUp } from '@/lib/auth';
+import { SESSION_KEY } from '@/lib/auth';
 import { callManager } from '@/lib/callManager';
 import * as alerts from '@/lib/platform/alerts';
 import type { AlertButton } from '@/lib/platform/alerts';
 import { roomManager } from '@/lib/roomManager';
 import { getQueryClient } from '@/lib/trpc';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { UNREAD_POLL_MS } from '@/features/frame/tabs/unread';
 import { fakeNotifications, fakeSecureStore } from '@/test/fakes';
 
@@ -28,7 +29,7 @@ let warn: jest.SpyInstance;
 beforeAll(async () => {
   Object.assign(globalThis, { WebSocket: NodeWebSocket });
   email = uniqueEmail('tabs');
-  expect(await signUp(email, 'password123', 'Таб')).toEqual({ ok: true });
+  await signUpInApp('Таб', email);
   token = store.__items.get(SESSION_KEY)!;
 });
 
@@ -110,18 +111,13 @@ const hasText = (text: string) => () => screen.queryByText(text) !== null;
 
 /** Another user with a channel open, so that a call to them rings (the server misses a call to nobody). */
 async function reachableUser(): Promise<{ id: string; ws: NodeWebSocket }> {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('callee'), password: 'password123', name: 'Ли Мин' }),
-  });
-  const { token: theirs, user } = (await res.json()) as { token: string; user: { id: string } };
+  const { id, token: theirs } = await server.signUp({ name: 'Ли Мин' });
   const ws = new NodeWebSocket(`${server.origin.replace('http', 'ws')}/ws/?token=${encodeURIComponent(theirs)}`);
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
     ws.once('error', reject);
   });
-  return { id: user.id, ws };
+  return { id, ws };
 }
 
 test('the bar shows the six visible tabs in order, without the companion', async () => {

@@ -10,10 +10,10 @@ import { useActivityScreen, type FinishWithViewOptions } from '@/features/lesson
 import { CultureScreen } from '@/features/lesson/culture/CultureScreen';
 import { GrammarScreen } from '@/features/lesson/grammar/GrammarScreen';
 import { ProverbsScreen } from '@/features/lesson/proverbs/ProverbsScreen';
-import { signUp } from '@/lib/auth';
 import { trackEvent } from '@/lib/tracking';
 import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
-import { freePort, uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
+import { freePort, useDevServer, useServerOrigin } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -27,7 +27,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('road'), 'password123', 'Чай')).ok).toBe(true);
+  await signUpInApp('Чай');
   rpc = createTrpcClient();
   seenBefore = (await server.requests()).length;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

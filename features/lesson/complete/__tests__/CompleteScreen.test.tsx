@@ -3,11 +3,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { signUp } from '@/lib/auth';
 import { isActivityKey, parseFlow } from '@/lib/flow';
 import { createTrpcClient } from '@/lib/trpc';
 import { lessonStartKey } from '@/stores/stopwatch';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { CompleteScreen } from '../CompleteScreen';
 
@@ -30,7 +30,7 @@ afterEach(async () => {
 
 
 async function newLearner() {
-  expect((await signUp(uniqueEmail('done'), 'password123', 'Итог')).ok).toBe(true);
+  await signUpInApp('Итог');
   const rpc = createTrpcClient();
   const me = await rpc.user.me.query();
   return { rpc, userId: me.id };

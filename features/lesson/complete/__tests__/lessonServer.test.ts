@@ -1,7 +1,7 @@
 // The local server's lesson-end procedures: XP grants of the writing practice and the best lesson time.
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 const store = fakeSecureStore();
@@ -11,7 +11,7 @@ beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 beforeEach(() => store.__reset());
 
 async function learner() {
-  expect((await signUp(uniqueEmail('xp'), 'password123', 'Опыт')).ok).toBe(true);
+  await signUpInApp('Опыт');
   return createTrpcClient();
 }
 

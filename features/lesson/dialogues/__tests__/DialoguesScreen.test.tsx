@@ -7,13 +7,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { MicroVictoryProps } from '@/features/lesson/dialogues/victory/MicroVictory';
 import { DialoguesScreen } from '@/features/lesson/dialogues/DialoguesScreen';
-import { signUp } from '@/lib/auth';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { setHanziLevel } from '@/stores/hanziScale';
 import { setPureReading } from '@/stores/pureReading';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -41,7 +41,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await setPureReading(false);
   await setHanziLevel(0);
-  expect((await signUp(uniqueEmail('talk'), 'password123', 'Чай')).ok).toBe(true);
+  await signUpInApp('Чай');
   rpc = createTrpcClient();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });

@@ -3,9 +3,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { signUp } from '@/lib/auth';
 import { createTrpcClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { SKIP_LABEL, SkipForwardButton } from '../SkipForwardButton';
 
@@ -27,7 +27,7 @@ const LESSON = 'l0-02';
 const FLOW = JSON.stringify(['vocabulary', 'grammar', 'puzzle', 'test1', 'speaking']);
 
 async function newLearner() {
-  expect((await signUp(uniqueEmail('skip'), 'password123', 'Скип')).ok).toBe(true);
+  await signUpInApp('Скип');
   return createTrpcClient();
 }
 

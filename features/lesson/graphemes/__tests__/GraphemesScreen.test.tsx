@@ -6,13 +6,13 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { GraphemesScreen } from '@/features/lesson/graphemes/GraphemesScreen';
-import { signUp } from '@/lib/auth';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { setHanziLevel } from '@/stores/hanziScale';
 import { a11yFaults } from '@/test/a11yTree';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -58,7 +58,7 @@ beforeEach(async () => {
   store.__reset();
   // The largest hanzi size: the grapheme does not follow it.
   await setHanziLevel(2);
-  expect((await signUp(uniqueEmail('graphemes'), 'password123', 'Графема')).ok).toBe(true);
+  await signUpInApp('Графема');
   rpc = createTrpcClient();
   seenBefore = (await server.requests()).length;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

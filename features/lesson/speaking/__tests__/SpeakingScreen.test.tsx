@@ -6,12 +6,12 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SpeakingScreen } from '@/features/lesson/speaking/SpeakingScreen';
-import { signUp } from '@/lib/auth';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
 import { setTeacherMode } from '@/lib/user';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeRecorder, fakeSecureStore, nodeGlobals } from '@/test/fakes';
 
 jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
@@ -55,7 +55,7 @@ afterEach(() => {
 
 async function signedIn(role?: 'admin') {
   const email = uniqueEmail('speak');
-  expect((await signUp(email, 'password123', 'Голос')).ok).toBe(true);
+  await signUpInApp('Голос', email);
   if (role) await server.control('set-role', { email, role });
 }
 

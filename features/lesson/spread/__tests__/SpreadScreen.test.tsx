@@ -5,11 +5,11 @@ import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-
 import type { ReactNode } from 'react';
 import { Dimensions, ScrollView, Text } from 'react-native';
 import { SpreadScreen } from '@/features/lesson/spread/SpreadScreen';
-import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -31,7 +31,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   store.__reset();
-  expect((await signUp(uniqueEmail('spread'), 'password123', 'Ученик')).ok).toBe(true);
+  await signUpInApp('Ученик');
   rpc = createTrpcClient();
 });
 afterEach(() => {

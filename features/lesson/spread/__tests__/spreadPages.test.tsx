@@ -8,13 +8,13 @@ import { StyleSheet } from 'react-native';
 import type { VocabularyItem } from '@/features/lesson/content';
 import { SpreadSentences } from '@/features/lesson/spread/SpreadSentences';
 import { SpreadWords } from '@/features/lesson/spread/SpreadWords';
-import { signUp } from '@/lib/auth';
 import { playTts, playUrl } from '@/lib/speech';
 import { createTrpcClient } from '@/lib/trpc';
 import { setHanziLevel } from '@/stores/hanziScale';
 import { setLessonVoice } from '@/stores/lessonVoice';
 import { setPureReading } from '@/stores/pureReading';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 import { REMOVE_GLYPH, SAVE_GLYPH } from '@/widgets/SaveDeleteButton';
 
@@ -105,7 +105,7 @@ describe('the sentences page', () => {
 
   beforeEach(async () => {
     store.__reset();
-    expect((await signUp(uniqueEmail('spread-words'), 'password123', 'Ученик')).ok).toBe(true);
+    await signUpInApp('Ученик');
   });
 
   test('vocabulary words are marked; a tap opens the panel, which saves the word from the lessons and shows it saved', async () => {

@@ -6,14 +6,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { VocabularyScreen } from '@/features/lesson/vocabulary/VocabularyScreen';
-import { signUp } from '@/lib/auth';
 import { isActivityDone, type UserLessonProgress } from '@/lib/flow';
 import { playTts, playUrl } from '@/lib/speech';
 import { trackEvent } from '@/lib/tracking';
 import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
 import { setLessonVoice } from '@/stores/lessonVoice';
 import { setPureReading } from '@/stores/pureReading';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
@@ -51,7 +51,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await setLessonVoice('google');
   await setPureReading(false);
-  expect((await signUp(uniqueEmail('words'), 'password123', 'Слово')).ok).toBe(true);
+  await signUpInApp('Слово');
   rpc = createTrpcClient();
   seenBefore = (await server.requests()).length;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
