@@ -7,6 +7,7 @@ import { button, DEMO, newAppContext, origin, signedIn, useBrowser, visible } fr
 const browser = useBrowser();
 const CHUNK = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]{32}\.js$/;
 const MNEMONICS_CHUNK = '**/_expo/static/js/web/mnemonics-*.js';
+const MNEMONICS_SEARCH = 'Поиск по иероглифу / пиньиню / переводу';
 
 /** The chunks the page asked for, by file name without the hash, in order. */
 function chunksOf(page: Page): string[] {
@@ -47,7 +48,7 @@ test('a screen whose chunk does not arrive shows the route\'s error screen; "П�
 
   await page.unroute(MNEMONICS_CHUNK);
   await button(page, 'Повторить').click();
-  await page.getByTestId('mnemonics-list').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+  await page.getByPlaceholder(MNEMONICS_SEARCH).filter({ visible: true }).waitFor({ timeout: 20000 });
   expect(await page.getByText('Экран не загрузился').count()).toBe(0);
   expect(crashes).toEqual([]);
 });

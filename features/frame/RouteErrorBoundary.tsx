@@ -3,7 +3,8 @@
 // page again (the router keeps a failed load for good); anything else is rendered afresh.
 import type { ErrorBoundaryProps } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reloadPage } from '@/lib/platform/reloadPage';
+import { useState } from 'react';
+import { currentAddress, reloadPage } from '@/lib/platform/reloadPage';
 import { C } from '@/lib/theme/palette';
 import { isChunkLoadFailure } from './routeChunks';
 
@@ -11,8 +12,10 @@ export const CHUNK_FAILED_TEXT = 'Часть приложения не скач�
 
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const chunk = isChunkLoadFailure(error);
+  // The router resets the address once its tree is gone: the retry goes back to the screen asked for.
+  const [asked] = useState(currentAddress);
   const again = () => {
-    if (chunk && reloadPage()) return;
+    if (chunk && reloadPage(asked)) return;
     void retry();
   };
   return (
