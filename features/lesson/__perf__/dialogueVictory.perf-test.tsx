@@ -2,6 +2,13 @@
 // against as many plain views as the card draws, as a ratio of mean render times in the same run
 // (aim ≤ 3×); and the renders of the fireworks layer over the whole 8 s show with fake timers (aim 1).
 // Figures are printed; nothing is asserted about time.
+//
+// Where the opening's time goes: every effect of the show is drawn from the first frame, transparent
+// until its birth, so volley 2 mounts 169 animated sprites at once (100 sparks, 61 of them with a core
+// that fades on its own; 2 shells of 3 copies; 2 sky flashes) over about 240 interpolations. An
+// animated sprite costs about four plain views here: its props, style and transform nodes are built
+// as it mounts, and each interpolation checks its ranges. Those make up some four fifths of the
+// fireworks' share; the sprites' own styles and tracks, and simulating the show, the rest.
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { View } from 'react-native';
