@@ -20,8 +20,7 @@ export function App() {
 // Where routes are separate chunks, the ones every start passes through are fetched before the first
 // render: a screen that has to wait for its code is held back by React for a while after it arrives.
 // The stored session (readable at once there) tells the map from the sign-in screen.
-// The router reads every layout as it starts.
-const FIRST_ROUTES = [...routerContext.keys().filter((k) => k.endsWith('_layout.tsx')), './index.tsx'];
+const FIRST_ROUTES = ['./_layout.tsx', './index.tsx'];
 const firstScreen = peekSession() ? ['./(tabs)/_layout.tsx', './(tabs)/chinese.tsx'] : ['./login.tsx'];
 
 if (ROUTES_ARE_SPLIT) {

@@ -51,3 +51,10 @@ test('screens offer the component the route table names', () => {
     expect([file, mod.default?.name]).toEqual([file, name]);
   }
 });
+
+test('the route list the web build takes its keys from names every file of app/, the catch-all aside', () => {
+  const table = require('@/scripts/routes.json') as Record<'layouts' | 'screens' | 'components', Record<string, string>>;
+  const listed = [table.layouts, table.screens, table.components].flatMap((group) => Object.keys(group)).map((f) => `./${f}.tsx`);
+  expect(new Set([...listed, './+not-found.tsx'])).toEqual(new Set(filesUnder(APP)));
+  expect(listed).toHaveLength(new Set(listed).size);
+});

@@ -1,0 +1,79 @@
+/// <reference types="expo/types/metro-require" />
+// The route context of the web build. The router's own split gives every route file a chunk and puts
+// whatever two of them share into one file that every start loads (about as big as the rest of the app).
+// So the files come in three groups instead: the layouts, the gate and the account screens in the
+// entry itself; each tab screen in a chunk of its own; every other screen in one chunk, fetched when
+// the first of them opens (or in idle time after the first paint). The keys come from the route list,
+// which a test keeps equal to the files of app/.
+import type { RequireContext } from 'expo-router';
+import routeList from './scripts/routes.json';
+
+/** The shape of a bundler's require.context, which is what the router reads its routes from. */
+export type RouteContext = RequireContext;
+
+type RouteModule = Record<string, unknown>;
+
+// The router reads every layout as it starts: they are all in the entry.
+const startFiles = require.context('./app', true, /^\.\/(?:(?:.*\/)?_layout|index|login|signup|forgot-password|reset-password|\+not-found)\.tsx$/);
+const tabFiles = require.context('./app', true, /^\.\/\(tabs\)\/(?!_layout\.)[^/]+\.tsx$/, 'lazy');
+
+const startKeys = new Set(startFiles.keys());
+const tabKeys = new Set(tabFiles.keys());
+const ALL_KEYS = [...new Set([
+  ...startKeys,
+  ...tabKeys,
+  ...[...Object.keys(routeList.layouts), ...Object.keys(routeList.screens), ...Object.keys(routeList.components)].map((f) => `./${f}.tsx`),
+])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+
+let later: RequireContext | undefined;
+let laterLoad: Promise<RequireContext> | undefined;
+
+function laterFiles(): Promise<RequireContext> {
+  laterLoad ??= import('./laterRoutes').then(
+    (m) => (later = m.laterFiles),
+    (e: unknown) => {
+      // A failed fetch is tried again by the next screen that needs it.
+      laterLoad = undefined;
+      throw e;
+    },
+  );
+  return laterLoad;
+}
+
+/** The module itself when it is at hand (the router then renders at once), else a promise of it. */
+function load(key: string): RouteModule | Promise<RouteModule> {
+  if (startKeys.has(key)) return startFiles(key) as RouteModule;
+  if (tabKeys.has(key)) return tabFiles(key) as RouteModule | Promise<RouteModule>;
+  if (!ALL_KEYS.includes(key)) throw new Error(`Unknown route file: ${key}`);
+  if (later) return later(key) as RouteModule;
+  return laterFiles().then((files) => files(key) as RouteModule);
+}
+
+const contextOf = (keys: string[]): RouteContext =>
+  Object.assign((key: string) => load(key), { keys: () => [...keys], resolve: (key: string) => key, id: './app' }) as RouteContext;
+
+/** Every route file: layouts, screens and the component files kept among them. */
+export const ctx: RouteContext = contextOf(ALL_KEYS);
+
+/** Shared widgets that live in app/ without being screens. */
+export const isComponentFile = (key: string) => key.startsWith('./components/') || key.includes('/_components/');
+
+/** What the router builds its tree from: the same files without the component files. */
+export const routerContext: RouteContext = contextOf(ALL_KEYS.filter((k) => !isComponentFile(k)));
+
+/** Fetches the chunks of these route files before the router asks for them; a failed fetch is left
+ * to the router, whose own attempt then reaches the error screen. Resolves once all have settled. */
+export function preloadRoutes(keys: readonly string[]): Promise<void> {
+  return Promise.allSettled(keys.map((k) => Promise.resolve().then(() => load(k)))).then(() => undefined);
+}
+
+type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
+
+/** Once the first screen is up, fetches the other screens' chunks in idle time, so that opening one
+ * later takes no request (and shows no blank while it arrives). */
+export function prefetchRoutesWhenIdle(): void {
+  const host = globalThis as IdleHost;
+  const idle = (work: () => void) =>
+    typeof host.requestIdleCallback === 'function' ? host.requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
+  idle(() => void preloadRoutes([...tabKeys]).then(() => idle(() => void laterFiles().catch(() => {}))));
+}
