@@ -1,10 +1,11 @@
 // The placement test: blocks of questions by rung, one listening question about tones, and the
 // verdict handed on to the goal step. The rules are in diagnostic.ts; this draws them.
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { FailureState, LoadingState } from '@/widgets/ui';
 import { currentQuestion, RUNG_BAND, type DiagnosticState } from './diagnostic';
-import { FooterButton, OnboardingPage, onboardingText } from './OnboardingPage';
+import { OnboardingPage, onboardingText } from './OnboardingPage';
 import { readSeed } from './params';
 import type { PlacementQuestion } from './placement';
 import { useDiagnostic } from './useDiagnostic';
@@ -16,21 +17,13 @@ export function OnboardingDiagnostic() {
   if (run.phase === 'loading') {
     return (
       <OnboardingPage>
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={C.green} testID="placement-loading" />
-          <Text style={onboardingText.subtitle}>Готовлю вопросы...</Text>
-        </View>
+        <LoadingState text="Готовлю вопросы..." fill={false} style={styles.loading} testID="placement-loading" />
       </OnboardingPage>
     );
   }
   if (run.phase === 'failed') {
     return (
-      <OnboardingPage>
-        <View style={styles.centre}>
-          <Text style={onboardingText.subtitle}>Нет связи с сервером.</Text>
-          <FooterButton label="Повторить →" onPress={run.retry} />
-        </View>
-      </OnboardingPage>
+      <FailureState message="Нет связи с сервером." retryLabel="Повторить →" onRetry={run.retry} />
     );
   }
   const question = run.question;
@@ -106,6 +99,7 @@ function Options({ question, chosen, onAnswer }: { question: PlacementQuestion; 
 }
 
 const styles = StyleSheet.create({
+  loading: { flex: 1, minHeight: 320 },
   centre: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', gap: 16 },
   header: { gap: 8 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },

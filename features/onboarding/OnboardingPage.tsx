@@ -1,9 +1,10 @@
 // The pieces the onboarding steps share: the page with its fixed footer, the step marks and the
 // footer's main button.
 import { useContext, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { C } from '@/lib/theme/palette';
+import { Button } from '@/widgets/ui';
 
 export function OnboardingPage({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -26,18 +27,11 @@ export function StepMarks({ lit }: { lit: readonly number[] }) {
   );
 }
 
+// A disabled footer button turns grey rather than dim: it must read as "not yet", not as pressed.
+const FOOTER_LOOK = { disabledBackground: C.darkGray };
+
 export function FooterButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, disabled ? styles.buttonOff : pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
+  return <Button label={label} onPress={onPress} disabled={disabled} look={FOOTER_LOOK} style={styles.button} />;
 }
 
 export const onboardingText = StyleSheet.create({
@@ -54,8 +48,5 @@ const styles = StyleSheet.create({
   marks: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 4 },
   mark: { width: 28, height: 6, borderRadius: 3, backgroundColor: C.cardAlt },
   markLit: { backgroundColor: C.green },
-  button: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 16, alignItems: 'center' },
-  buttonOff: { backgroundColor: C.darkGray },
-  pressed: { opacity: 0.8 },
-  buttonLabel: { color: C.white, fontSize: 17, fontWeight: '700' },
+  button: { alignSelf: 'stretch' },
 });
