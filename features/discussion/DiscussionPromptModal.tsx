@@ -1,7 +1,8 @@
 // The offer to discuss one lesson's mistakes; its caller shows it and hides it on close.
 import { router } from 'expo-router';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { BottomSheet, Button } from '@/widgets/ui';
 import { MISTAKE_FORMS, ruPlural } from './model';
 import { useGenerateDiscussion, useLessonErrors } from './queries';
 
@@ -29,34 +30,33 @@ export function DiscussionPromptModal({ visible, onClose, lessonId }: Discussion
   }
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog}>
-          <Text style={styles.title}>🐼🐰🦊 Разберём ошибки?</Text>
-          <Text style={styles.text}>{`В этом уроке у тебя было ${n} ${ruPlural(n, MISTAKE_FORMS)}.`}</Text>
-          {shown.map((e) => <Text key={e.id} style={styles.item}>{`· ${e.source} — «${e.payload.actual}»`}</Text>)}
-          <Pressable accessibilityRole="button" disabled={generate.isPending} accessibilityState={{ disabled: generate.isPending }}
-            onPress={() => void start()} style={[styles.primary, generate.isPending && styles.dim]}>
-            <Text style={styles.primaryText}>{generate.isPending ? 'Генерация...' : 'Запустить дискуссию'}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.secondary}>
-            <Text style={styles.secondaryText}>Пропустить — потом из Practice tab</Text>
-          </Pressable>
-        </View>
+    <BottomSheet visible onClose={onClose} placement="center">
+      <View style={styles.dialog}>
+        <Text style={styles.title}>🐼🐰🦊 Разберём ошибки?</Text>
+        <Text style={styles.text}>{`В этом уроке у тебя было ${n} ${ruPlural(n, MISTAKE_FORMS)}.`}</Text>
+        {shown.map((e) => <Text key={e.id} style={styles.item}>{`· ${e.source} — «${e.payload.actual}»`}</Text>)}
+        <Button
+          label="Запустить дискуссию"
+          busy={generate.isPending}
+          busyLabel="Генерация..."
+          onPress={() => void start()}
+          look={{ fontSize: 16 }}
+          style={styles.primary}
+        />
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.secondary}>
+          <Text style={styles.secondaryText}>Пропустить — потом из Practice tab</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', backgroundColor: C.card, borderRadius: 18, padding: 20, gap: 8 },
+  dialog: { gap: 8 },
   title: { color: C.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   text: { color: C.white, fontSize: 15, textAlign: 'center' },
   item: { color: C.gray, fontSize: 14 },
-  primary: { backgroundColor: C.green, borderRadius: 12, padding: 14, alignItems: 'center', marginTop: 8 },
-  primaryText: { color: C.white, fontSize: 16, fontWeight: '700' },
-  dim: { opacity: 0.5 },
+  primary: { marginTop: 8 },
   secondary: { padding: 10, alignItems: 'center' },
   secondaryText: { color: C.gray, fontSize: 14 },
 });

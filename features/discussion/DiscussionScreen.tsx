@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { playUrl } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { MASCOT_ICONS, type ScreenplayReply } from './model';
 import { useDiscussion } from './queries';
 
@@ -17,7 +17,7 @@ export function DiscussionScreen() {
   const scroll = useRef<ScrollView>(null);
   const sized = useRef(false);
 
-  if (discussion.isLoading) return <BearLoader size="full" label="Загрузка..." />;
+  if (discussion.isLoading) return <LoadingState indicator="bear" text="Загрузка..." />;
   const d = discussion.data;
   if (!d) return <View style={styles.page}><Text style={styles.empty}>Сессия не найдена</Text></View>;
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { sourceLabel, type DiscussionError } from './model';
 import { useClearErrors, useGenerateDiscussion, useRecentErrors } from './queries';
 
@@ -12,8 +12,8 @@ export function NewDiscussionScreen() {
   const generate = useGenerateDiscussion();
   const clear = useClearErrors();
 
-  if (generate.isPending) return <BearLoader size="full" label="Маскоты готовят разбор — до минуты…" />;
-  if (recent.isLoading) return <BearLoader size="full" label="Загрузка..." />;
+  if (generate.isPending) return <LoadingState indicator="bear" text="Маскоты готовят разбор — до минуты…" />;
+  if (recent.isLoading) return <LoadingState indicator="bear" text="Загрузка..." />;
   const errors = recent.data?.errors ?? [];
   if (errors.length === 0) {
     return <View style={styles.page}><Text style={styles.empty}>Нет ошибок для разбора. Сделай урок!</Text></View>;

@@ -3,9 +3,9 @@
 // holds the word search and lookup, from which characters join the deck by hand.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
 import { HanziModal } from '@/widgets/hanzi/HanziModal';
 import { XpPopup } from '@/widgets/XpPopup';
+import { LoadingState } from '@/widgets/ui';
 import { WordLookupBlock } from '../lookup/WordLookupBlock';
 import { useWordLookup } from '../lookup/useWordLookup';
 import { useDecompositionStats } from '../queries';
@@ -61,7 +61,7 @@ export function DecompositionsScreen() {
     if (!stats.data) {
       return (
         <ToolPage>
-          <BearLoader size="full" label="Загрузка..." />
+          <LoadingState indicator="bear" text="Загрузка..." />
         </ToolPage>
       );
     }

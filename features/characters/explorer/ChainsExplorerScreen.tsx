@@ -4,8 +4,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
 import { WordBreadcrumbs } from '@/widgets/WordBreadcrumbs';
+import { LoadingState } from '@/widgets/ui';
 import type { CharacterLinks } from '@/widgets/wordCard/records';
 import { ScreenHeader, ToolPage, useGoBack } from '../ScreenHeader';
 import { SearchField } from '../search/SearchField';
@@ -33,12 +33,7 @@ export function ChainsExplorerScreen() {
 
   let body = null;
   if (x.loading) {
-    body = (
-      <View style={styles.centered}>
-        <BearLoader size="medium" />
-        <Text style={styles.muted}>Ищу связи...</Text>
-      </View>
-    );
+    body = <LoadingState indicator="bear" text="Ищу связи..." fill={false} style={styles.centered} />;
   } else if (!x.links && x.current !== '') {
     body = <Text style={[styles.muted, styles.centeredText]}>{`Связи не найдены для «${x.current}»`}</Text>;
   } else if (x.links) {
@@ -94,7 +89,7 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16 },
   suggestions: { maxHeight: 200, marginTop: 8, borderRadius: 10, backgroundColor: C.card },
   content: { padding: 16, paddingBottom: 48 },
-  centered: { alignItems: 'center', marginTop: 24, gap: 8 },
+  centered: { marginTop: 24 },
   centeredText: { textAlign: 'center', marginTop: 24 },
   muted: { color: C.gray, fontSize: 15 },
   hero: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },

@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { useMnemonicsList } from '../queries';
 import type { MnemonicListItem } from '../records';
 import { ToolPage, useGoBack } from '../ScreenHeader';
@@ -52,7 +52,7 @@ export function MnemonicsScreen() {
   );
 
   let body;
-  if (list.isLoading) body = <BearLoader size="full" label="Загрузка мнемоник..." />;
+  if (list.isLoading) body = <LoadingState indicator="bear" text="Загрузка мнемоник..." />;
   else if (items.length === 0) body = <EmptyView />;
   else {
     body = (
