@@ -9,6 +9,7 @@ import { playTts, resetAudioModeForPlayback } from '@/lib/speech';
 import { transcribeTake } from '@/lib/speechRecognition';
 import { C } from '@/lib/theme/palette';
 import { SaveDeleteButton } from '@/widgets/SaveDeleteButton';
+import { Button } from '@/widgets/ui';
 import { postPhrasebook } from './api';
 import { addPhrasebookEntry, parsePhrasebookHistory, PHRASEBOOK_HISTORY_KEY, type PhrasebookEntry } from './history';
 import { readPhrasebookReply, slowText } from './replies';
@@ -137,10 +138,8 @@ export function PhrasebookScreen() {
               <Text style={styles.voiceGlyph}>{voice === 'recording' ? '⏹' : '🎤'}</Text>
             </Pressable>
           )}
-          <Pressable accessibilityRole="button" disabled={cannotTranslate} accessibilityState={{ disabled: cannotTranslate }}
-            onPress={handleTranslate} style={[styles.translate, cannotTranslate && styles.dim]}>
-            {translating ? <ActivityIndicator size="small" color={C.white} /> : <Text style={styles.translateText}>Перевести</Text>}
-          </Pressable>
+          <Button label="Перевести" onPress={handleTranslate} busy={translating} disabled={cannotTranslate}
+            look={TRANSLATE_LOOK} style={styles.translate} />
         </View>
 
         {result ? (
@@ -207,6 +206,9 @@ export function PhrasebookScreen() {
   );
 }
 
+// Dimmed to 40% while there is nothing to translate or a translation runs.
+const TRANSLATE_LOOK = { disabledOpacity: 0.4, fontSize: 16 };
+
 function Action({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
@@ -223,9 +225,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   voice: { width: 52, height: 48, borderRadius: 12, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
   voiceGlyph: { fontSize: 22 },
-  translate: { flex: 1, height: 48, borderRadius: 12, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
-  translateText: { color: C.white, fontSize: 16, fontWeight: '700' },
-  dim: { opacity: 0.4 },
+  translate: { flex: 1, height: 48 },
   result: { backgroundColor: C.card, borderRadius: 16, padding: 16, alignItems: 'center', gap: 4 },
   resultChinese: { color: C.white, fontSize: 36, fontWeight: '800' },
   resultPinyin: { color: C.green, fontSize: 18 },

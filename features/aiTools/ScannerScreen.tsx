@@ -1,13 +1,14 @@
 // The photo scanner: a picture of Chinese text goes to the server's recogniser; each piece comes
 // back with pinyin and Russian, lands in a short history and opens in the word panel.
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { imagePicker, type PickOptions, type PickResult } from '@/lib/platform/imagePicker';
 import { C } from '@/lib/theme/palette';
 import { SaveDeleteButton } from '@/widgets/SaveDeleteButton';
 import { WordPanel } from '@/widgets/WordPanel';
+import { LoadingState } from '@/widgets/ui';
 import { postOcr } from './api';
 import { addScannerResults, parseScannerHistory, SCANNER_HISTORY_KEY, SCANNER_HISTORY_LIMIT, type ScannerEntry, type ScannerItem } from './history';
 import { readOcrReply } from './replies';
@@ -101,10 +102,7 @@ export function ScannerScreen() {
         </View>
         {imageUri ? <Image source={{ uri: imageUri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Снимок" /> : null}
         {busy ? (
-          <View style={styles.busy}>
-            <ActivityIndicator size="large" color={C.green} />
-            <Text style={styles.busyText}>Распознаю текст...</Text>
-          </View>
+          <LoadingState indicator="bear" text="Распознаю текст..." fill={false} style={styles.busy} />
         ) : (
           <>
             {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -140,8 +138,7 @@ const styles = StyleSheet.create({
   buttonIcon: { fontSize: 26 },
   buttonText: { color: C.white, fontSize: 15, fontWeight: '600', marginTop: 4 },
   picture: { width: '100%', height: 200, borderRadius: 12, backgroundColor: C.card },
-  busy: { alignItems: 'center', paddingVertical: 24, gap: 10 },
-  busyText: { color: C.gray },
+  busy: { marginVertical: 8 },
   error: { color: C.red, fontSize: 14 },
   section: { gap: 8 },
   sectionTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
