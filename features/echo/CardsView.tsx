@@ -5,6 +5,7 @@ import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
 import { PitchCurvePinyin } from '@/widgets/PitchCurvePinyin';
 import { WaveBars } from '@/widgets/WaveBars';
+import { Button } from '@/widgets/ui';
 import { PASS_MARK, TAKES_PER_STAGE, type CardsEngine, type CardsState } from './cardsEngine';
 import type { ShadowingPhrase } from './model';
 import { getScoreLabel, type RhythmLabel } from './scoring';
@@ -14,17 +15,12 @@ const TEMPO: Record<RhythmLabel, string> = { ok: '⏱ в норме', fast: '⚡
 export const cardsSubtitle = (s: CardsState, count: number) =>
   `Фраза ${s.phraseIndex + 1} из ${count} · Ступень ${s.stage === 0 ? '●○' : '●●'} · Попытка ${s.attempt + 1}/${TAKES_PER_STAGE}`;
 
-function Button({ label, onPress, primary, disabled }: { label: string; onPress(): void; primary?: boolean; disabled?: boolean }) {
+const BUTTON_LOOK = { fontSize: 15 };
+
+function CardButton({ label, onPress, primary, disabled }: { label: string; onPress(): void; primary?: boolean; disabled?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, primary && styles.primary, disabled && styles.disabled]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    <Button label={label} onPress={onPress} variant={primary ? 'primary' : 'secondary'} disabled={disabled}
+      look={BUTTON_LOOK} style={styles.button} />
   );
 }
 
@@ -89,16 +85,16 @@ export function CardsView({ engine, state, phrase }: { engine: CardsEngine; stat
       <View style={styles.buttons}>
         {state.take === 'idle' ? (
           <>
-            <Button label="🔊 Прослушать" onPress={() => void engine.playTtsForCurrentStage()} />
-            <Button label="🎤 Записать" primary onPress={() => void engine.startRecording()} />
+            <CardButton label="🔊 Прослушать" onPress={() => void engine.playTtsForCurrentStage()} />
+            <CardButton label="🎤 Записать" primary onPress={() => void engine.startRecording()} />
           </>
         ) : null}
         {state.take === 'result' && score ? (
           <>
             {state.attempt < TAKES_PER_STAGE - 1 && score.final < PASS_MARK ? (
-              <Button label="🔁 Ещё раз" onPress={engine.handleRetry} />
+              <CardButton label="🔁 Ещё раз" onPress={engine.handleRetry} />
             ) : null}
-            <Button
+            <CardButton
               label={state.submitting ? '...' : state.stage === 0 ? 'Дальше →' : 'Следующая фраза →'}
               primary
               disabled={state.submitting}
@@ -129,8 +125,5 @@ const styles = StyleSheet.create({
   part: { color: C.gray, fontSize: 14 },
   heard: { color: C.gray, fontSize: 13, marginTop: 6, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10, justifyContent: 'center' },
-  button: { flex: 1, backgroundColor: C.cardAlt, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  primary: { backgroundColor: C.green },
-  disabled: { opacity: 0.5 },
-  buttonText: { color: C.white, fontSize: 15, fontWeight: '700' },
+  button: { flex: 1 },
 });

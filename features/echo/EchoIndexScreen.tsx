@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { Button } from '@/widgets/ui';
 import { availableCount, startButton, type EchoSourceKind } from './model';
 import { useSourceChoiceData } from './queries';
 import { SourceCard } from './SourceCard';
@@ -77,18 +78,13 @@ export function EchoIndexScreen() {
         />
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !start.enabled }}
-        disabled={!start.enabled}
-        onPress={handleStart}
-        style={[styles.start, !start.enabled && styles.disabled]}
-      >
-        <Text style={styles.startText}>{start.text}</Text>
-      </Pressable>
+      <Button label={start.text} onPress={handleStart} disabled={!start.enabled} look={START_LOOK} />
     </ScrollView>
   );
 }
+
+// Drawn at 40% while there is nothing to start.
+const START_LOOK = { disabledOpacity: 0.4, fontSize: 16 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
@@ -102,7 +98,4 @@ const styles = StyleSheet.create({
   countLine: { color: C.white, fontSize: 14 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, marginBottom: 16 },
   switchLabel: { color: C.white, fontSize: 15 },
-  start: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 16, alignItems: 'center' },
-  disabled: { opacity: 0.4 },
-  startText: { color: C.white, fontSize: 16, fontWeight: '700' },
 });

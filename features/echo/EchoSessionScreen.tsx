@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { oneOfParam, textParam } from '@/features/frame/params';
 import { keyValue } from '@/lib/platform/keyValue';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { CardsView, cardsSubtitle } from './CardsView';
 import { resumeIndex } from './flowEngine';
 import { FlowView, flowSubtitle } from './FlowView';
@@ -36,7 +36,7 @@ export function EchoSessionScreen() {
   const excludeMastered = textParam(p.excludeMastered) !== '0';
   const phrases = usePhrases({ source, sourceRef, excludeMastered, limit: sessionLimit(source) });
 
-  if (phrases.isPending) return <BearLoader size="full" label="Загрузка фраз..." />;
+  if (phrases.isPending) return <LoadingState indicator="bear" text="Загрузка фраз..." />;
   if (phrases.isError || !phrases.data) {
     return (
       <View style={styles.center}>

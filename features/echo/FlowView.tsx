@@ -1,8 +1,9 @@
 // The flow mode's view: the phrase list with the current row, and one control at the bottom.
 import { useEffect, type RefObject } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
+import { Button } from '@/widgets/ui';
 import type { EchoFlowState } from './flowEngine';
 import { clock, type ShadowingPhrase } from './model';
 
@@ -30,12 +31,11 @@ export const flowSubtitle = (flowIdx: number, flowState: EchoFlowState, count: n
 /** The current row stands at this share of the list's height. */
 const CURRENT_AT = 0.35;
 
+const BAR_LOOK = { fontSize: 16 };
+const SECONDARY_LOOK = { fontSize: 15 };
+
 function Bar({ label, onPress }: { label: string; onPress(): void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.bar}>
-      <Text style={styles.barText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button label={label} onPress={onPress} look={BAR_LOOK} />;
 }
 
 export function FlowView(p: FlowViewProps) {
@@ -56,9 +56,7 @@ export function FlowView(p: FlowViewProps) {
         <Text style={styles.doneTitle}>Поток пройден!</Text>
         <Text style={styles.doneLine}>{`${phrases.length} ${plural(phrases.length, 'фраза', 'фразы', 'фраз')} подряд · ⏱ ${clock(p.flowElapsedMs)}`}</Text>
         <Bar label="🔁 Ещё раз" onPress={p.onRestart} />
-        <Pressable accessibilityRole="button" onPress={p.onToCards} style={styles.secondary}>
-          <Text style={styles.secondaryText}>☰ Построчно со скорингом</Text>
-        </Pressable>
+        <Button label="☰ Построчно со скорингом" variant="secondary" onPress={p.onToCards} look={SECONDARY_LOOK} style={styles.secondary} />
       </View>
     );
   }
@@ -72,12 +70,8 @@ export function FlowView(p: FlowViewProps) {
       <View style={styles.offer}>
         <Text style={styles.question}>{`Продолжить с ${p.resumeIdx + 1}-й фразы из ${phrases.length}?`}</Text>
         <View style={styles.offerRow}>
-          <Pressable accessibilityRole="button" onPress={p.onResumeFrom} style={[styles.bar, styles.half]}>
-            <Text style={styles.barText}>▶ Продолжить</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={p.onRestartFromZero} style={[styles.secondary, styles.half]}>
-            <Text style={styles.secondaryText}>↺ С начала</Text>
-          </Pressable>
+          <Button label="▶ Продолжить" onPress={p.onResumeFrom} look={BAR_LOOK} style={styles.half} />
+          <Button label="↺ С начала" variant="secondary" onPress={p.onRestartFromZero} look={SECONDARY_LOOK} style={styles.half} />
         </View>
       </View>
     );
@@ -124,10 +118,7 @@ const styles = StyleSheet.create({
   translation: { color: C.gray, fontSize: 13, marginTop: 2 },
   mark: { fontSize: 18 },
   bottom: { padding: 16, borderTopWidth: 1, borderTopColor: C.border },
-  bar: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  barText: { color: C.white, fontSize: 16, fontWeight: '700' },
-  secondary: { backgroundColor: C.cardAlt, borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 10 },
-  secondaryText: { color: C.white, fontSize: 15, fontWeight: '600' },
+  secondary: { marginTop: 10 },
   offer: { gap: 10 },
   question: { color: C.white, fontSize: 15, textAlign: 'center' },
   offerRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },

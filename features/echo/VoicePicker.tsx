@@ -1,39 +1,35 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { BottomSheet } from '@/widgets/ui';
 import { ECHO_VOICES } from './voices';
 
 export function VoicePicker({ visible, voice, onPick, onClose }: { visible: boolean; voice: string; onPick(id: string): void; onClose(): void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Закрыть">
-        <Pressable style={styles.card} onPress={() => {}}>
-          <Text style={styles.title}>Голос озвучки</Text>
-          {ECHO_VOICES.map((v) => {
-            const current = v.id === voice;
-            return (
-              <Pressable
-                key={v.id}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                onPress={() => onPick(v.id)}
-                style={[styles.row, current && styles.current]}
-              >
-                <Text style={styles.label}>{v.label}</Text>
-                <Text style={styles.hint}>{current ? `✓ ${v.hint}` : v.hint}</Text>
-              </Pressable>
-            );
-          })}
-          <Text style={styles.footnote}>Переключается на ходу — следующая фраза уже новым голосом</Text>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <BottomSheet visible={visible} onClose={onClose} placement="center" title="Голос озвучки">
+      <View style={styles.card}>
+        {ECHO_VOICES.map((v) => {
+          const current = v.id === voice;
+          return (
+            <Pressable
+              key={v.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected: current }}
+              onPress={() => onPick(v.id)}
+              style={[styles.row, current && styles.current]}
+            >
+              <Text style={styles.label}>{v.label}</Text>
+              <Text style={styles.hint}>{current ? `✓ ${v.hint}` : v.hint}</Text>
+            </Pressable>
+          );
+        })}
+        <Text style={styles.footnote}>Переключается на ходу — следующая фраза уже новым голосом</Text>
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000aa', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: C.card, borderRadius: 18, padding: 18, gap: 6 },
-  title: { color: C.white, fontSize: 18, fontWeight: '700', marginBottom: 6 },
+  card: { gap: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12, borderRadius: 10 },
   current: { backgroundColor: `${C.green}22`, borderWidth: 1, borderColor: C.green },
   label: { color: C.white, fontSize: 16 },
