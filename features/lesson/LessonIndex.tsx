@@ -1,12 +1,11 @@
 // A lesson opened by its id ("/lesson/<id>") lands on the first activity of its flow.
 import { useQuery } from '@tanstack/react-query';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { activityHref, parseFlow } from '@/lib/flow';
-import { C } from '@/lib/theme/palette';
 import { trpc } from '@/lib/trpc';
-import { BearLoader } from '@/widgets/BearLoader';
+import { Button, EmptyState, FailureState, LoadingState } from '@/widgets/ui';
 
 const isNotFound = (error: unknown) =>
   (error as { data?: { code?: unknown } } | null)?.data?.code === 'NOT_FOUND';
@@ -23,36 +22,25 @@ export function LessonIndex() {
 
   // A loader that never ends helps nobody: a lesson that cannot be loaded says so and offers a retry.
   if (lessonId === '' || lesson.isError) {
-    const notFound = lessonId === '' || isNotFound(lesson.error);
+    const toMap = <Button label="К карте" variant="secondary" onPress={() => router.replace('/(tabs)/chinese')} look={LOOK} style={styles.button} />;
+    if (lessonId === '') return <EmptyState title="Урок не найден">{toMap}</EmptyState>;
+    const notFound = isNotFound(lesson.error);
     return (
-      <View style={styles.page}>
-        <Text style={styles.title}>{notFound ? 'Урок не найден' : 'Не удалось загрузить урок'}</Text>
-        {notFound ? null : <Text style={styles.line}>Проверь интернет и попробуй ещё раз.</Text>}
-        {lessonId !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.primary]}
-            disabled={lesson.isFetching}
-            onPress={() => void lesson.refetch()}
-          >
-            <Text style={styles.buttonText}>{lesson.isFetching ? 'Загружаю...' : 'Повторить'}</Text>
-          </Pressable>
-        ) : null}
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => router.replace('/(tabs)/chinese')}>
-          <Text style={styles.buttonText}>К карте</Text>
-        </Pressable>
-      </View>
+      <FailureState
+        title={notFound ? 'Урок не найден' : 'Не удалось загрузить урок'}
+        message={notFound ? undefined : 'Проверь интернет и попробуй ещё раз.'}
+        onRetry={() => void lesson.refetch()}
+        retrying={lesson.isFetching}
+        retryingLabel="Загружаю..."
+      >
+        {toMap}
+      </FailureState>
     );
   }
 
-  return <BearLoader label="Загрузка урока..." />;
+  return <LoadingState indicator="bear" text="Загрузка урока..." />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { color: C.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  line: { color: C.gray, fontSize: 15, textAlign: 'center' },
-  button: { minWidth: 200, backgroundColor: C.cardAlt, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
-  primary: { backgroundColor: C.green },
-  buttonText: { color: C.white, fontSize: 16, fontWeight: '600' },
-});
+const LOOK = { fontSize: 16 };
+
+const styles = StyleSheet.create({ button: { alignSelf: 'stretch' } });

@@ -11,6 +11,7 @@ import { C } from '@/lib/theme/palette';
 import { formatDuration } from '@/stores/stopwatch';
 import { Lottie } from '@/widgets/Lottie';
 import { CONFETTI_ANIMATION } from '@/widgets/LottieAnimations';
+import { Button } from '@/widgets/ui';
 import { ActivityChips } from './ActivityChips';
 import { CompleteHero } from './CompleteHero';
 import {
@@ -105,12 +106,12 @@ export function CompleteScreen() {
 
         <View style={styles.buttons}>
           {!summary.allDone && rows.length > 0 ? (
-            <Button label={`Доучить остальные (${summary.total - summary.done}) →`} onPress={handleContinueRemaining} primary />
+            <CompleteButton label={`Доучить остальные (${summary.total - summary.done}) →`} onPress={handleContinueRemaining} primary />
           ) : null}
           {summary.allDone && nextId !== undefined ? (
-            <Button label="Следующий урок →" onPress={() => router.push(lessonPath(nextId))} primary />
+            <CompleteButton label="Следующий урок →" onPress={() => router.push(lessonPath(nextId))} primary />
           ) : null}
-          <Button label="К уровням" onPress={() => router.push(MAP_ROUTE)} />
+          <CompleteButton label="К уровням" onPress={() => router.push(MAP_ROUTE)} />
         </View>
       </ScrollView>
       <RankPhraseCard phrase={phrase} color={rank.color} onClose={() => setPhrase(null)} />
@@ -127,16 +128,10 @@ function Figure({ value, caption, color, border }: { value: string; caption: str
   );
 }
 
-function Button({ label, onPress, primary = false }: { label: string; onPress: () => void; primary?: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, primary ? styles.primary : styles.secondary, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+const BUTTON_LOOK = { fontSize: 16 };
+
+function CompleteButton({ label, onPress, primary = false }: { label: string; onPress: () => void; primary?: boolean }) {
+  return <Button label={label} onPress={onPress} variant={primary ? 'primary' : 'secondary'} look={BUTTON_LOOK} />;
 }
 
 const styles = StyleSheet.create({
@@ -164,9 +159,4 @@ const styles = StyleSheet.create({
   timeValue: { fontSize: 22, fontWeight: '800', color: C.white, fontVariant: ['tabular-nums'] },
   verdict: { fontSize: 14, fontWeight: '600' },
   buttons: { alignSelf: 'stretch', gap: 10, marginTop: 6 },
-  button: { borderRadius: 999, paddingVertical: 14, alignItems: 'center' },
-  primary: { backgroundColor: C.green },
-  secondary: { backgroundColor: C.cardAlt },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: C.white, fontSize: 16, fontWeight: '700' },
 });

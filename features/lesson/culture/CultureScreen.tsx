@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
-import { ActivityPage, CenteredText, FinishButton } from '@/features/lesson/activity/ActivityPage';
+import { ActivityPage, CenteredText, FinishButton, LoadingText } from '@/features/lesson/activity/ActivityPage';
 import { useSetActivityProgress } from '@/features/lesson/activity/queries';
 import { useActivityScreen } from '@/features/lesson/activity/useActivityScreen';
 import type { LessonContent } from '@/features/lesson/content';
@@ -18,7 +18,7 @@ export function CultureScreen() {
   const activity = useActivityScreen({ lessonId, activityKey: 'culture', isEmpty: noNotes, waitsForFetch: true });
   const setProgress = useSetActivityProgress();
 
-  if (activity.status === 'loading') return <CenteredText text="Загрузка..." />;
+  if (activity.status === 'loading') return <LoadingText />;
   if (activity.status === 'missing' || !activity.lesson) return <CenteredText text="Урок не найден" />;
   const lesson = activity.lesson;
   const finish = () =>

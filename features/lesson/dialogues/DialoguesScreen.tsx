@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
-import { ActivityPage, CenteredText, FinishButton } from '@/features/lesson/activity/ActivityPage';
+import { ActivityPage, CenteredText, FinishButton, LoadingText } from '@/features/lesson/activity/ActivityPage';
 import { useSetActivityProgress } from '@/features/lesson/activity/queries';
 import { useActivityScreen } from '@/features/lesson/activity/useActivityScreen';
 import type { LessonContent } from '@/features/lesson/content';
@@ -42,7 +42,7 @@ export function DialoguesScreen() {
   const advancedFrom = useRef(-1);
   const noteOpen = useRef(false);
 
-  if (activity.status === 'loading') return <CenteredText text="Загрузка..." />;
+  if (activity.status === 'loading') return <LoadingText />;
   if (activity.status === 'missing' || !activity.lesson) return <CenteredText text="Урок не найден" />;
   if (activity.phase === 'complete') return <PartComplete title="Диалоги пройдены!" onContinue={activity.continueToNext} />;
 

@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
-import { ActivityPage, CenteredText, FinishButton } from '@/features/lesson/activity/ActivityPage';
+import { ActivityPage, CenteredText, FinishButton, LoadingText } from '@/features/lesson/activity/ActivityPage';
 import { useSetActivityProgress } from '@/features/lesson/activity/queries';
 import { useActivityScreen } from '@/features/lesson/activity/useActivityScreen';
 import type { LessonContent } from '@/features/lesson/content';
@@ -32,7 +32,7 @@ export function MistakesScreen() {
     setRetried(true);
   }, []);
 
-  if (activity.status === 'loading') return <CenteredText text="Загрузка..." />;
+  if (activity.status === 'loading') return <LoadingText />;
   if (activity.status === 'missing' || !activity.lesson) return <CenteredText text="Урок не найден" />;
   const lesson = activity.lesson;
   const mistakes = lesson.commonMistakes;

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
-import { ActivityPage, CenteredText, FinishButton } from '@/features/lesson/activity/ActivityPage';
+import { ActivityPage, CenteredText, FinishButton, LoadingText } from '@/features/lesson/activity/ActivityPage';
 import { useSetActivityProgress } from '@/features/lesson/activity/queries';
 import { useActivityScreen } from '@/features/lesson/activity/useActivityScreen';
 import type { LessonContent } from '@/features/lesson/content';
@@ -25,7 +25,7 @@ export function ProverbsScreen() {
   const source = activity.lesson?.proverbs;
   const proverbs = useMemo(() => parseProverbs(source), [source]);
 
-  if (activity.status === 'loading') return <CenteredText text="Загрузка..." />;
+  if (activity.status === 'loading') return <LoadingText />;
   if (activity.status === 'missing' || !activity.lesson) return <CenteredText text="Урок не найден" />;
   const finish = () =>
     activity.finishAndMoveOn({

@@ -15,7 +15,7 @@ import { PartComplete } from '@/features/lesson/frame/PartComplete';
 import { useActivityPosition } from '@/features/lesson/useActivityPosition';
 import { playTts, playUrl } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { PhraseCard } from './PhraseCard';
 import { phraseList, shownIndex, withTestScore } from './phrases';
 import { useAdminEditingOnFocus, useHideSpeakingPhrase } from './queries';
@@ -66,7 +66,7 @@ export function SpeakingScreen() {
 
   useFocusEffect(useCallback(() => () => engine.blur(), [engine]));
 
-  if (activity.status === 'loading') return <BearLoader label="Загрузка..." />;
+  if (activity.status === 'loading') return <LoadingState indicator="bear" text="Загрузка..." />;
   if (activity.status === 'missing' || !lesson || !list || !phrase) return <CenteredText text="Урок не найден" />;
   if (activity.phase === 'complete') {
     return <PartComplete title="Говорение пройдено!" subtitle="+20 XP" onContinue={activity.continueToNext} />;

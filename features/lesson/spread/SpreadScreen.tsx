@@ -18,7 +18,7 @@ import { PartComplete } from '@/features/lesson/frame/PartComplete';
 import { useActivityPosition } from '@/features/lesson/useActivityPosition';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import {
   restingPage, spreadLayout, stationChips, type SpreadLayout, type SpreadPage, type SpreadStation,
 } from './pages';
@@ -102,7 +102,7 @@ export function SpreadScreen() {
   };
 
   if (activity.status === 'missing') return <CenteredText text="Урок не найден" />;
-  if (activity.status !== 'active' || !lesson) return <BearLoader label="Загрузка..." />;
+  if (activity.status !== 'active' || !lesson) return <LoadingState indicator="bear" text="Загрузка..." />;
   if (activity.phase === 'complete') {
     return <PartComplete title="Теория пройдена!" subtitle="+10 XP" onContinue={activity.continueToNext} />;
   }
