@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PuzzleSentence } from '@/features/lesson/content';
 import { C } from '@/lib/theme/palette';
+import { Button } from '@/widgets/ui';
 import {
   buildTiles, canCheck, checkBoard, placeTile, resetBoard, takeBack,
   type BoardState, type PuzzleStatus, type PuzzleTile, type RandomSource,
@@ -93,16 +94,14 @@ export function PuzzleBoard({ sentence, fixedSlots, status, onStatusChange, chec
         </>
       ) : null}
       {canCheck(current, fixedSlots, status) ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={checkLabel}
           style={styles.check}
           onPress={() => {
             const { verdict, answer } = checkBoard(current);
             onStatusChange(verdict, answer);
           }}
-        >
-          <Text style={styles.checkText}>{checkLabel}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -124,6 +123,5 @@ const styles = StyleSheet.create({
   tileChinese: { color: C.white, fontSize: 22, fontWeight: '600' },
   emptySlot: { minWidth: 56, minHeight: 52, borderRadius: 10, borderWidth: 2, borderStyle: 'dashed', borderColor: C.border },
   faded: { opacity: 0.35 },
-  check: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
-  checkText: { color: C.white, fontSize: 17, fontWeight: '700' },
+  check: { marginTop: 4 },
 });

@@ -1,15 +1,17 @@
 import type { Href } from 'expo-router';
 import { useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { activityHref, type UserLessonProgress } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
+import { BottomSheet, Button } from '@/widgets/ui';
 import type { MapLesson } from './course';
 import { buildActivities, isReplayable, type PopupRow } from './popupRows';
 import { useLessonResets } from './queries';
 
 const STAR_GOLD = '#facc15';
 const BUSY = 'Сбрасываю…';
+const BUTTON_LOOK = { fontSize: 15 };
 
 export type LessonPopupProps = {
   lesson: MapLesson;
@@ -90,40 +92,41 @@ export function LessonPopup({ lesson, progress, onClose, onNavigate, teacherActi
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Закрыть урок">
-        <View style={styles.card} onStartShouldSetResponder={() => true} testID="lesson-popup">
-          <View style={styles.head}>
-            <View style={styles.headText}>
-              <Text style={styles.title} numberOfLines={2}>{lesson.title}</Text>
-              <Stars count={stars} />
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} hitSlop={10}>
-              <Text style={styles.close}>✕</Text>
-            </Pressable>
+    <BottomSheet visible onClose={onClose} placement="center" maxHeight="85%" testID="lesson-popup">
+      <View style={styles.card}>
+        <View style={styles.head}>
+          <View style={styles.headText}>
+            <Text style={styles.title} numberOfLines={2}>{lesson.title}</Text>
+            <Stars count={stars} />
           </View>
-          <ScrollView style={styles.rows}>
-            {rows.map((row, i) => <ActivityRow key={`${i}:${row.key}`} row={row} onPress={() => go(row.href)} />)}
-          </ScrollView>
-          {replayable ? (
-            <Pressable accessibilityRole="button" onPress={askReplay} style={[styles.button, styles.replay]}>
-              <Text style={styles.buttonText}>{resetLesson.isPending ? BUSY : '↻ Пройти заново'}</Text>
-            </Pressable>
-          ) : null}
-          {teacherActive && levelId ? (
-            <Pressable accessibilityRole="button" onPress={askLevelReset} style={[styles.button, styles.admin]}>
-              <Text style={styles.buttonText}>{resetLevel.isPending ? BUSY : '\u267B\uFE0F Сброс уровня (админ)'}</Text>
-            </Pressable>
-          ) : null}
+          <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} hitSlop={10}>
+            <Text style={styles.close}>✕</Text>
+          </Pressable>
         </View>
-      </Pressable>
-    </Modal>
+        <ScrollView style={styles.rows}>
+          {rows.map((row, i) => <ActivityRow key={`${i}:${row.key}`} row={row} onPress={() => go(row.href)} />)}
+        </ScrollView>
+        {replayable ? (
+          <Button
+            label="↻ Пройти заново"
+            busy={resetLesson.isPending}
+            busyLabel={BUSY}
+            onPress={askReplay}
+            look={BUTTON_LOOK}
+          />
+        ) : null}
+        {teacherActive && levelId ? (
+          <Pressable accessibilityRole="button" onPress={askLevelReset} style={[styles.button, styles.admin]}>
+            <Text style={styles.buttonText}>{resetLevel.isPending ? BUSY : '\u267B\uFE0F Сброс уровня (админ)'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: { width: '100%', maxWidth: 420, maxHeight: '85%', backgroundColor: C.card, borderRadius: 18, padding: 18, gap: 10 },
+  card: { flexShrink: 1, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headText: { flex: 1, gap: 4 },
   title: { color: C.white, fontSize: 19, fontWeight: '700' },
@@ -139,7 +142,6 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, color: C.white, fontSize: 15 },
   score: { fontSize: 14, fontWeight: '700' },
   button: { borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
-  replay: { backgroundColor: C.green },
   admin: { backgroundColor: C.cardAlt, borderWidth: 1, borderColor: C.red },
   buttonText: { color: C.white, fontSize: 15, fontWeight: '700' },
 });
