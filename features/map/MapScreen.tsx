@@ -8,8 +8,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ONBOARDING_LESSON_HREF } from '@/lib/flow';
 import { showAlert } from '@/lib/platform/alerts';
 import { scrollMemory } from '@/features/map/scrollMemory';
-import { BearLoader } from '@/widgets/BearLoader';
 import { C } from '@/lib/theme/palette';
+import { LoadingState } from '@/widgets/ui';
 import type { PlacementTrack } from './course';
 import type { MapRow } from './layout';
 import type { LessonPress } from './LessonNode';
@@ -79,7 +79,7 @@ export const MapScreen = memo(function MapScreen() {
   const openPractice = useCallback(() => router.push('/(tabs)/practice'), [router]);
   const openTones = useCallback(() => router.push(ONBOARDING_LESSON_HREF), [router]);
 
-  if (loading) return <BearLoader label="Загрузка..." />;
+  if (loading) return <LoadingState indicator="bear" text="Загрузка..." />;
 
   const openLesson = openLessonId === null ? undefined : model.lessonById.get(openLessonId);
   const header = (
