@@ -1,7 +1,7 @@
 // The graphemes activity: the lesson's character components one flip card at a time. Nothing is
 // written per card (only the skip button saves a place); the last card finishes the activity.
 import { useLocalSearchParams } from 'expo-router';
-import { clampPosition } from '@/features/activities/puzzleItems';
+import { clampPosition } from '@/features/lesson/puzzle/puzzleItems';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
 import { ActivityPage, LoadingAnimation } from '@/features/lesson/activity/ActivityPage';

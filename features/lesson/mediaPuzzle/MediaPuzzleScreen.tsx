@@ -2,10 +2,10 @@
 // video, its sound, or its task text — then the board (fixed slots for video and sound, free
 // order for text). It writes its own done entry besides the shared puzzle flag.
 import { useLocalSearchParams } from 'expo-router';
-import { PuzzleActivityView } from '@/features/activities/PuzzleActivityView';
-import { ListenButtons, TaskCard } from '@/features/activities/PuzzleTasks';
-import { joinedChinese } from '@/features/activities/puzzleItems';
-import { usePuzzleCourse } from '@/features/activities/usePuzzleCourse';
+import { PuzzleActivityView } from '@/features/lesson/puzzle/PuzzleActivityView';
+import { ListenButtons, TaskCard } from '@/features/lesson/puzzle/PuzzleTasks';
+import { joinedChinese } from '@/features/lesson/puzzle/puzzleItems';
+import { usePuzzleCourse } from '@/features/lesson/puzzle/usePuzzleCourse';
 import { textParam } from '@/features/frame/params';
 import type { PuzzleSentence } from '@/features/lesson/content';
 import { playPuzzleItem } from '@/features/lesson/puzzle/speech';

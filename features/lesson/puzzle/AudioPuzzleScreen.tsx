@@ -1,9 +1,9 @@
 // The listening puzzle: the learner hears a sentence, sees neither its text nor its translation,
 // and assembles it in fixed slots. It writes its own done entry besides the shared puzzle flag.
 import { useLocalSearchParams } from 'expo-router';
-import { PuzzleActivityView } from '@/features/activities/PuzzleActivityView';
-import { ListenButtons } from '@/features/activities/PuzzleTasks';
-import { usePuzzleCourse } from '@/features/activities/usePuzzleCourse';
+import { PuzzleActivityView } from './PuzzleActivityView';
+import { ListenButtons } from './PuzzleTasks';
+import { usePuzzleCourse } from './usePuzzleCourse';
 import { textParam } from '@/features/frame/params';
 import { playListeningItem } from './speech';
 

@@ -1,11 +1,11 @@
 // The plain puzzle: the learner reads the Russian and assembles the Chinese in free order; a
 // wrong assembly is recorded for the discussion of mistakes.
 import { useLocalSearchParams } from 'expo-router';
-import { PuzzleActivityView } from '@/features/activities/PuzzleActivityView';
-import { TaskCard } from '@/features/activities/PuzzleTasks';
-import { joinedChinese } from '@/features/activities/puzzleItems';
-import { useTrackMistake } from '@/features/activities/queries';
-import { usePuzzleCourse } from '@/features/activities/usePuzzleCourse';
+import { PuzzleActivityView } from './PuzzleActivityView';
+import { TaskCard } from './PuzzleTasks';
+import { joinedChinese } from './puzzleItems';
+import { useTrackMistake } from './queries';
+import { usePuzzleCourse } from './usePuzzleCourse';
 import { textParam } from '@/features/frame/params';
 import { playTts } from '@/lib/speech';
 import { playPuzzleItem } from './speech';

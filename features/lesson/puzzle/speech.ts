@@ -1,6 +1,6 @@
 // How the puzzle screens speak an item: its recorded clip when it has one, else the sentence.
 import type { PuzzleSentence } from '@/features/lesson/content';
-import { joinedChinese } from '@/features/activities/puzzleItems';
+import { joinedChinese } from './puzzleItems';
 import { playTts, playUrl } from '@/lib/speech';
 
 /** The plain puzzle: the clip, else speech at the player's default factor. */

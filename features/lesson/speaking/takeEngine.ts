@@ -5,7 +5,7 @@
 // Every asynchronous step remembers the attempt counter it started with and stops silently once
 // the counter has moved (a new take, another phrase, the screen gone), so a late answer never
 // writes state for a phrase the learner has left.
-import type { MistakeRecord } from '@/features/activities/queries';
+import type { MistakeRecord } from '@/features/lesson/puzzle/queries';
 import { failureText } from '@/lib/api/failureText';
 import type { Recorder, RecordingHandle } from '@/lib/platform/recorder';
 import type { SoundHandle } from '@/lib/speech';

@@ -1,7 +1,7 @@
 // The take engine of one open speaking screen, over the app's recorder, upload, speech player,
 // analytics and mistake record; closed with the screen.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useTrackMistake } from '@/features/activities/queries';
+import { useTrackMistake } from '@/features/lesson/puzzle/queries';
 import { recorder } from '@/lib/platform/recorder';
 import { playUrl, resetAudioModeForPlayback, stopAllTts } from '@/lib/speech';
 import { transcribeTake } from '@/lib/speechRecognition';

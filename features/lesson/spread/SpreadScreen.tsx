@@ -7,7 +7,7 @@ import {
   Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions,
   type NativeScrollEvent, type NativeSyntheticEvent,
 } from 'react-native';
-import { clampPosition } from '@/features/activities/puzzleItems';
+import { clampPosition } from '@/features/lesson/puzzle/puzzleItems';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
 import { ActivityPage, CenteredText, FinishButton } from '@/features/lesson/activity/ActivityPage';

@@ -1,7 +1,7 @@
 // A test question: the card with the question, its pinyin (or the hint under pure reading) and its
 // speaker, and the options in two columns that show the verdict once one is chosen.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { VERDICT } from '@/features/activities/verdictColors';
+import { VERDICT } from '@/features/lesson/puzzle/verdictColors';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { PinyinHint } from '@/widgets/PinyinHint';

@@ -3,7 +3,7 @@
 // written at the end and the mini test hands it on to the next activity.
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BareAnimation } from '@/features/activities/PuzzleActivityView';
+import { BareAnimation } from '@/features/lesson/puzzle/PuzzleActivityView';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
 import { ActivityPage, FinishButton, LoadingAnimation } from '@/features/lesson/activity/ActivityPage';

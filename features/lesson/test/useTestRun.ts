@@ -3,7 +3,7 @@
 // write is announced and can be sent again without taking the test again.
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTrackMistake } from '@/features/activities/queries';
+import { useTrackMistake } from '@/features/lesson/puzzle/queries';
 import { TEST_OF, type TestVariant } from '@/features/lesson/content';
 import type { ActivityScreen } from '@/features/lesson/activity/useActivityScreen';
 import { nextOpenHrefNoticed, safeNavigate } from '@/lib/flow';

@@ -2,8 +2,8 @@
 // assembles it in fixed slots. The part-complete view is laid over the page, so the clip's page
 // stays where it is; a failed flag write is told in an alert.
 import { useLocalSearchParams } from 'expo-router';
-import { PuzzleActivityView } from '@/features/activities/PuzzleActivityView';
-import { usePuzzleCourse } from '@/features/activities/usePuzzleCourse';
+import { PuzzleActivityView } from '@/features/lesson/puzzle/PuzzleActivityView';
+import { usePuzzleCourse } from '@/features/lesson/puzzle/usePuzzleCourse';
 import { textParam } from '@/features/frame/params';
 import { playPuzzleItem } from '@/features/lesson/puzzle/speech';
 import { failureText } from '@/lib/api/failureText';

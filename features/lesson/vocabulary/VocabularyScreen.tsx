@@ -3,7 +3,7 @@
 // finishes the activity with the part-complete view.
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { clampPosition } from '@/features/activities/puzzleItems';
+import { clampPosition } from '@/features/lesson/puzzle/puzzleItems';
 import { textParam } from '@/features/frame/params';
 import { ActivityHeader } from '@/features/lesson/activity/ActivityHeader';
 import { ActivityPage, LoadingAnimation } from '@/features/lesson/activity/ActivityPage';
