@@ -1,9 +1,8 @@
 // The success map's pieces: the compass, a practice row with its 14-day strip, a lesson row.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { activityLabel } from '@/lib/flow';
+import { activityLabel, NOVICE_SKIP_ORDER } from '@/lib/flow';
 import { C } from '@/lib/theme/palette';
-import { NOVICE_SKIP_ORDER } from '@/features/onboarding/placement';
 import { SUCCESS_KEY_LABELS, SUCCESS_KEYS, type LessonRow, type NextStep, type TrackInfo } from './successModel';
 
 export const STRIP_DAYS = 14;

@@ -2,27 +2,8 @@
 import { isRecord, num, records, text } from '@/lib/data/guards';
 import type { UserLessonProgress } from '@/lib/flow';
 
-export type LessonSummary = {
-  id: string;
-  title: string;
-  activityFlow?: string | null;
-  levelId?: string | null;
-  order?: number | null;
-};
-
-export type Section = { lessons?: LessonSummary[] | null };
-
-export type Level = {
-  id: string;
-  number: number;
-  title: string;
-  emoji?: string | null;
-  hanzi?: string | null;
-  color?: string | null;
-  sections?: Section[] | null;
-};
-
-export type PlacementTrack = 'novice' | 'student';
+// The course tree's records and the track type are shared with the placement test.
+export type { Level, LessonSummary, PlacementTrack, Section } from '@/lib/flow';
 
 /** A visible level, its defaults filled in, with its lessons concatenated. */
 export type MapLevel = {

@@ -1,9 +1,10 @@
 // What the success map derives from the course, the progress and the stored track: the next step
 // (the compass), the level's rows and counts, and the strongest and weakest activity.
-import { NOVICE_SKIP_ORDER, TRACK_START_LEVEL } from '@/features/onboarding/placement';
 import { isRecord, num, records, text } from '@/lib/data/guards';
 import { plural } from '@/lib/data/plural';
-import { isActivityDone, isLessonCompleted, parseFlow, type UserLessonProgress } from '@/lib/flow';
+import {
+  isActivityDone, isLessonCompleted, NOVICE_SKIP_ORDER, parseFlow, TRACK_START_LEVEL, type UserLessonProgress,
+} from '@/lib/flow';
 import type { PlacementTrack } from './course';
 
 /** `learn.getUserStats`; an absent figure reads as 0. */

@@ -1,11 +1,13 @@
 // Where a new learner starts: the rung of the first test block, the verdict of the blocks, the
 // track's first lesson, the listening question about tones and the texts of the two tracks.
 // Pure: no state, no input or output, never throws.
-import type { Level } from '@/features/map/course';
 import { isRecord, num, records, text } from '@/lib/data/guards';
+import { NOVICE_SKIP_ORDER, TRACK_START_LEVEL, type Level, type PlacementTrack } from '@/lib/flow';
+
+// The track rules are shared with the map; the placement test keeps offering them under its names.
+export { NOVICE_SKIP_ORDER, PLACEMENT_TRACKS, TRACK_START_LEVEL, type PlacementTrack } from '@/lib/flow';
 
 export type PlacementSeed = 'novice' | 'some' | 'skilled';
-export type PlacementTrack = 'novice' | 'student';
 export type PlacementRung = 1 | 2 | 3;
 
 export type PlacementBlockResult = { rung: PlacementRung; passed: boolean };
@@ -28,15 +30,8 @@ export type PlacementQuestion = {
 export type RandomSource = () => number;
 
 export const PLACEMENT_SEEDS: readonly PlacementSeed[] = ['novice', 'some', 'skilled'];
-export const PLACEMENT_TRACKS: readonly PlacementTrack[] = ['novice', 'student'];
 
 export const SEED_RUNG: Readonly<Record<PlacementSeed, PlacementRung>> = { novice: 1, some: 2, skilled: 3 };
-
-/** The level `number` each track starts at. */
-export const TRACK_START_LEVEL: Readonly<Record<PlacementTrack, number>> = { novice: 0, student: 4 };
-
-/** A strong-base novice counts lessons 1–7 (orders 0–6) as known and starts at order 7. */
-export const NOVICE_SKIP_ORDER = 7;
 
 export type TrackMeta = { emoji: string; title: string; subtitle: string };
 

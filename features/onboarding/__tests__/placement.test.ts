@@ -1,4 +1,4 @@
-import type { Level } from '@/features/map/course';
+import type { Level } from '@/lib/flow';
 import {
   decideTrack, findStartLesson, makeToneQuestion, NOVICE_SKIP_ORDER, TONE_SYLLABLES, toneClipUrl,
   type PlacementBlockResult, type PlacementSeed,
