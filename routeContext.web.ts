@@ -69,11 +69,15 @@ export function preloadRoutes(keys: readonly string[]): Promise<void> {
 
 type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
 
+/** How long after the first paint the other screens' code starts to come: the first screen's own
+ * reads and its first renders go first. */
+const PREFETCH_DELAY_MS = 2000;
+
 /** Once the first screen is up, fetches the other screens' chunks in idle time, so that opening one
  * later takes no request (and shows no blank while it arrives). */
 export function prefetchRoutesWhenIdle(): void {
   const host = globalThis as IdleHost;
   const idle = (work: () => void) =>
     typeof host.requestIdleCallback === 'function' ? host.requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
-  idle(() => void preloadRoutes([...tabKeys]).then(() => idle(() => void laterFiles().catch(() => {}))));
+  setTimeout(() => idle(() => void preloadRoutes([...tabKeys]).then(() => idle(() => void laterFiles().catch(() => {})))), PREFETCH_DELAY_MS);
 }

@@ -44,10 +44,12 @@ export function useFitLine(options: FitLineOptions, text: string): FitLine {
     setShownText(text);
     setFit({ scale: 1, wrap: false });
   }
+  // Measured when the text or its fit changes (and on every new layout), not on every render: each
+  // measure makes the browser lay the page out at once.
   useLayoutEffect(() => {
     fitRef.current = fit;
     measure();
-  });
+  }, [fit, measure]);
 
   return { scale: fit.scale, textProps: { ref, onLayout: measure, numberOfLines: fit.wrap ? undefined : 1, ellipsizeMode: 'tail' } };
 }
