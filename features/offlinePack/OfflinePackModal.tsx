@@ -1,7 +1,7 @@
 // The sheet of the offline audio pack: offer, download with pause and cancel, installed state with
 // update and delete. It lives with its opener, so a running download's progress survives a hide.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   abortDownload, deleteOfflinePack, downloadOfflinePack, fetchManifest, getOfflineStatus, pauseDownload, resumeDownload,
   type OfflinePackManifest, type OfflinePackMeta, type OfflinePackProgress,
@@ -9,6 +9,7 @@ import {
 import { plural } from '@/lib/data/plural';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
+import { BottomSheet, Button, type ButtonLook } from '@/widgets/ui';
 import { fmtDate, fmtMb } from './format';
 
 export { fmtDate, fmtMb } from './format';
@@ -98,95 +99,92 @@ export function OfflinePackModal({ visible, onClose }: OfflinePackModalProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} accessibilityLabel="Фон" testID="pack-backdrop" />
-        <View style={styles.sheet}>
-          <Text style={styles.title}>📦 Офлайн-режим</Text>
+    <BottomSheet visible={visible} onClose={onClose} onBackdropPress={onBackdrop} maxHeight="85%" testID="pack">
+      <View style={styles.body}>
+        <Text style={styles.title}>📦 Офлайн-режим</Text>
 
-          {view === 'progress' && progress ? (
-            <>
-              <Text style={styles.text}>{`Скачивание: ${progress.doneCount} из ${progress.totalCount} ${plural(progress.totalCount, 'файла', 'файлов', 'файлов')}`}</Text>
-              <Text style={styles.muted}>
-                {`${fmtMb(progress.doneBytes)} из ${fmtMb(progress.totalBytes)}${paused ? ' — пауза' : ''}`}
-              </Text>
-              <View style={styles.bar}>
-                <View
-                  testID="pack-bar"
-                  style={[
-                    styles.fill,
-                    { width: `${Math.min(1, progress.doneBytes / Math.max(1, progress.totalBytes)) * 100}%` },
-                    { backgroundColor: paused ? C.orange : C.green },
-                  ]}
-                />
-              </View>
-              <View style={styles.row}>
-                {paused ? (
-                  <Button label="Продолжить" primary onPress={resumeDownload} />
-                ) : (
-                  <Button label="Пауза" onPress={pauseDownload} />
-                )}
-                <Button label="Отменить" onPress={cancel} />
-              </View>
-            </>
-          ) : null}
-
-          {view === 'offer' && manifest ? (
-            <>
-              <Text style={styles.text}>
-                Скачать аудио и контент уроков, чтобы заниматься без интернета — в самолёте, метро, в путешествиях.
-              </Text>
-              <Info label="Размер пакета" value={fmtMb(manifest.totalBytes)} />
-              <Info label="Файлов" value={String(manifest.count)} />
-              <View style={styles.row}>
-                <Button label="Позже" onPress={onClose} />
-                <Button label="Скачать" primary onPress={handleDownload} />
-              </View>
-            </>
-          ) : null}
-
-          {view === 'notReady' ? (
-            <>
-              <Text style={styles.text}>
-                Аудио-пакет ещё не готов на сервере. Обратитесь к администратору или попробуйте позже.
-              </Text>
-              <View style={styles.row}>
-                <Button label="Закрыть" onPress={onClose} />
-              </View>
-            </>
-          ) : null}
-
-          {view === 'installed' && installed ? (
-            <>
-              <Text style={styles.text}>Офлайн-пакет установлен. Уроки и аудио работают без интернета.</Text>
-              <Info label="Размер" value={fmtMb(installed.totalBytes)} />
-              <Info label="Файлов" value={String(installed.count)} />
-              <Info label="Обновлено" value={fmtDate(installed.installedAt)} />
-              {updateAvailable && manifest ? (
-                <Text style={styles.update}>
-                  {`Доступно обновление (${fmtMb(Math.max(0, manifest.totalBytes - installed.totalBytes))} новых).`}
-                </Text>
-              ) : null}
-              <View style={styles.row}>
-                <Button label="Удалить" danger onPress={handleDelete} />
-                {updateAvailable ? <Button label="Обновить" primary onPress={handleDownload} /> : <Button label="Закрыть" onPress={onClose} />}
-              </View>
-            </>
-          ) : null}
-
-          {checking && !progress ? (
-            <View style={styles.checking}>
-              <ActivityIndicator color={C.green} />
-              <Text style={styles.muted}>Проверка...</Text>
+        {view === 'progress' && progress ? (
+          <>
+            <Text style={styles.text}>{`Скачивание: ${progress.doneCount} из ${progress.totalCount} ${plural(progress.totalCount, 'файла', 'файлов', 'файлов')}`}</Text>
+            <Text style={styles.muted}>
+              {`${fmtMb(progress.doneBytes)} из ${fmtMb(progress.totalBytes)}${paused ? ' — пауза' : ''}`}
+            </Text>
+            <View style={styles.bar}>
+              <View
+                testID="pack-bar"
+                style={[
+                  styles.fill,
+                  { width: `${Math.min(1, progress.doneBytes / Math.max(1, progress.totalBytes)) * 100}%` },
+                  { backgroundColor: paused ? C.orange : C.green },
+                ]}
+              />
             </View>
-          ) : null}
+            <View style={styles.row}>
+              {paused ? (
+                <SheetButton label="Продолжить" primary onPress={resumeDownload} />
+              ) : (
+                <SheetButton label="Пауза" onPress={pauseDownload} />
+              )}
+              <SheetButton label="Отменить" onPress={cancel} />
+            </View>
+          </>
+        ) : null}
 
-          {!checking && !manifest && !installed && !progress ? (
-            <Text style={styles.text}>Не получилось связаться с сервером. Проверь интернет и попробуй позже.</Text>
-          ) : null}
-        </View>
+        {view === 'offer' && manifest ? (
+          <>
+            <Text style={styles.text}>
+              Скачать аудио и контент уроков, чтобы заниматься без интернета — в самолёте, метро, в путешествиях.
+            </Text>
+            <Info label="Размер пакета" value={fmtMb(manifest.totalBytes)} />
+            <Info label="Файлов" value={String(manifest.count)} />
+            <View style={styles.row}>
+              <SheetButton label="Позже" onPress={onClose} />
+              <SheetButton label="Скачать" primary onPress={handleDownload} />
+            </View>
+          </>
+        ) : null}
+
+        {view === 'notReady' ? (
+          <>
+            <Text style={styles.text}>
+              Аудио-пакет ещё не готов на сервере. Обратитесь к администратору или попробуйте позже.
+            </Text>
+            <View style={styles.row}>
+              <SheetButton label="Закрыть" onPress={onClose} />
+            </View>
+          </>
+        ) : null}
+
+        {view === 'installed' && installed ? (
+          <>
+            <Text style={styles.text}>Офлайн-пакет установлен. Уроки и аудио работают без интернета.</Text>
+            <Info label="Размер" value={fmtMb(installed.totalBytes)} />
+            <Info label="Файлов" value={String(installed.count)} />
+            <Info label="Обновлено" value={fmtDate(installed.installedAt)} />
+            {updateAvailable && manifest ? (
+              <Text style={styles.update}>
+                {`Доступно обновление (${fmtMb(Math.max(0, manifest.totalBytes - installed.totalBytes))} новых).`}
+              </Text>
+            ) : null}
+            <View style={styles.row}>
+              <SheetButton label="Удалить" danger onPress={handleDelete} />
+              {updateAvailable ? <SheetButton label="Обновить" primary onPress={handleDownload} /> : <SheetButton label="Закрыть" onPress={onClose} />}
+            </View>
+          </>
+        ) : null}
+
+        {checking && !progress ? (
+          <View style={styles.checking}>
+            <ActivityIndicator color={C.green} />
+            <Text style={styles.muted}>Проверка...</Text>
+          </View>
+        ) : null}
+
+        {!checking && !manifest && !installed && !progress ? (
+          <Text style={styles.text}>Не получилось связаться с сервером. Проверь интернет и попробуй позже.</Text>
+        ) : null}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -199,21 +197,32 @@ function Info({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Button({ label, onPress, primary, danger }: { label: string; onPress: () => void; primary?: boolean; danger?: boolean }) {
+// The sheet's buttons share a row; the main one writes in the page colour on green.
+const PRIMARY_LOOK: ButtonLook = { text: C.bg, fontSize: 15 };
+const PLAIN_LOOK: ButtonLook = { fontSize: 15 };
+
+function SheetButton({ label, onPress, primary, danger }: { label: string; onPress: () => void; primary?: boolean; danger?: boolean }) {
+  // Deleting is drawn as a red outline, which the shared button has no look for.
+  if (danger) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, styles.danger]}>
+        <Text style={styles.dangerText}>{label}</Text>
+      </Pressable>
+    );
+  }
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={label}
       onPress={onPress}
-      style={[styles.button, primary && styles.primary, danger && styles.danger]}
-    >
-      <Text style={[styles.buttonText, primary && styles.primaryText, danger && styles.dangerText]}>{label}</Text>
-    </Pressable>
+      variant={primary ? 'primary' : 'secondary'}
+      look={primary ? PRIMARY_LOOK : PLAIN_LOOK}
+      style={styles.button}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: { backgroundColor: C.card, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, maxHeight: '85%', gap: 10 },
+  body: { gap: 10 },
   title: { color: C.white, fontSize: 18, fontWeight: '700' },
   text: { color: C.white, fontSize: 15 },
   muted: { color: C.gray, fontSize: 13 },
@@ -223,10 +232,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginTop: 6 },
   info: { flexDirection: 'row', justifyContent: 'space-between' },
   checking: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', backgroundColor: C.cardAlt },
-  primary: { backgroundColor: C.green },
-  danger: { backgroundColor: 'transparent', borderWidth: 1, borderColor: C.red },
-  buttonText: { color: C.white, fontSize: 15 },
-  primaryText: { color: C.bg, fontWeight: '700' },
-  dangerText: { color: C.red },
+  button: { flex: 1 },
+  danger: { borderRadius: 12, paddingVertical: 15, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: C.red },
+  dangerText: { color: C.red, fontSize: 15, fontWeight: '700' },
 });

@@ -25,6 +25,11 @@ export type BottomSheetProps = {
   avoidKeyboard?: boolean;
   /** Tallest the sheet may grow, e.g. "90%". */
   maxHeight?: DimensionValue;
+  /** A tap on the backdrop calls this in place of `onClose`, for a sheet whose back button always
+   * closes it but whose backdrop must not at times (a download under way). */
+  onBackdropPress?: () => void;
+  /** The dim behind the sheet, where a screen keeps a deeper or lighter one than `C.backdrop`. */
+  backdropColor?: string;
   testID?: string;
 };
 
@@ -34,7 +39,7 @@ const ignore = () => {};
 
 export function BottomSheet({
   visible, onClose, title, children, placement = 'bottom', animation, dismissable = true, avoidKeyboard = false,
-  maxHeight, testID,
+  maxHeight, onBackdropPress, backdropColor, testID,
 }: BottomSheetProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = placement === 'bottom';
@@ -56,12 +61,15 @@ export function BottomSheet({
           <Pressable
             role="button"
             aria-label={CLOSE_LABEL}
-            onPress={onClose}
-            style={styles.backdrop}
+            onPress={onBackdropPress ?? onClose}
+            style={[styles.backdrop, backdropColor !== undefined && { backgroundColor: backdropColor }]}
             testID={testID ? `${testID}-backdrop` : undefined}
           />
         ) : (
-          <View style={styles.backdrop} testID={testID ? `${testID}-backdrop` : undefined} />
+          <View
+            style={[styles.backdrop, backdropColor !== undefined && { backgroundColor: backdropColor }]}
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
         )}
         {/* No dialog role here: the Modal itself is the dialog (react-native-web marks it so), and a
             modal view inside it would hide the backdrop button from screen readers. */}

@@ -45,3 +45,19 @@ test('a closed sheet shows nothing', () => {
   render(<BottomSheet visible={false} onClose={() => {}}><Text>Содержимое</Text></BottomSheet>);
   expect(screen.queryByText('Содержимое')).toBeNull();
 });
+
+test('a sheet with its own backdrop action: the backdrop runs it, the back button still closes', () => {
+  const onClose = jest.fn();
+  const onBackdropPress = jest.fn();
+  render(
+    <BottomSheet visible onClose={onClose} onBackdropPress={onBackdropPress} backdropColor="rgba(0,0,0,0.85)" testID="sheet">
+      <Text>Содержимое</Text>
+    </BottomSheet>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+  expect(onBackdropPress).toHaveBeenCalledTimes(1);
+  expect(onClose).not.toHaveBeenCalled();
+  systemBack();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('sheet-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.85)' });
+});
