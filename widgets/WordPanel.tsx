@@ -1,7 +1,7 @@
 // The bottom sheet of a tapped word: it speaks the word, saves or removes it and shows where it
 // occurs. The caller owns whether the word is saved; the panel reports each change it made.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
@@ -9,6 +9,7 @@ import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
 import { SaveDeleteButton } from '@/widgets/SaveDeleteButton';
 import type { SavedWordSource } from '@/widgets/savedWords';
+import { BottomSheet } from '@/widgets/ui';
 import { WordBreadcrumbs } from '@/widgets/WordBreadcrumbs';
 import { useInvalidateWord, useRemoveSavedWord, useSaveWord } from '@/widgets/wordQueries';
 
@@ -32,7 +33,8 @@ export type WordPanelProps = {
 /** The slow button speaks the word with its punctuation turned into pauses, at the same rate. */
 export const slowSpeechText = (chinese: string): string => chinese.replace(/[。，！？、.,!?]/g, ' ');
 
-const SLIDE_FROM = 420;
+// The panel dims the text behind it by half, lighter than the other sheets, so the sentence stays readable.
+const HALF_BLACK = 'rgba(0,0,0,0.5)';
 
 export function WordPanel({ word, saved, source, onClose, onSavedChange }: WordPanelProps) {
   const chinese = word?.chinese ?? null;
@@ -45,15 +47,6 @@ export function WordPanel({ word, saved, source, onClose, onSavedChange }: WordP
 }
 
 function WordSheet({ word, saved, source, onClose, onSavedChange }: WordPanelProps & { word: PanelWord }) {
-  const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
-  useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [offset]);
-
   const save = useSaveWord();
   const remove = useRemoveSavedWord();
   const invalidate = useInvalidateWord();
@@ -87,41 +80,33 @@ function WordSheet({ word, saved, source, onClose, onSavedChange }: WordPanelPro
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable accessibilityLabel="Закрыть панель слова" style={styles.backdrop} onPress={onClose} testID="word-panel-backdrop" />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="word-panel">
-          <View style={styles.handle} />
-          <Text style={styles.chinese}>{chinese}</Text>
-          <Text style={styles.pinyin}>{word.pinyin}</Text>
-          {word.literal ? <Text style={styles.literal}>{`~ ${word.literal}`}</Text> : null}
-          {word.russian ? <Text style={styles.russian}>{word.russian}</Text> : null}
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" style={styles.action} onPress={() => void playTts(chinese)}>
-              <Text style={styles.actionText}>🔊 Озвучить</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.action} onPress={() => void playTts(slowSpeechText(chinese))}>
-              <Text style={styles.actionText}>🐢 Медленно</Text>
-            </Pressable>
-            <SaveDeleteButton saved={saved} onPress={toggle} disabled={save.isPending || remove.isPending} />
-          </View>
-          <WordBreadcrumbs chinese={chinese} />
-          <Pressable accessibilityRole="button" style={styles.close} onPress={onClose}>
-            <Text style={styles.closeText}>Закрыть</Text>
+    <BottomSheet visible onClose={onClose} backdropColor={HALF_BLACK} testID="word-panel">
+      <View style={styles.body}>
+        <View style={styles.handle} />
+        <Text style={styles.chinese}>{chinese}</Text>
+        <Text style={styles.pinyin}>{word.pinyin}</Text>
+        {word.literal ? <Text style={styles.literal}>{`~ ${word.literal}`}</Text> : null}
+        {word.russian ? <Text style={styles.russian}>{word.russian}</Text> : null}
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" style={styles.action} onPress={() => void playTts(chinese)}>
+            <Text style={styles.actionText}>🔊 Озвучить</Text>
           </Pressable>
-        </Animated.View>
+          <Pressable accessibilityRole="button" style={styles.action} onPress={() => void playTts(slowSpeechText(chinese))}>
+            <Text style={styles.actionText}>🐢 Медленно</Text>
+          </Pressable>
+          <SaveDeleteButton saved={saved} onPress={toggle} disabled={save.isPending || remove.isPending} />
+        </View>
+        <WordBreadcrumbs chinese={chinese} />
+        <Pressable accessibilityRole="button" style={styles.close} onPress={onClose}>
+          <Text style={styles.closeText}>Закрыть</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
-    backgroundColor: C.card, borderTopLeftRadius: 20, borderTopRightRadius: 20,
-    paddingTop: 10, paddingBottom: 28, paddingHorizontal: 20, alignItems: 'center', gap: 8,
-  },
+  body: { alignItems: 'center', gap: 8 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: C.darkGray, marginBottom: 8 },
   chinese: { fontSize: 44, fontWeight: 'bold', color: C.white },
   pinyin: { fontSize: 20, color: C.blue },

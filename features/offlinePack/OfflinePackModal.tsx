@@ -94,12 +94,9 @@ export function OfflinePackModal({ visible, onClose }: OfflinePackModalProps) {
   };
 
   const view = packView({ installed, manifest, progress });
-  const onBackdrop = () => {
-    if (!running && !paused) onClose();
-  };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} onBackdropPress={onBackdrop} maxHeight="85%" testID="pack">
+    <BottomSheet visible={visible} onClose={onClose} backdropCloses={!running && !paused} maxHeight="85%" testID="pack">
       <View style={styles.body}>
         <Text style={styles.title}>📦 Офлайн-режим</Text>
 

@@ -2,15 +2,13 @@
 // Mounted by the root layout and again inside the full-screen overlays, which cover the root's.
 import { usePathname } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator, Image, Keyboard, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text,
-  TextInput, View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readSessionToken } from '@/lib/api/session';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { captureScreenJpeg } from '@/lib/platform/capture';
 import { C } from '@/lib/theme/palette';
+import { BottomSheet, Button, TextArea, type ButtonLook } from '@/widgets/ui';
 import { BUG_DESCRIPTION_MAX, BugReportRefused, sendBugReport } from './sendBugReport';
 
 /** Long enough for the hidden button to leave the screen before the picture is taken. */
@@ -113,48 +111,45 @@ export function BugReportButton() {
           <Text style={styles.fabText}>🐛</Text>
         </Pressable>
       ) : null}
-      <Modal visible={open} transparent animationType="slide" onRequestClose={closeReport}>
-        <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-          <View style={styles.sheet}>
-            <Text style={styles.title}>🐛 Сообщить об ошибке</Text>
-            <Text style={styles.hint}>
-              Скриншот текущего экрана прикрепится автоматически. Опиши что не так — что ожидал и что получилось.
-            </Text>
-            <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-              {screenshot ? (
-                <Image source={{ uri: screenshot }} style={styles.shot} resizeMode="contain" testID="bug-report-screenshot" />
-              ) : null}
-              <TextInput
-                style={styles.input}
-                multiline
-                value={description}
-                onChangeText={setDescription}
-                placeholder="Например: при тапе на 🔊 ничего не происходит, иконка повисла на ⏳"
-                placeholderTextColor={C.darkGray}
-                maxLength={BUG_DESCRIPTION_MAX}
-                editable={!sending}
-              />
-            </ScrollView>
-            <View style={styles.row}>
-              <Pressable accessibilityRole="button" disabled={sending} onPress={closeReport} style={[styles.button, styles.cancel]}>
-                <Text style={styles.buttonText}>Отмена</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Отправить"
-                disabled={sending}
-                onPress={submit}
-                style={[styles.button, styles.send]}
-              >
-                {sending ? <ActivityIndicator color={C.bg} /> : <Text style={styles.sendText}>Отправить</Text>}
-              </Pressable>
-            </View>
+      {/* A tap beside the sheet must not throw away a half-typed report; the back button is "Отмена". */}
+      <BottomSheet visible={open} onClose={closeReport} backdropCloses={false} avoidKeyboard maxHeight="90%">
+        <View style={styles.body}>
+          <Text style={styles.title}>🐛 Сообщить об ошибке</Text>
+          <Text style={styles.hint}>
+            Скриншот текущего экрана прикрепится автоматически. Опиши что не так — что ожидал и что получилось.
+          </Text>
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+            {screenshot ? (
+              <Image source={{ uri: screenshot }} style={styles.shot} resizeMode="contain" testID="bug-report-screenshot" />
+            ) : null}
+            <TextArea
+              value={description}
+              onChangeText={setDescription}
+              placeholder="Например: при тапе на 🔊 ничего не происходит, иконка повисла на ⏳"
+              maxLength={BUG_DESCRIPTION_MAX}
+              editable={!sending}
+            />
+          </ScrollView>
+          <View style={styles.row}>
+            <Button label="Отмена" variant="secondary" disabled={sending} onPress={closeReport} look={PLAIN_LOOK} style={styles.button} />
+            <Button
+              label="Отправить"
+              accessibilityLabel="Отправить"
+              busy={sending}
+              onPress={submit}
+              look={SEND_LOOK}
+              style={styles.button}
+            />
           </View>
-        </KeyboardAvoidingView>
-      </Modal>
+        </View>
+      </BottomSheet>
     </>
   );
 }
+
+const PLAIN_LOOK: ButtonLook = { fontSize: 16 };
+// The send button writes in the page colour on green; its spinner says it is busy, so it is not dimmed.
+const SEND_LOOK: ButtonLook = { text: C.bg, fontSize: 16, disabledOpacity: 1 };
 
 /** The floating button's circle. */
 export const BUG_BUTTON_SIZE = 22;
@@ -172,20 +167,11 @@ const styles = StyleSheet.create({
     borderColor: C.border, alignItems: 'flex-end', justifyContent: 'center',
   },
   fabText: { fontSize: 11 },
-  backdrop: { flex: 1, backgroundColor: C.backdrop, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: C.card, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, maxHeight: '90%', gap: 10 },
+  body: { gap: 10, flexShrink: 1 },
   title: { color: C.white, fontSize: 18, fontWeight: '700' },
   hint: { color: C.gray, fontSize: 13 },
   scroll: { flexGrow: 0 },
   shot: { height: 240, width: '100%', marginBottom: 10 },
-  input: {
-    minHeight: 100, color: C.white, backgroundColor: C.bg, borderRadius: 10, borderWidth: 1, borderColor: C.border,
-    padding: 10, fontSize: 15, textAlignVertical: 'top',
-  },
   row: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: C.cardAlt },
-  send: { backgroundColor: C.green },
-  buttonText: { color: C.white, fontSize: 16 },
-  sendText: { color: C.bg, fontSize: 16, fontWeight: '700' },
+  button: { flex: 1 },
 });

@@ -2,9 +2,10 @@
 // at hand; until then the frame waits. A character the app has no strokes for, or whose strokes
 // could not be read, gets a line saying so instead of an empty square (the read can be tried again).
 import { useEffect, useMemo, useRef, type Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { WebPage, type WebPageHandle } from '@/lib/platform/webview';
 import { C } from '@/lib/theme/palette';
+import { FailureState, LoadingState } from '@/widgets/ui';
 import { buildHanziHtml, type HanziPageVariant } from './buildHanziHtml';
 import { useStrokeData, type StrokeLookup } from './strokeData';
 
@@ -47,21 +48,16 @@ export function WriterView({ char, side, variant, pageRef, onMessage, onLookup, 
       ) : state.status === 'none' ? (
         <Text style={styles.note}>{noStrokesText(char)}</Text>
       ) : state.status === 'failed' ? (
-        <View style={styles.failed}>
-          <Text style={styles.note}>{strokesFailedText(char)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.retry}
-            onPress={() => {
-              onActivity?.();
-              retry();
-            }}
-          >
-            <Text style={styles.retryText}>Повторить</Text>
-          </Pressable>
-        </View>
+        <FailureState
+          fill={false}
+          message={strokesFailedText(char)}
+          onRetry={() => {
+            onActivity?.();
+            retry();
+          }}
+        />
       ) : (
-        <ActivityIndicator color={C.gray} />
+        <LoadingState fill={false} />
       )}
     </View>
   );
@@ -73,8 +69,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden', alignItems: 'center', justifyContent: 'center',
   },
   page: { width: '100%', height: '100%' },
-  failed: { alignItems: 'center', gap: 12 },
   note: { color: C.lightGray, fontSize: 16, textAlign: 'center', paddingHorizontal: 20, lineHeight: 22 },
-  retry: { paddingVertical: 8, paddingHorizontal: 20, borderRadius: 10, backgroundColor: C.cardAlt },
-  retryText: { color: C.white, fontSize: 15, fontWeight: '600' },
 });

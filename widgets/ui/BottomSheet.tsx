@@ -25,9 +25,11 @@ export type BottomSheetProps = {
   avoidKeyboard?: boolean;
   /** Tallest the sheet may grow, e.g. "90%". */
   maxHeight?: DimensionValue;
-  /** A tap on the backdrop calls this in place of `onClose`, for a sheet whose back button always
-   * closes it but whose backdrop must not at times (a download under way). */
-  onBackdropPress?: () => void;
+  /** False for a sheet that the back button closes but a stray tap beside it must not (a download
+   * under way, a half-typed report): the backdrop is then no button. */
+  backdropCloses?: boolean;
+  /** Widest the sheet or card may grow, e.g. 340 for a centred card on a tablet. */
+  maxWidth?: DimensionValue;
   /** The dim behind the sheet, where a screen keeps a deeper or lighter one than `C.backdrop`. */
   backdropColor?: string;
   testID?: string;
@@ -39,7 +41,7 @@ const ignore = () => {};
 
 export function BottomSheet({
   visible, onClose, title, children, placement = 'bottom', animation, dismissable = true, avoidKeyboard = false,
-  maxHeight, onBackdropPress, backdropColor, testID,
+  maxHeight, maxWidth, backdropCloses = true, backdropColor, testID,
 }: BottomSheetProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const bottom = placement === 'bottom';
@@ -57,11 +59,11 @@ export function BottomSheet({
       <Frame {...frameProps} style={[styles.root, bottom ? styles.atBottom : styles.atCenter]}>
         {/* The backdrop is a sibling behind the sheet, not its parent, so that the sheet's own
             buttons are never inside another button. */}
-        {dismissable ? (
+        {dismissable && backdropCloses ? (
           <Pressable
             role="button"
             aria-label={CLOSE_LABEL}
-            onPress={onBackdropPress ?? onClose}
+            onPress={onClose}
             style={[styles.backdrop, backdropColor !== undefined && { backgroundColor: backdropColor }]}
             testID={testID ? `${testID}-backdrop` : undefined}
           />
@@ -79,6 +81,8 @@ export function BottomSheet({
             bottom ? styles.sheet : styles.card,
             bottom && { paddingBottom: SPACE.lg + (insets?.bottom ?? 0) },
             maxHeight !== undefined && { maxHeight },
+            maxWidth !== undefined && styles.narrow,
+            maxWidth !== undefined && { maxWidth },
           ]}
         >
           {title ? <Text role="heading" style={styles.title}>{title}</Text> : null}
@@ -99,5 +103,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.lg + 4, paddingTop: SPACE.lg + 4,
   },
   card: { backgroundColor: C.card, borderRadius: RADIUS.sheet, padding: SPACE.lg + 2 },
+  narrow: { width: '100%', alignSelf: 'center' },
   title: { color: C.white, fontSize: FONT_SIZE.title - 2, fontWeight: '700', marginBottom: SPACE.md },
 });

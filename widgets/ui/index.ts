@@ -4,8 +4,8 @@
 //              busyLabel, disabled, icon, accessibilityLabel, testID, style (layout only), look
 //              (colours and type size a screen must keep).
 // BottomSheet  visible, onClose, title, children, placement 'bottom'|'center', animation
-//              'slide'|'fade', dismissable, avoidKeyboard, maxHeight, onBackdropPress, backdropColor, testID
-//              (backdrop: testID-backdrop).
+//              'slide'|'fade', dismissable, avoidKeyboard, maxHeight, maxWidth,
+//              backdropCloses, backdropColor, testID (backdrop: testID-backdrop).
 // TextArea     value, onChangeText, maxLength (required), accessibilityLabel or placeholder (one is
 //              required), counter, minHeight, style (layout only), testID, and a few TextInput props.
 // Card         children, onPress (then a button), accessibilityLabel, selected, disabled, outlined,

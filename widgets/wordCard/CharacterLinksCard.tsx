@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/lib/platform/alerts';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { LINKS_GENERATE_PATH, postGeneration, useCharacterLinks } from './queries';
 import type { CharacterLinks, LinkedChar } from './records';
 import { useOnDemandRecord, type GenerationFailure } from './useOnDemandRecord';
@@ -49,8 +49,7 @@ export function CharacterLinksCard({ chinese, pinyin, translation, initiallyExpa
   if (links.isLoading || machine.generating) {
     return (
       <View style={cardStyles.card}>
-        <BearLoader size="medium" />
-        <Text style={cardStyles.busyText}>{machine.generating ? LINKS_BUSY_TEXT : 'Загрузка…'}</Text>
+        <LoadingState indicator="bear" fill={false} text={machine.generating ? LINKS_BUSY_TEXT : 'Загрузка…'} />
       </View>
     );
   }

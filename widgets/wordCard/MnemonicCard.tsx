@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiUrl } from '@/lib/api/config';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { cardStyles, RATE_LIMIT_MESSAGE, RATE_LIMIT_TITLE } from './cardShared';
 import { MNEMONIC_GENERATE_PATH, postGeneration, useMnemonic } from './queries';
 import { RadicalBreakdown } from './RadicalBreakdown';
@@ -60,8 +60,7 @@ export function MnemonicCard({ chinese, pinyin, translation, initiallyExpanded =
   if (story.isLoading || machine.generating) {
     return (
       <View style={cardStyles.card}>
-        <BearLoader size="medium" />
-        <Text style={cardStyles.busyText}>{machine.generating ? MNEMONIC_BUSY_TEXT : 'Загрузка…'}</Text>
+        <LoadingState indicator="bear" fill={false} text={machine.generating ? MNEMONIC_BUSY_TEXT : 'Загрузка…'} />
       </View>
     );
   }

@@ -7,6 +7,7 @@ import { activityHref } from '@/lib/flow';
 import { C } from '@/lib/theme/palette';
 import { useWordBreadcrumbs } from '@/widgets/wordQueries';
 import { formatRuDate, type WordBreadcrumbsInfo } from '@/widgets/WordBreadcrumbsModel';
+import { LoadingState } from '@/widgets/ui';
 import { CharacterLinksCard } from './CharacterLinksCard';
 import { MnemonicCard } from './MnemonicCard';
 import { useWordLinks, useWordMnemonics } from './queries';
@@ -39,7 +40,7 @@ function ItemCards({ items, empty, card }: { items: WordItem[]; empty: string; c
 
 export function StoriesTab({ chinese, onComponentPress }: { chinese: string; onComponentPress: (component: string) => void }) {
   const { data, isLoading } = useWordMnemonics(chinese);
-  if (isLoading) return <Note>{LOADING_TEXT}</Note>;
+  if (isLoading) return <LoadingState indicator="none" fill={false} text={LOADING_TEXT} style={styles.loading} />;
   if (!data) return <Note>{LOAD_FAILED_TEXT}</Note>;
   return (
     <ItemCards
@@ -52,7 +53,7 @@ export function StoriesTab({ chinese, onComponentPress }: { chinese: string; onC
 
 export function LinksTab({ chinese, onLeave }: { chinese: string; onLeave: () => void }) {
   const { data, isLoading } = useWordLinks(chinese);
-  if (isLoading) return <Note>{LOADING_TEXT}</Note>;
+  if (isLoading) return <LoadingState indicator="none" fill={false} text={LOADING_TEXT} style={styles.loading} />;
   if (!data) return <Note>{LOAD_FAILED_TEXT}</Note>;
   return (
     <ItemCards
@@ -143,13 +144,14 @@ function PlaceSections({ info, chinese, leaveTo }: { info: WordBreadcrumbsInfo; 
 
 export function PlaceTab({ chinese, leaveTo }: { chinese: string; leaveTo: (href: Href) => void }) {
   const { data, isLoading } = useWordBreadcrumbs(chinese);
-  if (isLoading) return <Note>{LOADING_TEXT}</Note>;
+  if (isLoading) return <LoadingState indicator="none" fill={false} text={LOADING_TEXT} style={styles.loading} />;
   if (!data) return <Note>{LOAD_FAILED_TEXT}</Note>;
   return <PlaceSections info={data} chinese={chinese} leaveTo={leaveTo} />;
 }
 
 const styles = StyleSheet.create({
   note: { color: C.gray, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
+  loading: { marginVertical: 8 },
   item: { marginBottom: 8 },
   itemLabel: { color: C.lightGray, fontSize: 15, fontWeight: '700', marginTop: 8 },
   section: { backgroundColor: C.card, borderRadius: 14, padding: 14, marginBottom: 12, gap: 6 },

@@ -9,7 +9,6 @@ export const cardStyles = StyleSheet.create({
   card: { backgroundColor: C.card, borderRadius: 14, borderWidth: 1, borderColor: C.border, padding: 14, marginVertical: 6 },
   openButton: { alignSelf: 'flex-start', paddingVertical: 10, paddingHorizontal: 14, borderRadius: 12, backgroundColor: C.cardAlt, marginVertical: 6 },
   openText: { color: C.white, fontSize: 14, fontWeight: '600' },
-  busyText: { color: C.gray, fontSize: 14, textAlign: 'center', marginTop: 8 },
   emptyText: { color: C.gray, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
   hideButton: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   hideText: { color: C.gray, fontSize: 13 },

@@ -46,16 +46,15 @@ test('a closed sheet shows nothing', () => {
   expect(screen.queryByText('Содержимое')).toBeNull();
 });
 
-test('a sheet with its own backdrop action: the backdrop runs it, the back button still closes', () => {
+test('a sheet whose backdrop does not close it: no close button there, the back button still closes', () => {
   const onClose = jest.fn();
-  const onBackdropPress = jest.fn();
   render(
-    <BottomSheet visible onClose={onClose} onBackdropPress={onBackdropPress} backdropColor="rgba(0,0,0,0.85)" testID="sheet">
+    <BottomSheet visible onClose={onClose} backdropCloses={false} backdropColor="rgba(0,0,0,0.85)" testID="sheet">
       <Text>Содержимое</Text>
     </BottomSheet>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-  expect(onBackdropPress).toHaveBeenCalledTimes(1);
+  expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
   expect(onClose).not.toHaveBeenCalled();
   systemBack();
   expect(onClose).toHaveBeenCalledTimes(1);
