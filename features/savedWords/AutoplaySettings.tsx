@@ -1,7 +1,8 @@
 // The autoplay settings sheet. It keeps nothing of its own: it draws the record it is given and
 // each control hands back a copy with one field replaced.
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { BottomSheet } from '@/widgets/ui';
 import {
   EL_VOICE, type AutoplaySettingsRecord, type DisplayMode, type VoiceProvider, type WriteIdleSeconds,
 } from './settings';
@@ -43,67 +44,62 @@ export const opacityPercent = (v: number): string => `${Math.round(v * 100)}%`;
 export function AutoplaySettings({ visible, settings, onChange, onClose }: AutoplaySettingsProps) {
   const set = <K extends keyof AutoplaySettingsRecord>(key: K, value: AutoplaySettingsRecord[K]) => onChange({ ...settings, [key]: value });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable accessibilityLabel="Закрыть настройки" style={styles.backdrop} onPress={onClose} />
-        <View style={styles.sheet} testID="autoplay-settings">
-          <ScrollView contentContainerStyle={styles.content}>
-            <Heading>Отображать</Heading>
-            {DISPLAY_MODES.map((m) => (
-              <ChoiceRow key={m.value} label={m.label} chosen={settings.displayMode === m.value} onPress={() => set('displayMode', m.value)} />
-            ))}
-            <Rule />
-            <Heading right={opacityPercent(settings.pinyinOpacity)}>Прозрачность пиньинь</Heading>
-            <SettingSlider
-              label="Прозрачность пиньинь" value={settings.pinyinOpacity} min={0} max={1} step={0.05}
-              onChange={(v) => set('pinyinOpacity', v)}
-            />
-            <Rule />
-            <SwitchRow label="Перетасовать" value={settings.shuffle} onChange={(v) => set('shuffle', v)} />
-            <Rule />
-            <SwitchRow label="Повтор" value={settings.repeat} onChange={(v) => set('repeat', v)} />
-            <Rule />
-            <SwitchRow label="Русский перевод" value={settings.russianAudio} onChange={(v) => set('russianAudio', v)} />
-            <Rule />
-            <Heading>Голос озвучки</Heading>
-            {VOICES.map((v) => (
-              <ChoiceRow key={v.value} label={v.label} chosen={settings.voiceProvider === v.value} onPress={() => set('voiceProvider', v.value)} />
-            ))}
-            <Rule />
-            <Heading right={`${Number(settings.speed).toFixed(1)} x`}>Скорость произношения</Heading>
-            <SettingSlider
-              label="Скорость произношения" value={settings.speed} min={0.5} max={1.5} step={0.1}
-              onChange={(v) => set('speed', roundSpeed(v))}
-            />
-            <Rule />
-            <Stepper
-              label={'Количество воспроизведений\nслова'} name="Количество воспроизведений" value={settings.repeatCount}
-              {...REPEAT_COUNT_RANGE} onChange={(v) => set('repeatCount', v)}
-            />
-            <Rule />
-            <Stepper
-              label="Пауза после слова (с)" name="Пауза после слова" value={settings.pauseAfterWord}
-              {...PAUSE_RANGE} onChange={(v) => set('pauseAfterWord', v)}
-            />
-            <Rule />
-            <Heading>✍️ Идл-таймер «Играть-Писать»</Heading>
-            <View style={styles.pills}>
-              {IDLE_PILLS.map((p) => {
-                const chosen = settings.writeIdleSeconds === p.value;
-                return (
-                  <Pressable
-                    key={String(p.value)} accessibilityRole="button" accessibilityState={{ selected: chosen }}
-                    style={[styles.pill, chosen && styles.pillChosen]} onPress={() => set('writeIdleSeconds', p.value)}
-                  >
-                    <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{p.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </ScrollView>
+    <BottomSheet visible={visible} onClose={onClose} maxHeight="85%" testID="autoplay-settings">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Heading>Отображать</Heading>
+        {DISPLAY_MODES.map((m) => (
+          <ChoiceRow key={m.value} label={m.label} chosen={settings.displayMode === m.value} onPress={() => set('displayMode', m.value)} />
+        ))}
+        <Rule />
+        <Heading right={opacityPercent(settings.pinyinOpacity)}>Прозрачность пиньинь</Heading>
+        <SettingSlider
+          label="Прозрачность пиньинь" value={settings.pinyinOpacity} min={0} max={1} step={0.05}
+          onChange={(v) => set('pinyinOpacity', v)}
+        />
+        <Rule />
+        <SwitchRow label="Перетасовать" value={settings.shuffle} onChange={(v) => set('shuffle', v)} />
+        <Rule />
+        <SwitchRow label="Повтор" value={settings.repeat} onChange={(v) => set('repeat', v)} />
+        <Rule />
+        <SwitchRow label="Русский перевод" value={settings.russianAudio} onChange={(v) => set('russianAudio', v)} />
+        <Rule />
+        <Heading>Голос озвучки</Heading>
+        {VOICES.map((v) => (
+          <ChoiceRow key={v.value} label={v.label} chosen={settings.voiceProvider === v.value} onPress={() => set('voiceProvider', v.value)} />
+        ))}
+        <Rule />
+        <Heading right={`${Number(settings.speed).toFixed(1)} x`}>Скорость произношения</Heading>
+        <SettingSlider
+          label="Скорость произношения" value={settings.speed} min={0.5} max={1.5} step={0.1}
+          onChange={(v) => set('speed', roundSpeed(v))}
+        />
+        <Rule />
+        <Stepper
+          label={'Количество воспроизведений\nслова'} name="Количество воспроизведений" value={settings.repeatCount}
+          {...REPEAT_COUNT_RANGE} onChange={(v) => set('repeatCount', v)}
+        />
+        <Rule />
+        <Stepper
+          label="Пауза после слова (с)" name="Пауза после слова" value={settings.pauseAfterWord}
+          {...PAUSE_RANGE} onChange={(v) => set('pauseAfterWord', v)}
+        />
+        <Rule />
+        <Heading>✍️ Идл-таймер «Играть-Писать»</Heading>
+        <View style={styles.pills}>
+          {IDLE_PILLS.map((p) => {
+            const chosen = settings.writeIdleSeconds === p.value;
+            return (
+              <Pressable
+                key={String(p.value)} accessibilityRole="button" accessibilityState={{ selected: chosen }}
+                style={[styles.pill, chosen && styles.pillChosen]} onPress={() => set('writeIdleSeconds', p.value)}
+              >
+                <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{p.label}</Text>
+              </Pressable>
+            );
+          })}
         </View>
-      </View>
-    </Modal>
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -168,10 +164,7 @@ function StepButton({ sign, label, inert, onPress }: { sign: string; label: stri
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: C.backdrop },
-  sheet: { maxHeight: '85%', backgroundColor: C.card, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  content: { padding: 20, paddingBottom: 36 },
+  content: { paddingBottom: 20 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
   heading: { color: C.white, fontSize: 16, fontWeight: '700' },
   value: { color: C.green, fontSize: 15, fontWeight: '600' },

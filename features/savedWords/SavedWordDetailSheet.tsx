@@ -1,10 +1,11 @@
 // The sheet of one saved word: how it sounds, what it means, where it was met and how well it is
 // known, its story and links, and from here writing it or removing it. It shows the entry as it was
 // when tapped; the list owns what is open.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
 import type { SavedWord } from '@/widgets/savedWords';
 import { WordBreadcrumbs } from '@/widgets/WordBreadcrumbs';
+import { BottomSheet, Button } from '@/widgets/ui';
 import { CharacterLinksCard, MnemonicCard } from '@/widgets/wordCard';
 
 export type SavedWordDetailSheetProps = {
@@ -15,56 +16,49 @@ export type SavedWordDetailSheetProps = {
   onRemove: (word: SavedWord) => void;
 };
 
+const BUTTON_LOOK = { fontSize: 16 };
+// Closing is the quiet choice: grey words on the plain button.
+const CLOSE_LOOK = { text: C.gray, fontSize: 16 };
+
 export function SavedWordDetailSheet({ word, onClose, onSpeak, onWrite, onRemove }: SavedWordDetailSheetProps) {
   if (!word) return null;
   const pinyin = word.pinyin || '';
   const translation = word.definition || '';
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable accessibilityLabel="Закрыть карточку слова" style={styles.backdrop} onPress={onClose} />
-        <View style={styles.sheet} testID="saved-word-sheet">
-          <ScrollView contentContainerStyle={styles.content}>
-            <View style={styles.handle} />
-            <View style={styles.wordRow}>
-              <Text style={styles.hanzi}>{word.simplified}</Text>
-              <SpeakButton label={`Озвучить ${word.simplified}`} onPress={() => onSpeak(word.simplified)} />
-            </View>
-            <Text style={styles.pinyin}>{word.pinyin}</Text>
-            {word.hskLevel !== null ? <Text style={styles.badge}>{`HSK ${word.hskLevel}`}</Text> : null}
-            <Text style={styles.definition}>{word.definition}</Text>
-            {word.sentenceText ? (
-              <View style={styles.context}>
-                <View style={styles.contextHead}>
-                  <Text style={styles.contextLabel}>Контекст:</Text>
-                  <SpeakButton label="Озвучить предложение" onPress={() => onSpeak(word.sentenceText ?? '')} />
-                </View>
-                <Text style={styles.sentence}>{word.sentenceText}</Text>
-                {word.sentenceTranslation ? <Text style={styles.sentenceRu}>{word.sentenceTranslation}</Text> : null}
-              </View>
-            ) : null}
-            {word.storyTitle ? <Text style={styles.story}>{`Из: ${word.storyTitle}`}</Text> : null}
-            <View style={styles.masteryRow}>
-              <Text style={styles.masteryLabel}>Владение:</Text>
-              <Text style={styles.masteryValue}>{`${word.mastery}%`}</Text>
-            </View>
-            <WordBreadcrumbs chinese={word.simplified} />
-            <MnemonicCard chinese={word.simplified} pinyin={pinyin} translation={translation} />
-            {/* A link tile opens the explorer as a route: the sheet goes first, or it would cover it. */}
-            <CharacterLinksCard chinese={word.simplified} pinyin={pinyin} translation={translation} onLeave={onClose} />
-            <Pressable accessibilityRole="button" style={[styles.button, styles.write]} onPress={() => onWrite(word)}>
-              <Text style={styles.buttonText}>✍️ Написать</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.remove]} onPress={() => onRemove(word)}>
-              <Text style={styles.buttonText}>🗑 Удалить слово</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={onClose}>
-              <Text style={styles.closeText}>Закрыть</Text>
-            </Pressable>
-          </ScrollView>
+    <BottomSheet visible onClose={onClose} maxHeight="90%" testID="saved-word-sheet">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.handle} />
+        <View style={styles.wordRow}>
+          <Text style={styles.hanzi}>{word.simplified}</Text>
+          <SpeakButton label={`Озвучить ${word.simplified}`} onPress={() => onSpeak(word.simplified)} />
         </View>
-      </View>
-    </Modal>
+        <Text style={styles.pinyin}>{word.pinyin}</Text>
+        {word.hskLevel !== null ? <Text style={styles.badge}>{`HSK ${word.hskLevel}`}</Text> : null}
+        <Text style={styles.definition}>{word.definition}</Text>
+        {word.sentenceText ? (
+          <View style={styles.context}>
+            <View style={styles.contextHead}>
+              <Text style={styles.contextLabel}>Контекст:</Text>
+              <SpeakButton label="Озвучить предложение" onPress={() => onSpeak(word.sentenceText ?? '')} />
+            </View>
+            <Text style={styles.sentence}>{word.sentenceText}</Text>
+            {word.sentenceTranslation ? <Text style={styles.sentenceRu}>{word.sentenceTranslation}</Text> : null}
+          </View>
+        ) : null}
+        {word.storyTitle ? <Text style={styles.story}>{`Из: ${word.storyTitle}`}</Text> : null}
+        <View style={styles.masteryRow}>
+          <Text style={styles.masteryLabel}>Владение:</Text>
+          <Text style={styles.masteryValue}>{`${word.mastery}%`}</Text>
+        </View>
+        <WordBreadcrumbs chinese={word.simplified} />
+        <MnemonicCard chinese={word.simplified} pinyin={pinyin} translation={translation} />
+        {/* A link tile opens the explorer as a route: the sheet goes first, or it would cover it. */}
+        <CharacterLinksCard chinese={word.simplified} pinyin={pinyin} translation={translation} onLeave={onClose} />
+        <Button label="✍️ Написать" onPress={() => onWrite(word)} look={BUTTON_LOOK} />
+        <Button label="🗑 Удалить слово" variant="danger" onPress={() => onRemove(word)} look={BUTTON_LOOK} />
+        <Button label="Закрыть" variant="secondary" onPress={onClose} look={CLOSE_LOOK} />
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -77,10 +71,7 @@ function SpeakButton({ label, onPress }: { label: string; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: C.backdrop },
-  sheet: { maxHeight: '90%', backgroundColor: C.card, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 32, gap: 10 },
+  content: { paddingBottom: 16, gap: 10 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.darkGray, marginBottom: 6 },
   wordRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   hanzi: { color: C.white, fontSize: 48, fontWeight: '700' },
@@ -101,9 +92,4 @@ const styles = StyleSheet.create({
   masteryValue: { color: C.white, fontSize: 15, fontWeight: '700' },
   speak: { padding: 6, borderRadius: 16, backgroundColor: C.cardAlt },
   speakText: { fontSize: 18 },
-  button: { paddingVertical: 12, borderRadius: 12, alignItems: 'center', backgroundColor: C.cardAlt },
-  write: { backgroundColor: C.green },
-  remove: { backgroundColor: C.red },
-  buttonText: { color: C.white, fontSize: 16, fontWeight: '700' },
-  closeText: { color: C.gray, fontSize: 16 },
 });

@@ -6,8 +6,8 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimension
 import { apiUrl } from '@/lib/api/config';
 import { ensureAudioMode } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
 import type { SavedWord } from '@/widgets/savedWords';
+import { Button, LoadingState } from '@/widgets/ui';
 import { AutoplaySettings } from './AutoplaySettings';
 import {
   DEFAULT_SETTINGS, displayLines, loadSettings, saveSettings, type AutoplaySettingsRecord,
@@ -29,6 +29,8 @@ const DIM = '#666';
 const TWO_DOTS = require('@/assets/images/two-dots-icon.png') as number;
 
 export const wordsKey = (words: readonly SavedWord[]): string => words.map((w) => w.simplified).join('|');
+
+const AGAIN_LOOK = { fontSize: 16 };
 
 export function SavedWordsAutoplay({ visible, words, onClose }: SavedWordsAutoplayProps) {
   const { player, status: track } = useTrackPlayer();
@@ -189,7 +191,7 @@ export function SavedWordsAutoplay({ visible, words, onClose }: SavedWordsAutopl
           <View style={styles.close} />
         </View>
         {status === 'loading' ? (
-          <BearLoader size="full" label={loaderLabel} />
+          <LoadingState indicator="bear" text={loaderLabel} />
         ) : (
           <>
             <FlatList
@@ -220,9 +222,7 @@ export function SavedWordsAutoplay({ visible, words, onClose }: SavedWordsAutopl
             {status === 'done' || status === 'error' ? (
               <View style={styles.overlay}>
                 <Text style={styles.overlayText}>{status === 'done' ? '✓ Все слова прослушаны' : '⚠ Ошибка загрузки аудио'}</Text>
-                <Pressable accessibilityRole="button" style={styles.again} onPress={status === 'done' ? replay : retry}>
-                  <Text style={styles.againText}>Повторить</Text>
-                </Pressable>
+                <Button label="Повторить" onPress={status === 'done' ? replay : retry} look={AGAIN_LOOK} />
               </View>
             ) : null}
           </>
@@ -265,6 +265,4 @@ const styles = StyleSheet.create({
     alignItems: 'center', gap: 12,
   },
   overlayText: { color: C.white, fontSize: 17, fontWeight: '600' },
-  again: { paddingVertical: 10, paddingHorizontal: 28, borderRadius: 12, backgroundColor: C.green },
-  againText: { color: C.white, fontSize: 16, fontWeight: '700' },
 });

@@ -7,9 +7,9 @@ import { plural } from '@/lib/data/plural';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
 import { HanziWriterModal } from '@/widgets/hanzi';
 import type { SavedWord, SavedWordsFilter, SavedWordsSort } from '@/widgets/savedWords';
+import { LoadingState } from '@/widgets/ui';
 import { SearchBox, SelectAllRow, SortChips, SourceChips, TopRow } from './ListHeader';
 import { allSelected, listedWords, suggestionQuery, suggestionsFor, toggled, type WordSuggestion } from './listModel';
 import {
@@ -151,9 +151,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
 
   if (list.status === 'pending') {
     return (
-      <View style={styles.fill}>
-        <BearLoader size="full" label="Загрузка..." />
-      </View>
+      <LoadingState indicator="bear" text="Загрузка..." />
     );
   }
 

@@ -8,6 +8,7 @@ import { C } from '@/lib/theme/palette';
 import { formatDuration } from '@/stores/stopwatch';
 import { HanziWriterCanvas, prefetchStrokeData } from '@/widgets/hanzi';
 import type { SavedWord } from '@/widgets/savedWords';
+import { Button } from '@/widgets/ui';
 import { useSaveCharWritingAttempt } from './queries';
 import { loadSettings } from './settings';
 import { createWriteDrill, type DrillState, type WriteDrill } from './writeDrill';
@@ -58,9 +59,7 @@ export function WriteAutoplayView({ words, onClose }: WriteAutoplayViewProps) {
         <Text style={styles.doneIcon}>🎉</Text>
         <Text style={styles.doneTitle}>Готово!</Text>
         <Text style={styles.doneText}>{`Прошёл ${words.length} ${plural(words.length, 'слово', 'слова', 'слов')}`}</Text>
-        <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onClose}>
-          <Text style={styles.closeText}>Закрыть</Text>
-        </Pressable>
+        <Button label="Закрыть" onPress={onClose} style={styles.closeButton} />
       </View>
     );
   }
@@ -121,6 +120,5 @@ const styles = StyleSheet.create({
   doneIcon: { fontSize: 64 },
   doneTitle: { color: C.white, fontSize: 28, fontWeight: '700' },
   doneText: { color: C.lightGray, fontSize: 17 },
-  closeButton: { marginTop: 12, paddingVertical: 12, paddingHorizontal: 36, borderRadius: 14, backgroundColor: C.green },
-  closeText: { color: C.white, fontSize: 17, fontWeight: '700' },
+  closeButton: { marginTop: 12, minWidth: 160 },
 });

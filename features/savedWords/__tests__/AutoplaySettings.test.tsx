@@ -65,7 +65,7 @@ test('inside the bounds both steppers go either way', () => {
 
 test('the backdrop closes the sheet', () => {
   const { onClose, onChange } = show();
-  fireEvent.press(screen.getByLabelText('Закрыть настройки'));
+  fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onChange).not.toHaveBeenCalled();
 });

@@ -66,7 +66,7 @@ test('the buttons hand the word to the list, and the backdrop closes', () => {
   fireEvent.press(screen.getByText('✍️ Написать'));
   fireEvent.press(screen.getByText('🗑 Удалить слово'));
   fireEvent.press(screen.getByText('Закрыть'));
-  fireEvent.press(screen.getByLabelText('Закрыть карточку слова'));
+  fireEvent.press(screen.getByTestId('saved-word-sheet-backdrop'));
   expect(a.onWrite).toHaveBeenCalledWith(TEA);
   expect(a.onRemove).toHaveBeenCalledWith(TEA);
   expect(a.onClose).toHaveBeenCalledTimes(2);
