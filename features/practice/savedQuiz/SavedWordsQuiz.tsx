@@ -10,7 +10,7 @@ import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
 import { AnswerFeedback } from '@/widgets/AnswerFeedback';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import {
   INITIAL_SAVED_QUIZ, readSavedWordsQuiz, savedQuizStep, savedQuizVerdict, type SavedWordsQuizQuestion,
 } from './savedQuizModel';
@@ -25,7 +25,7 @@ export function SavedWordsQuiz() {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/practice'));
   const page = [styles.page, { paddingTop: (insets?.top ?? 0) + 12, paddingBottom: (insets?.bottom ?? 0) + 12 }];
 
-  if (query.isPending) return <BearLoader size="full" label="Загрузка..." />;
+  if (query.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   const quiz = readSavedWordsQuiz(query.data);
   if (quiz.needMore) {
     return (

@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
 import { Lottie } from '@/widgets/Lottie';
 import { CONFETTI_ANIMATION } from '@/widgets/LottieAnimations';
+import { LoadingState } from '@/widgets/ui';
 import { WordCardOverlay } from '@/widgets/wordCard';
 import { previewIntervals } from './intervals';
 import type { SrsQuality, SrsStats } from './records';
@@ -52,7 +52,7 @@ export function SrsEntry({ stats, starting, onStart, onBack }: { stats: SrsStats
   if (!stats) {
     return (
       <View style={styles.column}>
-        <BearLoader size="full" label="Загрузка..." />
+        <LoadingState indicator="bear" text="Загрузка..." />
         <WideButton label="Назад" onPress={onBack} />
       </View>
     );
