@@ -3,7 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { useScenarioList, useStartScenario } from './queries';
 
 export function Intro() {
@@ -12,7 +12,7 @@ export function Intro() {
   const list = useScenarioList();
   const start = useStartScenario();
   const template = list.data?.find((t) => t.id === id);
-  if (!template) return <BearLoader label="Загрузка..." />;
+  if (!template) return <LoadingState indicator="bear" text="Загрузка..." />;
 
   const onStart = async () => {
     if (start.isPending) return;

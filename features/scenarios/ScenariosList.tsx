@@ -2,13 +2,13 @@
 import { router } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { bestStarsLine } from './model';
 import { useScenarioList } from './queries';
 
 export function ScenariosList() {
   const list = useScenarioList();
-  if (list.isPending) return <BearLoader label="Загрузка..." />;
+  if (list.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   if (list.isError) return <View style={styles.page} />;
   return (
     <FlatList

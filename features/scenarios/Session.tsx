@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { textParam } from '@/features/frame/params';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { currentGoal, starLine, stepCount, stepLine, stepMarks, type ScenarioSuggestion } from './model';
 import { useScenarioRun } from './queries';
 import { ACCENT, RenderMessage } from './RenderMessage';
@@ -31,7 +31,7 @@ export function Session() {
     scroll.current?.scrollToEnd({ animated: true });
   }, [messageCount, hasPendingLine, replying]);
 
-  if (!run.data?.template) return <BearLoader label="Загрузка..." />;
+  if (!run.data?.template) return <LoadingState indicator="bear" text="Загрузка..." />;
   const { session, template } = run.data;
   const total = template.checkpoints.length;
   const done = session.completedCheckpoints.length;
