@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { buildCastGroups } from './catalogue';
 import { CastCard, portraitUrl } from './CastCard';
 import { useIncludeHidden, useStoryCollection } from './queries';
@@ -18,7 +18,7 @@ export function CastScreen() {
   const includeHidden = useIncludeHidden();
   const collection = useStoryCollection(slug, includeHidden);
   const [zoomed, setZoomed] = useState<string | null>(null);
-  if (collection.isPending) return <BearLoader label="Загрузка..." />;
+  if (collection.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   const cast = collection.data?.cast ?? [];
   if (cast.length === 0) {
     return (

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TEACHER_PREVIEW } from '@/lib/api/config';
 import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { buildSections } from './catalogue';
 import { useIncludeHidden, useStoryCollections } from './queries';
 
@@ -17,7 +17,7 @@ function StoriesTab() {
   const { width } = useWindowDimensions();
   const includeHidden = useIncludeHidden();
   const collections = useStoryCollections(includeHidden);
-  if (collections.isPending) return <BearLoader label="Загрузка..." />;
+  if (collections.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   const list = collections.data ?? [];
   const sections = buildSections(list);
   const cardWidth = (width - 32 - GAP) / 2;

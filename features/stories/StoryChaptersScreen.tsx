@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { useIncludeHidden, useStoryCollection, useStoryProgress } from './queries';
 
 export function StoryChaptersScreen() {
@@ -15,7 +15,7 @@ export function StoryChaptersScreen() {
   const includeHidden = useIncludeHidden();
   const collection = useStoryCollection(slug, includeHidden);
   const progress = useStoryProgress(slug);
-  if (collection.isPending) return <BearLoader label="Загрузка..." />;
+  if (collection.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   const c = collection.data;
   if (!c) {
     return (

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
-import { BearLoader } from '@/widgets/BearLoader';
 import { ToastView, useToast } from '@/widgets/toasts';
+import { LoadingState } from '@/widgets/ui';
 import {
   readMode, readOpacity, readShowTranslation, storeMode, storeOpacity, storeShowTranslation, type ReadingMode,
 } from './prefs';
@@ -69,7 +69,7 @@ export function StoryReaderScreen() {
     toast.show(on ? 'Перевод текста включён' : 'Перевод текста скрыт');
   };
 
-  if (chapter.isPending) return <BearLoader label="Загрузка..." />;
+  if (chapter.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   const data = chapter.data;
   if (!data) {
     return (

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { WordBreadcrumbs } from '@/widgets/WordBreadcrumbs';
 import { convertPinyin } from './pinyin';
 import { useLookupWord, useTranslateDefinition } from './queries';
@@ -51,7 +51,7 @@ function PopupBody({ word, savedWords, onToggleSave }: Omit<WordPopupProps, 'wor
   }, [word, entryId, storedRu, translate]);
   const ru = storedRu ?? (translated?.key === key ? translated.ru : null);
 
-  if (lookup.isPending) return <BearLoader size="medium" />;
+  if (lookup.isPending) return <LoadingState indicator="bear" fill={false} />;
   if (!entry) return <Text style={styles.missing}>Слово не найдено в словаре</Text>;
 
   const saved = savedWords.has(word);
