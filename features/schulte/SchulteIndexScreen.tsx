@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackLink, GamePage, PrimaryButton, useGoBack } from '@/features/tones/ui';
 import { selectedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { recordLine, type SchulteMode } from './logic';
 import { useSchulteWords } from './queries';
 import { readBest } from './records';
@@ -53,7 +53,7 @@ export function SchulteIndexScreen() {
         ))}
       </View>
       {query.isPending ? (
-        <BearLoader size="medium" />
+        <LoadingState indicator="bear" fill={false} />
       ) : reply?.notEnough ? (
         <Text style={styles.line}>Пройди ещё уроки — нужно минимум 9 слов</Text>
       ) : enough ? (

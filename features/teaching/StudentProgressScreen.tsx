@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { failureText } from '@/lib/api/failureText';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import {
   activityText, bestTest, levelCounts, starMarks, statusColor, testColor, toggleLevel,
   type ProgressLesson, type ProgressLevel, type StudentProgress,
@@ -24,7 +24,7 @@ export function StudentProgressScreen() {
   const router = useRouter();
   const query = useStudentProgress(studentId);
 
-  if (studentId && query.isPending) return <BearLoader size="full" label="Загрузка..." />;
+  if (studentId && query.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   if (!query.data) {
     const message = failureText(query.error, 'Ошибка загрузки');
     return (

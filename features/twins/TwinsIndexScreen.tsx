@@ -2,8 +2,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
 import { BackLink, GamePage, PrimaryButton, useGoBack } from '@/features/tones/ui';
+import { LoadingState } from '@/widgets/ui';
 import { badgeFor, type TwinsSet } from './logic';
 import { useTwinsSets } from './queries';
 
@@ -11,7 +11,7 @@ export function TwinsIndexScreen() {
   const router = useRouter();
   const goBack = useGoBack();
   const query = useTwinsSets();
-  if (query.isPending) return <BearLoader size="full" label="Загрузка..." />;
+  if (query.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   const sets = query.data ?? [];
   const due = sets.filter((s) => s.progress?.due);
   const fresh = sets.filter((s) => !s.progress);

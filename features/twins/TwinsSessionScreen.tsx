@@ -6,7 +6,7 @@ import { textParam } from '@/features/frame/params';
 import { BackLink, GamePage, PrimaryButton, TextButton, useGoBack } from '@/features/tones/ui';
 import { trackEvent } from '@/lib/tracking';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { XpPopup } from '@/widgets/XpPopup';
 import { AudioButton } from './AudioButton';
 import { distractorPool, fmtBlitz, goNextSet, nextReviewText, XP_PER_RIGHT, type Random, type TwinsChar, type TwinsSet } from './logic';
@@ -18,7 +18,7 @@ export function TwinsSessionScreen({ random = Math.random }: { random?: Random }
   const setId = textParam(params.setId) ?? '';
   const goBack = useGoBack();
   const query = useTwinsSets();
-  if (query.isPending) return <BearLoader size="full" label="Загрузка..." />;
+  if (query.isPending) return <LoadingState indicator="bear" text="Загрузка..." />;
   const sets = query.data ?? [];
   const set = sets.find((s) => s.id === setId);
   if (!set) {
