@@ -13,7 +13,7 @@ import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { documentPicker } from '@/lib/platform/documentPicker';
 import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { BoardIcon } from './BoardIcon';
 import { deletedNotice, editedNotice } from './liveFrames';
 import { fmtDuration, isEditable, mediaAddress, type ChatMessage } from './messages';
@@ -141,7 +141,7 @@ export function ChatScreen() {
       </View>
       <KeyboardAvoidingView style={s.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {loading ? (
-          <BearLoader size="full" label="Загрузка..." />
+          <LoadingState indicator="bear" text="Загрузка..." />
         ) : (
           <MessageList
             messages={messages}

@@ -12,7 +12,7 @@ import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { selectedState } from '@/lib/platform/choiceState';
 import { C } from '@/lib/theme/palette';
 import { isTeacher, useMe } from '@/lib/user';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import {
   callName, contactRoutes, historyLine, historyName, historyTime, lastSeenText, scheduleTime, searchesFor, unreadMessagesFrom,
   unseenCalls, type CallHistoryEntry, type Contact,
@@ -127,7 +127,7 @@ function ContactsBody({ contacts, loading, teacher, unread, onOpen, onAdded }: C
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={<ContactsHeader teacher={teacher} onOpen={onOpen} onAdded={onAdded} />}
-      ListEmptyComponent={loading ? <BearLoader size="medium" /> : <Empty icon="👥" lines={['Нет контактов', 'Добавьте друзей для звонков']} />}
+      ListEmptyComponent={loading ? <LoadingState indicator="bear" fill={false} /> : <Empty icon="👥" lines={['Нет контактов', 'Добавьте друзей для звонков']} />}
     />
   );
 }
@@ -227,7 +227,7 @@ function IconButton({ icon, label, onPress, green }: { icon: string; label: stri
 }
 
 function HistoryBody({ entries, loading }: { entries: CallHistoryEntry[] | undefined; loading: boolean }) {
-  if (loading) return <BearLoader size="medium" />;
+  if (loading) return <LoadingState indicator="bear" fill={false} />;
   if (!entries?.length) return <Empty icon="📋" lines={['Нет звонков']} />;
   return (
     <FlatList data={entries} keyExtractor={entryKey} renderItem={renderHistoryRow} ItemSeparatorComponent={Gap} contentContainerStyle={styles.body} />
@@ -259,7 +259,7 @@ function ScheduleBody({ calls, loading, myId, onEdit }: ScheduleBodyProps) {
     ({ item }) => <ScheduleRow call={item} other={otherPartyName(item, myId)} onEdit={onEdit} onCancel={onCancel} />,
     [myId, onEdit, onCancel],
   );
-  if (loading) return <BearLoader size="medium" />;
+  if (loading) return <LoadingState indicator="bear" fill={false} />;
   if (!calls?.length) return <Empty icon="📅" lines={['Нет запланированных звонков']} />;
   return <FlatList data={calls} keyExtractor={callKey} renderItem={renderRow} ItemSeparatorComponent={Gap} contentContainerStyle={styles.body} />;
 }

@@ -8,7 +8,7 @@ import { checkedState } from '@/lib/platform/choiceState';
 import { roomManager, type RoomManager } from '@/lib/roomManager';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
-import { BearLoader } from '@/widgets/BearLoader';
+import { LoadingState } from '@/widgets/ui';
 import { MAX_INVITES, toggleContact } from './choice';
 import { useCreateRoom, useInvitableContacts } from './queries';
 import { createStyles as s } from './styles';
@@ -54,7 +54,7 @@ export function CreateRoomScreen({ manager = roomManager }: { manager?: Pick<Roo
       <TextInput style={s.input} value={name} onChangeText={setName} maxLength={TEXT_LIMITS.roomName} placeholder="Название комнаты" placeholderTextColor={C.darkGray} />
       <Text style={s.section}>{`Пригласить (${chosen.length}/${MAX_INVITES})`}</Text>
       {contacts.isPending ? (
-        <BearLoader size="medium" />
+        <LoadingState indicator="bear" fill={false} />
       ) : (
         <FlatList
           style={s.list}
