@@ -3,13 +3,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator, FlatList, LayoutAnimation, Platform, Pressable, StyleSheet, Text, UIManager, View,
+  FlatList, LayoutAnimation, Platform, Pressable, StyleSheet, Text, UIManager, View,
 } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { createTrackPlayer, setSoloBackgroundAudioMode, type TrackPlayer, type TrackStatus } from '@/lib/platform/sound';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
 import { ToastView, useToast } from '@/widgets/toasts';
+import { LoadingState } from '@/widgets/ui';
 import { KaraokeLine } from './KaraokeLine';
 import { createTimingsCache, findActiveIndex, getPerCharEnabled, setPerCharEnabled, type Timed } from './karaoke';
 import { mediaUrl, type StorySentence } from './types';
@@ -181,7 +182,7 @@ export function KaraokeTrack({ fullAudioUrl, sentences, pinyinOpacity, showTrans
   };
 
   if (!status.isLoaded) {
-    return <View style={styles.loading}><ActivityIndicator color={C.green} size="large" testID="karaoke-loading" /></View>;
+    return <LoadingState fill={false} style={styles.loading} testID="karaoke-loading" />;
   }
 
   return (
@@ -228,7 +229,7 @@ export function KaraokeTrack({ fullAudioUrl, sentences, pinyinOpacity, showTrans
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { paddingTop: 40, alignItems: 'center' },
+  loading: { marginTop: 24 },
   content: { paddingTop: 12, paddingBottom: 100 },
   jump: { position: 'absolute', bottom: 80, alignSelf: 'center', backgroundColor: C.green, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
   jumpText: { color: C.white, fontWeight: '700' },

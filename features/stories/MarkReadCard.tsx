@@ -1,7 +1,10 @@
 // The footer that marks the chapter read; it cannot mark it unread.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { Button } from '@/widgets/ui';
 import { useMarkChapterRead, useStoryProgress } from './queries';
+
+const MARK_LOOK = { fontSize: 16 };
 
 export function MarkReadCard({ slug, chapterId }: { slug: string; chapterId: string }) {
   const progress = useStoryProgress(slug);
@@ -14,13 +17,7 @@ export function MarkReadCard({ slug, chapterId }: { slug: string; chapterId: str
       ) : mark.isPending ? (
         <ActivityIndicator color={C.green} testID="mark-spinner" />
       ) : (
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          onPress={() => mark.mutate({ chapterId, completed: true })}
-        >
-          <Text style={styles.buttonText}>✓ Отметить прочитанной</Text>
-        </Pressable>
+        <Button label="✓ Отметить прочитанной" onPress={() => mark.mutate({ chapterId, completed: true })} look={MARK_LOOK} />
       )}
     </View>
   );
@@ -29,6 +26,4 @@ export function MarkReadCard({ slug, chapterId }: { slug: string; chapterId: str
 const styles = StyleSheet.create({
   card: { margin: 16, padding: 16, borderRadius: 16, backgroundColor: C.card, alignItems: 'center' },
   done: { color: C.green, fontSize: 16, fontWeight: '700' },
-  button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 12, backgroundColor: C.green },
-  buttonText: { color: C.white, fontSize: 16, fontWeight: '700' },
 });

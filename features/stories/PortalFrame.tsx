@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openUrl } from '@/lib/platform/linking';
 import { WebSite, type WebSiteHandle } from '@/lib/platform/webviewSite';
 import { C } from '@/lib/theme/palette';
+import { FailureState } from '@/widgets/ui';
 import { getWebViewUA, onShouldStartLoad } from './portal';
 
 const PAGE_BG = '#0a0a0a';
@@ -32,20 +33,16 @@ export function PortalFrame({ title, uri, failText, fullscreenVideo = false }: {
       </View>
       <View style={styles.body}>
         {failed ? (
-          <View style={styles.error}>
-            <Text style={styles.errorTitle}>{failText}</Text>
-            <Text style={styles.errorText}>Проверь интернет и попробуй ещё раз</Text>
-            <Pressable
-              style={styles.retry}
-              accessibilityRole="button"
-              onPress={() => {
-                setFailed(false);
-                view.current?.reload();
-              }}
-            >
-              <Text style={styles.retryText}>Повторить</Text>
-            </Pressable>
-          </View>
+          <FailureState
+            fill={false}
+            title={failText}
+            message="Проверь интернет и попробуй ещё раз"
+            onRetry={() => {
+              setFailed(false);
+              view.current?.reload();
+            }}
+            style={styles.fill}
+          />
         ) : null}
         <WebSite
           ref={view}
@@ -82,9 +79,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { width: 0, height: 0, opacity: 0 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: PAGE_BG, alignItems: 'center', justifyContent: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  errorTitle: { color: C.white, fontSize: 20, fontWeight: '700' },
-  errorText: { color: C.gray, fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 8, backgroundColor: C.green, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: C.white, fontWeight: '700' },
 });

@@ -1,9 +1,9 @@
 // The tapped word in a bottom sheet: its entry, a Russian definition, where it occurs, and the save toggle.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
-import { LoadingState } from '@/widgets/ui';
+import { BottomSheet, Button, LoadingState } from '@/widgets/ui';
 import { WordBreadcrumbs } from '@/widgets/WordBreadcrumbs';
 import { convertPinyin } from './pinyin';
 import { useLookupWord, useTranslateDefinition } from './queries';
@@ -17,17 +17,16 @@ export type WordPopupProps = {
   onToggleSave: (word: string, entry: DictLookup, saved: boolean) => Promise<void>;
 };
 
+const SAVE_LOOK = { fontSize: 16 };
+
 export function WordPopup({ word, onClose, savedWords, onToggleSave }: WordPopupProps) {
   if (!word) return null;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="popup-backdrop" />
-      <View style={styles.sheet}>
-        <View style={styles.handle} />
-        <PopupBody key={word} word={word} savedWords={savedWords} onToggleSave={onToggleSave} />
-        <Pressable style={styles.close} onPress={onClose} accessibilityRole="button"><Text style={styles.closeText}>Закрыть</Text></Pressable>
-      </View>
-    </Modal>
+    <BottomSheet visible onClose={onClose} maxHeight="80%" testID="popup">
+      <View style={styles.handle} />
+      <PopupBody key={word} word={word} savedWords={savedWords} onToggleSave={onToggleSave} />
+      <Pressable style={styles.close} onPress={onClose} accessibilityRole="button"><Text style={styles.closeText}>Закрыть</Text></Pressable>
+    </BottomSheet>
   );
 }
 
@@ -76,23 +75,19 @@ function PopupBody({ word, savedWords, onToggleSave }: Omit<WordPopupProps, 'wor
       {entry.hskLevel !== null && <Text style={styles.hsk}>{`HSK ${entry.hskLevel}`}</Text>}
       {definition ? <Text style={styles.definition}>{definition}</Text> : null}
       <WordBreadcrumbs chinese={word} />
-      <Pressable
-        style={[styles.save, saved && styles.saved, busy && styles.busy]}
+      <Button
+        label={saved ? '♥ Сохранено' : '♡ Сохранить'}
+        variant={saved ? 'primary' : 'secondary'}
         onPress={() => void toggle()}
         disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-      >
-        <Text style={styles.saveText}>{saved ? '♥ Сохранено' : '♡ Сохранить'}</Text>
-      </Pressable>
+        look={SAVE_LOOK}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: C.backdrop },
-  sheet: { backgroundColor: C.card, paddingHorizontal: 20, paddingBottom: 24, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '80%' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.cardAlt, marginVertical: 10 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.cardAlt, marginBottom: 10 },
   body: { gap: 10 },
   wordRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   word: { color: C.white, fontSize: 40, fontWeight: '700' },
@@ -101,10 +96,6 @@ const styles = StyleSheet.create({
   hsk: { alignSelf: 'flex-start', color: C.green, borderColor: C.green, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, fontSize: 12 },
   definition: { color: C.white, fontSize: 16 },
   missing: { color: C.gray, fontSize: 16, textAlign: 'center', paddingVertical: 20 },
-  save: { paddingVertical: 12, borderRadius: 12, backgroundColor: C.cardAlt, alignItems: 'center' },
-  saved: { backgroundColor: C.green },
-  busy: { opacity: 0.5 },
-  saveText: { color: C.white, fontSize: 16, fontWeight: '700' },
   close: { marginTop: 12, paddingVertical: 12, borderRadius: 12, borderWidth: 1, borderColor: C.border, alignItems: 'center' },
   closeText: { color: C.white, fontWeight: '600' },
 });
