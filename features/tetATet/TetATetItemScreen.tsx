@@ -14,6 +14,7 @@ import { resetAudioModeForPlayback } from '@/lib/speech';
 import { getLocalTetPath } from '@/lib/tetATet';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
+import { Button, LoadingState } from '@/widgets/ui';
 import { trackClipLoader } from './clipSound';
 import { contentKey, createClipMachine, rememberedPosition, type ClipMachine, type ClipView } from './clips';
 import { CommentCard } from './CommentCard';
@@ -30,6 +31,8 @@ export { fmtMs, isImageItem } from './shelfModel';
 export type { TetComment } from './records';
 
 type Media = { itemId: string; kind: MediaTarget['kind']; uri: string };
+
+const LISTEN_LOOK = { fontSize: 16 };
 
 const problemText = (e: unknown) => failureText(e, 'проверьте связь');
 
@@ -158,9 +161,7 @@ export function TetATetItemScreen() {
   }
   if (!item) {
     return (
-      <SafeAreaView style={[s.screen, s.centre]}>
-        <Text style={s.notice}>Загрузка…</Text>
-      </SafeAreaView>
+      <LoadingState indicator="none" text="Загрузка…" />
     );
   }
 
@@ -183,9 +184,7 @@ export function TetATetItemScreen() {
       <ScrollView contentContainerStyle={[s.content, { paddingBottom: insets.bottom + 110 }]} keyboardShouldPersistTaps="handled">
         {item.type === 'audio' && ownMedia?.kind === 'audio' && (
           <View style={s.player}>
-            <Pressable onPress={() => void clips.toggle(key, ownMedia.uri)} style={s.listen} accessibilityRole="button">
-              <Text style={s.listenText}>{listenLabel}</Text>
-            </Pressable>
+            <Button label={listenLabel} size="small" onPress={() => void clips.toggle(key, ownMedia.uri)} look={LISTEN_LOOK} />
             {status?.id === key && status.dur > 0 && <Timeline pos={status.pos} dur={status.dur} onSeek={clips.seek} />}
           </View>
         )}
@@ -265,8 +264,6 @@ const s = StyleSheet.create({
   title: { flex: 1, color: C.white, fontSize: 18, fontWeight: '700' },
   content: { padding: 16 },
   player: { backgroundColor: C.card, borderRadius: 12, padding: 14, marginBottom: 16 },
-  listen: { backgroundColor: C.green, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  listenText: { color: C.white, fontSize: 16, fontWeight: '600' },
   video: { width: '100%', height: 220, backgroundColor: '#000', marginBottom: 16 },
   picture: { width: '100%', height: 300, marginBottom: 16 },
   text: { color: C.white, fontSize: 16, lineHeight: 24, marginBottom: 16 },

@@ -2,13 +2,14 @@
 // then the shelf opens in this screen's place. A file shared while the screen is open replaces it.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTetShareIn, type SharedFile } from '@/features/frame/shareIn';
 import { showAlert } from '@/lib/platform/alerts';
 import { files } from '@/lib/platform/files';
 import { tetUpload } from '@/lib/tetATet';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
+import { Button } from '@/widgets/ui';
 import { useInvalidateShelf } from './queries';
 import { fileFromParams, metaLine, refusalAlert, transportMessage } from './shareInModel';
 
@@ -27,6 +28,8 @@ function useFileSize(uri: string | undefined): number | null {
   }, [uri]);
   return read && read.uri === uri ? read.size : null;
 }
+
+const PUT_LOOK = { fontSize: 16 };
 
 export function TetShareInScreen() {
   const router = useRouter();
@@ -84,16 +87,7 @@ export function TetShareInScreen() {
           <Text style={styles.question}>Положить в Тет-а-тет?</Text>
           <Text style={styles.name} numberOfLines={2}>{file.name}</Text>
           <Text style={styles.meta}>{metaLine(file.mime, size)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Положить"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={() => void put()}
-            style={[styles.primary, busy && styles.dimmed]}
-          >
-            {busy ? <ActivityIndicator color={C.white} /> : <Text style={styles.primaryText}>Положить</Text>}
-          </Pressable>
+          <Button label="Положить" accessibilityLabel="Положить" busy={busy} onPress={() => void put()} look={PUT_LOOK} style={styles.primary} />
           <Pressable accessibilityRole="button" disabled={busy} onPress={back} style={styles.secondary}>
             <Text style={styles.secondaryText}>Отмена</Text>
           </Pressable>
@@ -120,9 +114,7 @@ const styles = StyleSheet.create({
   name: { color: C.white, fontSize: 16, textAlign: 'center' },
   meta: { color: C.gray, fontSize: 14, textAlign: 'center' },
   hint: { color: C.gray, fontSize: 14, textAlign: 'center', maxWidth: 320 },
-  primary: { marginTop: 16, minWidth: 200, alignItems: 'center', backgroundColor: C.green, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 24 },
-  dimmed: { opacity: 0.5 },
-  primaryText: { color: C.white, fontSize: 16, fontWeight: '700' },
+  primary: { marginTop: 16, minWidth: 200 },
   secondary: { minWidth: 200, alignItems: 'center', borderRadius: 12, paddingVertical: 12, borderWidth: 1, borderColor: C.border },
   secondaryText: { color: C.gray, fontSize: 16 },
 });
