@@ -11,6 +11,7 @@ import { captureViewPng } from '@/lib/platform/capture';
 import { signaling } from '@/lib/signaling';
 import { C } from '@/lib/theme/palette';
 import { BearLoader } from '@/widgets/BearLoader';
+import { Button } from '@/widgets/ui';
 import { newMessageNotice } from './liveFrames';
 import { useRefreshAfterSend, useSendMessage } from './queries';
 import { BOARD_COLORS, BOARD_WIDTHS, boardReducer, EMPTY_BOARD, penOf, pointsText, type BoardStroke } from './strokes';
@@ -92,9 +93,7 @@ export function WhiteboardScreen() {
         {sending ? (
           <BearLoader size="small" />
         ) : (
-          <Pressable onPress={() => void send()} style={s.sendButton} accessibilityRole="button">
-            <Text style={s.sendText}>Отправить</Text>
-          </Pressable>
+          <Button label="Отправить" size="small" onPress={() => void send()} />
         )}
       </View>
       <View ref={area} collapsable={false} style={s.area} testID="board-area" {...responder.panHandlers}>
@@ -145,8 +144,6 @@ const s = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
   back: { color: C.white, fontSize: 30, lineHeight: 32 },
   title: { flex: 1, color: C.white, fontSize: 17, fontWeight: '600' },
-  sendButton: { backgroundColor: C.green, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
-  sendText: { color: C.white, fontWeight: '700' },
   area: { flex: 1, marginHorizontal: 10, borderRadius: 14, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 10 },
   swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: 'transparent' },
