@@ -8,12 +8,16 @@ import { checkedState } from '@/lib/platform/choiceState';
 import { roomManager, type RoomManager } from '@/lib/roomManager';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
-import { LoadingState } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import { MAX_INVITES, toggleContact } from './choice';
 import { useCreateRoom, useInvitableContacts } from './queries';
 import { createStyles as s } from './styles';
 
 export { MAX_INVITES, toggleContact } from './choice';
+
+// Dimmed only while nothing is chosen; a running request just takes no press.
+const NONE_CHOSEN_LOOK = { fontSize: 16, disabledOpacity: 0.4 };
+const RUNNING_LOOK = { fontSize: 16, disabledOpacity: 1 };
 
 const errorText = (e: unknown) => failureText(e, 'Не удалось создать комнату');
 
@@ -71,15 +75,15 @@ export function CreateRoomScreen({ manager = roomManager }: { manager?: Pick<Roo
           }}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
+      <Button
+        label={`Создать комнату (${chosen.length})`}
+        busy={create.isPending}
+        busyLabel="Создание..."
         disabled={disabled}
-        style={[s.button, chosen.length === 0 && s.buttonOff]}
         onPress={() => void onCreate()}
-      >
-        <Text style={s.buttonText}>{create.isPending ? 'Создание...' : `Создать комнату (${chosen.length})`}</Text>
-      </Pressable>
+        look={chosen.length === 0 ? NONE_CHOSEN_LOOK : RUNNING_LOOK}
+        style={s.button}
+      />
     </View>
   );
 }

@@ -41,7 +41,5 @@ export const createStyles = StyleSheet.create({
   checkOn: { borderColor: C.green, backgroundColor: C.green },
   checkMark: { color: C.white, fontSize: 14, fontWeight: '700' },
   name: { color: C.white, fontSize: 16 },
-  button: { backgroundColor: C.green, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginVertical: 16 },
-  buttonOff: { opacity: 0.4 },
-  buttonText: { color: C.white, fontSize: 16, fontWeight: '700' },
+  button: { marginVertical: 16 },
 });

@@ -5,8 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMediaSource } from '@/lib/api/media';
 import { VideoPlayerView } from '@/lib/platform/video';
 import { C } from '@/lib/theme/palette';
+import { BottomSheet } from '@/widgets/ui';
 import type { MediaFlow } from './media';
 import { menuPlacement } from './model';
+
+// The room chat dims a little deeper than the other sheets, the same behind its menu and its sheet.
+const DIM = '#000000aa';
 
 export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '👏', '✅'] as const;
 
@@ -63,20 +67,17 @@ const SHEET: { flow: MediaFlow; icon: string; label: string }[] = [
 
 export function AttachmentSheet({ open, onPick, onClose }: { open: boolean; onPick(flow: MediaFlow): void; onClose(): void }) {
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={s.dim} onPress={onClose} accessibilityLabel="Закрыть" />
-      <View style={s.sheet}>
-        <Text style={s.sheetTitle}>Прикрепить</Text>
-        <View style={s.sheetRow}>
-          {SHEET.map((e) => (
-            <Pressable key={e.flow} onPress={() => onPick(e.flow)} style={s.sheetEntry} accessibilityRole="button" accessibilityLabel={e.label}>
-              <Text style={s.sheetIcon}>{e.icon}</Text>
-              <Text style={s.sheetLabel}>{e.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+    <BottomSheet visible={open} onClose={onClose} backdropColor={DIM}>
+      <Text style={s.sheetTitle}>Прикрепить</Text>
+      <View style={s.sheetRow}>
+        {SHEET.map((e) => (
+          <Pressable key={e.flow} onPress={() => onPick(e.flow)} style={s.sheetEntry} accessibilityRole="button" accessibilityLabel={e.label}>
+            <Text style={s.sheetIcon}>{e.icon}</Text>
+            <Text style={s.sheetLabel}>{e.label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -96,14 +97,13 @@ export function VideoViewer({ url, onClose }: { url: string | null; onClose(): v
 }
 
 const s = StyleSheet.create({
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000aa' },
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: DIM },
   menu: { position: 'absolute', backgroundColor: C.card, borderRadius: 14, paddingVertical: 6, borderWidth: 1, borderColor: C.border },
   reactions: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: C.border },
   reaction: { fontSize: 26 },
   entry: { paddingHorizontal: 16, paddingVertical: 12 },
   entryText: { color: C.white, fontSize: 16 },
   danger: { color: C.red },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: C.card, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 18, paddingBottom: 32 },
   sheetTitle: { color: C.white, fontSize: 17, fontWeight: '700', marginBottom: 14 },
   sheetRow: { flexDirection: 'row', justifyContent: 'space-between' },
   sheetEntry: { alignItems: 'center', width: '24%', paddingVertical: 8, borderRadius: 12, backgroundColor: C.cardAlt },
