@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useCompletePractice } from '@/features/practice/queries';
 import { C } from '@/lib/theme/palette';
 import { AnswerFeedback } from '@/widgets/AnswerFeedback';
+import { Button } from '@/widgets/ui';
 import { INITIAL_QUIZ, quizProgress, quizStep, type QuizResult } from './quizModel';
 import { quizScore, type PracticeKind, type PracticeQuestion } from './records';
 
@@ -114,9 +115,7 @@ function QuizResults({ results, top, bottom, onNext }: { results: QuizResult[]; 
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: bottom + 16 }]}>
-        <Pressable accessibilityRole="button" onPress={onNext} style={({ pressed }) => [styles.next, pressed && styles.pressed]}>
-          <Text style={styles.nextText}>ДАЛЕЕ</Text>
-        </Pressable>
+        <Button label="ДАЛЕЕ" onPress={onNext} />
       </View>
     </View>
   );
@@ -152,7 +151,5 @@ const styles = StyleSheet.create({
   resultQuestion: { color: C.white, fontSize: 20, fontWeight: '700' },
   resultBadge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, fontSize: 13, fontWeight: '800' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 12, backgroundColor: C.bg },
-  next: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 16, alignItems: 'center' },
   pressed: { opacity: 0.8 },
-  nextText: { color: C.white, fontSize: 17, fontWeight: '800', letterSpacing: 1 },
 });

@@ -5,6 +5,7 @@ import { usePracticeQuestions } from '@/features/practice/queries';
 import { C } from '@/lib/theme/palette';
 import { Lottie } from '@/widgets/Lottie';
 import { MASCOT_ANIMATION, PRACTICE_EMPTY_ANIMATION } from '@/widgets/LottieAnimations';
+import { LoadingState } from '@/widgets/ui';
 import { PracticeQuiz } from './PracticeQuiz';
 import type { PracticeKind } from './records';
 
@@ -21,10 +22,10 @@ function PracticeQuizRoute({ kind }: { kind: PracticeKind }) {
   if (questions.length > 0) return <PracticeQuiz questions={questions} type={kind} title={label} />;
   if (query.isPending) {
     return (
-      <View style={styles.centered}>
-        <Lottie source={MASCOT_ANIMATION} loop style={styles.animation} testID="practice-loader" />
-        <Text style={styles.text}>Загрузка...</Text>
-      </View>
+      <LoadingState
+        indicator={<Lottie source={MASCOT_ANIMATION} loop style={styles.animation} testID="practice-loader" />}
+        text="Загрузка..."
+      />
     );
   }
   // An empty list and a failed read look the same: the failure is reported by the query cache.

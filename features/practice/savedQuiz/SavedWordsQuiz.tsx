@@ -10,7 +10,7 @@ import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
 import { AnswerFeedback } from '@/widgets/AnswerFeedback';
-import { LoadingState } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import {
   INITIAL_SAVED_QUIZ, readSavedWordsQuiz, savedQuizStep, savedQuizVerdict, type SavedWordsQuizQuestion,
 } from './savedQuizModel';
@@ -169,11 +169,7 @@ function QuestionBlock({ question }: { question: SavedWordsQuizQuestion }) {
 }
 
 function WideButton({ label, onPress, color = C.cardAlt }: { label: string; onPress: () => void; color?: string }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.wide, { backgroundColor: color }, pressed && styles.pressed]}>
-      <Text style={styles.wideText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button label={label} onPress={onPress} look={{ background: color }} style={styles.wide} />;
 }
 
 const styles = StyleSheet.create({
@@ -206,7 +202,6 @@ const styles = StyleSheet.create({
   optionWrong: { borderColor: C.red, backgroundColor: WRONG_FILL },
   optionText: { color: C.white, fontSize: 17, textAlign: 'center' },
   bold: { fontWeight: '800' },
-  wide: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
-  wideText: { color: C.white, fontSize: 17, fontWeight: '700' },
+  wide: { alignSelf: 'stretch', marginTop: 12 },
   pressed: { opacity: 0.8 },
 });

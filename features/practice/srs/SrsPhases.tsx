@@ -1,13 +1,13 @@
 // The three views of the review: the day's figures with the start, the card with its grades, and
 // the summary.
 import { memo, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { Lottie } from '@/widgets/Lottie';
 import { CONFETTI_ANIMATION } from '@/widgets/LottieAnimations';
-import { LoadingState } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import { WordCardOverlay } from '@/widgets/wordCard';
 import { previewIntervals } from './intervals';
 import type { SrsQuality, SrsStats } from './records';
@@ -25,17 +25,7 @@ export function SrsPage({ children }: { children: ReactNode }) {
 }
 
 function WideButton({ label, onPress, color = C.cardAlt, disabled = false }: { label: string; onPress: () => void; color?: string; disabled?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.wide, { backgroundColor: color }, (pressed || disabled) && styles.dim]}
-    >
-      <Text style={styles.wideText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button label={label} onPress={onPress} disabled={disabled} look={{ background: color }} />;
 }
 
 function Row({ label, value, color = C.white }: { label: string; value: number; color?: string }) {
@@ -172,8 +162,6 @@ const styles = StyleSheet.create({
   rowLabel: { color: C.lightGray, fontSize: 17 },
   rowValue: { fontSize: 20, fontWeight: '800' },
   note: { color: C.orange, fontSize: 14 },
-  wide: { borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  wideText: { color: C.white, fontSize: 17, fontWeight: '700' },
   dim: { opacity: 0.5 },
   topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 36 },
   undo: { color: C.blue, fontSize: 16, fontWeight: '600', paddingVertical: 6, paddingRight: 12 },
