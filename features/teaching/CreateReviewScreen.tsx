@@ -2,18 +2,22 @@
 // itself checks no role: the server refuses anyone who is not the student's teacher.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { failureText } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
+import { Button, TextArea } from '@/widgets/ui';
 import { reviewInput } from './progressModel';
 import { useCreateReview } from './queries';
 import { StarRating } from './StarRating';
 
 export { StarRating } from './StarRating';
+
+// While the review is sent the button is drawn a little faint.
+const SUBMIT_LOOK = { disabledOpacity: 0.6 };
 
 export function CreateReviewScreen() {
   const p = useLocalSearchParams();
@@ -57,25 +61,15 @@ export function CreateReviewScreen() {
         <StarRating label="📝 Грамматика" value={grammar} onChange={setGrammar} />
         <StarRating label="📚 Словарь" value={vocabulary} onChange={setVocabulary} />
         <Text style={styles.label}>Комментарий</Text>
-        <TextInput
-          style={[styles.card, styles.comment]}
+        <TextArea
           value={comment}
           onChangeText={setComment}
           placeholder="Что получилось хорошо, над чем работать..."
-          placeholderTextColor={C.darkGray}
-          multiline
           maxLength={TEXT_LIMITS.reviewComment}
+          minHeight={120}
         />
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => void send()}
-        style={[styles.submit, busy && styles.dim]}
-      >
-        <Text style={styles.submitText}>{busy ? 'Отправка...' : 'Отправить оценку'}</Text>
-      </Pressable>
+      <Button label="Отправить оценку" busy={busy} busyLabel="Отправка..." onPress={() => void send()} look={SUBMIT_LOOK} style={styles.submit} />
     </SafeAreaView>
   );
 }
@@ -89,8 +83,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: C.card, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: C.border },
   student: { color: C.white, fontSize: 18, fontWeight: '600' },
   label: { color: C.gray, fontSize: 14, marginTop: 4 },
-  comment: { color: C.white, fontSize: 16, minHeight: 120, textAlignVertical: 'top' },
-  submit: { margin: 16, backgroundColor: C.green, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  dim: { opacity: 0.6 },
-  submitText: { color: C.white, fontSize: 17, fontWeight: '700' },
+  submit: { margin: 16 },
 });
