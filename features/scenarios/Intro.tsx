@@ -1,10 +1,13 @@
 // A situation's card: what it is about, and the start of a run.
 import { router, useLocalSearchParams } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { textParam } from '@/features/frame/params';
 import { C } from '@/lib/theme/palette';
-import { LoadingState } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import { useScenarioList, useStartScenario } from './queries';
+
+// While the run is being started the button is drawn a little faint.
+const PENDING_LOOK = { disabledOpacity: 0.6 };
 
 export function Intro() {
   const p = useLocalSearchParams();
@@ -35,15 +38,7 @@ export function Intro() {
         <Text style={styles.meta}>·</Text>
         <Text style={styles.meta}>{template.difficulty}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: start.isPending }}
-        disabled={start.isPending}
-        onPress={() => void onStart()}
-        style={[styles.start, start.isPending && styles.pending]}
-      >
-        <Text style={styles.startText}>{start.isPending ? '...' : '🎬 Начать'}</Text>
-      </Pressable>
+      <Button label="🎬 Начать" busy={start.isPending} busyLabel="..." onPress={() => void onStart()} look={PENDING_LOOK} style={styles.start} />
     </View>
   );
 }
@@ -55,7 +50,5 @@ const styles = StyleSheet.create({
   description: { color: C.gray, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   row: { flexDirection: 'row', gap: 8 },
   meta: { color: C.white, fontSize: 14 },
-  start: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 16, paddingHorizontal: 48, marginTop: 16 },
-  pending: { opacity: 0.6 },
-  startText: { color: C.white, fontSize: 17, fontWeight: '700' },
+  start: { minWidth: 200, marginTop: 16 },
 });

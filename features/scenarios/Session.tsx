@@ -7,10 +7,12 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { textParam } from '@/features/frame/params';
 import { TEXT_LIMITS } from '@/lib/api/textLimits';
 import { C } from '@/lib/theme/palette';
-import { LoadingState } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import { currentGoal, starLine, stepCount, stepLine, stepMarks, type ScenarioSuggestion } from './model';
 import { useScenarioRun } from './queries';
 import { ACCENT, RenderMessage } from './RenderMessage';
+
+const LABEL_16 = { fontSize: 16 };
 
 export function Session() {
   const p = useLocalSearchParams();
@@ -43,9 +45,7 @@ export function Session() {
         <Text style={styles.resultStars}>{starLine(session.stars)}</Text>
         <Text style={styles.resultLine}>{`Чекпоинтов: ${done}/${total}`}</Text>
         <Text style={styles.resultLine}>{`Подсказок: ${session.hintsUsed}`}</Text>
-        <Pressable accessibilityRole="button" style={styles.primary} onPress={() => router.replace('/scenarios')}>
-          <Text style={styles.primaryText}>К каталогу</Text>
-        </Pressable>
+        <Button label="К каталогу" onPress={() => router.replace('/scenarios')} look={LABEL_16} style={styles.primary} />
       </View>
     );
   }
@@ -215,6 +215,5 @@ const styles = StyleSheet.create({
   resultTitle: { color: C.white, fontSize: 28, fontWeight: '800' },
   resultStars: { fontSize: 36 },
   resultLine: { color: C.white, fontSize: 16 },
-  primary: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 14, paddingHorizontal: 40, marginTop: 16 },
-  primaryText: { color: C.white, fontSize: 16, fontWeight: '700' },
+  primary: { minWidth: 200, marginTop: 16 },
 });

@@ -5,8 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textParam } from '@/features/frame/params';
 import { plural } from '@/lib/data/plural';
 import { C } from '@/lib/theme/palette';
-import { LoadingState } from '@/widgets/ui';
+import { Button, LoadingState } from '@/widgets/ui';
 import { useIncludeHidden, useStoryCollection, useStoryProgress } from './queries';
+
+const LABEL_16 = { fontSize: 16 };
 
 export function StoryChaptersScreen() {
   const slug = textParam(useLocalSearchParams().slug, '');
@@ -37,9 +39,7 @@ export function StoryChaptersScreen() {
         <Text style={[styles.badge, styles.blue]}>{`${c.chapters.length} ${plural(c.chapters.length, 'глава', 'главы', 'глав')}`}</Text>
       </View>
       {last && (
-        <Pressable style={styles.primary} onPress={() => router.push(`/stories/${slug}/${last}`)} accessibilityRole="button">
-          <Text style={styles.primaryText}>▶ Продолжить чтение</Text>
-        </Pressable>
+        <Button label="▶ Продолжить чтение" onPress={() => router.push(`/stories/${slug}/${last}`)} look={LABEL_16} />
       )}
       {c.cast.length > 0 && (
         <Pressable style={styles.secondary} onPress={() => router.push(`/stories/${slug}/cast`)} accessibilityRole="button">
@@ -78,8 +78,6 @@ const styles = StyleSheet.create({
   badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, fontSize: 13, fontWeight: '600' },
   green: { color: C.green, borderColor: C.green },
   blue: { color: C.blue, borderColor: C.blue },
-  primary: { backgroundColor: C.green, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  primaryText: { color: C.white, fontSize: 16, fontWeight: '700' },
   secondary: { backgroundColor: C.card, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
   secondaryText: { color: C.white, fontSize: 16, fontWeight: '600' },
   chapter: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: C.card, borderRadius: 14, padding: 14 },
