@@ -71,17 +71,146 @@ function specifiers(list) {
   });
 }
 
+const OUT_DIR = path.join(__dirname, 'node_modules/.cache/metro-slim-entries');
+fs.mkdirSync(OUT_DIR, { recursive: true });
+
+function writeIfChanged(file, text) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+}
+
+// `@trpc/client` is one file holding every link (batch streaming, subscriptions over SSE, retry,
+// the in-process server link) and importing the WebSocket client; the app uses a few of them. The
+// file is bundled as a copy with only the names someone imports: the app's own imports of it (its
+// sources read here, at each start of the bundler) and the other tRPC packages'; declarations and
+// imports nothing uses any more are dropped with them. Should a source name the package in any other
+// way (a namespace import, require, a re-export), the full file is bundled.
+const APP_SKIP = new Set(['node_modules', '.git', 'dist', 'e2e', 'devserver', 'scripts', 'bench', 'test', 'docs', '__tests__']);
+const PRUNED_PACKAGE = '@trpc/client';
+
+/** The names the app's sources import from `pkg`, or null where one names it in another way. */
+function appImports(pkg) {
+  const quoted = new RegExp(`["']${pkg.replace(/[/@]/g, '\\$&')}["']`, 'g');
+  const named = new RegExp(`import\\s+(?:type\\s+)?\\{([^}]*)\\}\\s*from\\s*["']${pkg.replace(/[/@]/g, '\\$&')}["']`, 'g');
+  const names = new Set();
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (e.name.startsWith('.') || APP_SKIP.has(e.name) || e.name.startsWith('dist-')) continue;
+      const file = path.join(dir, e.name);
+      if (e.isDirectory()) { if (walk(file) === null) return null; continue; }
+      if (!/\.(tsx?|jsx?|mjs|cjs)$/.test(e.name) || /\.test\.|\.spec\./.test(e.name) || file === __filename) continue;
+      const text = fs.readFileSync(file, 'utf8');
+      const seen = text.match(quoted)?.length ?? 0;
+      if (!seen) continue;
+      const imports = [...text.matchAll(named)];
+      if (imports.length !== seen) return null;
+      for (const [, list] of imports) {
+        for (const [name] of specifiers(list)) if (!name.startsWith('type ')) names.add(name);
+      }
+    }
+    return names;
+  };
+  return walk(__dirname);
+}
+
+/** The names the other tRPC packages import from `pkg`. */
+function packageImports(pkg) {
+  const names = new Set();
+  for (const other of ONE_BUILD_PACKAGES.filter((p) => p !== pkg)) {
+    for (const file of filesUnder(path.join(packageRoot(other), 'dist'), '.mjs')) {
+      for (const [, list, from] of fs.readFileSync(file, 'utf8').matchAll(IMPORT_RE)) {
+        if (from === pkg) for (const [name] of specifiers(list)) names.add(name);
+      }
+    }
+  }
+  return names;
+}
+
+/**
+ * An ES module keeping only the exports named in `keep`: top-level declarations and import
+ * bindings nothing refers to any more go, over and over until none is left; a statement that
+ * could do something when run (a call, an assignment) always stays. Relative imports are made
+ * absolute, so the copy can live anywhere.
+ */
+function pruneModule(file, keep) {
+  const babel = require('@babel/core');
+  const code = fs.readFileSync(file, 'utf8');
+  const ast = babel.parseSync(code, { filename: file, sourceType: 'module', babelrc: false, configFile: false });
+  const exportedName = (s) => (s.exported.type === 'Identifier' ? s.exported.name : s.exported.value);
+  babel.traverse(ast, {
+    Program(program) {
+      for (const st of program.get('body')) {
+        if (st.isExportNamedDeclaration() && !st.node.source && !st.node.declaration) {
+          st.node.specifiers = st.node.specifiers.filter((s) => keep.has(exportedName(s)));
+        } else if (st.isExportDeclaration()) {
+          throw new Error(`${file}: an export form the pruning does not handle`);
+        }
+      }
+      const unused = (name) => { const b = program.scope.getBinding(name); return !!b && !b.referenced; };
+      for (let changed = true; changed;) {
+        changed = false;
+        program.scope.crawl();
+        for (const st of program.get('body')) {
+          if ((st.isFunctionDeclaration() || st.isClassDeclaration()) && st.node.id && unused(st.node.id.name)) {
+            st.remove();
+            changed = true;
+          } else if (st.isVariableDeclaration()) {
+            for (const d of st.get('declarations')) {
+              if (d.get('id').isIdentifier() && unused(d.node.id.name) && (!d.node.init || d.get('init').isPure())) {
+                d.remove();
+                changed = true;
+              }
+            }
+            if (!st.removed && st.node.declarations.length === 0) st.remove();
+          } else if (st.isImportDeclaration() && st.node.specifiers.length > 0) {
+            // the tRPC packages' modules only declare things, so an import left without names can go
+            const left = st.node.specifiers.filter((s) => !unused(s.local.name));
+            if (left.length !== st.node.specifiers.length) {
+              changed = true;
+              if (left.length === 0) st.remove();
+              else st.node.specifiers = left;
+            }
+          }
+        }
+      }
+      for (const st of program.get('body')) {
+        if (st.isImportDeclaration() && st.node.source.value.startsWith('.')) {
+          st.node.source.value = path.join(path.dirname(file), st.node.source.value);
+        }
+      }
+    },
+  });
+  return babel.transformFromAstSync(ast, code, { babelrc: false, configFile: false, code: true, comments: false }).code;
+}
+
+/** The pruned copy of `PRUNED_PACKAGE`'s root, its text and file, or null to bundle the full one. */
+function prunedEntry() {
+  const fromApp = appImports(PRUNED_PACKAGE);
+  const entry = esmRootEntry(PRUNED_PACKAGE);
+  if (!fromApp || !entry) return null;
+  const keep = new Set([...fromApp, ...packageImports(PRUNED_PACKAGE)]);
+  const text = `${pruneModule(entry, keep)}\n`;
+  const exported = new Set(specifiers(EXPORT_RE.exec(text)?.[1] ?? '').map(([, as]) => as));
+  if ([...keep].some((name) => !exported.has(name))) return null;
+  const file = path.join(OUT_DIR, `${PRUNED_PACKAGE.replace(/[^a-z0-9]+/gi, '-')}.mjs`);
+  writeIfChanged(file, text);
+  return { file, text };
+}
+
+const pruned = prunedEntry();
+
 function slimEntries() {
   const wanted = new Map(SLIM_ENTRIES.map((entry) => [entry, new Set()]));
   for (const pkg of SLIM_FOR) {
+    const entry = esmRootEntry(pkg);
     for (const file of filesUnder(path.join(packageRoot(pkg), 'dist'), '.mjs')) {
-      for (const [, list, from] of fs.readFileSync(file, 'utf8').matchAll(IMPORT_RE)) {
+      // the pruned copy stands in for the client's root: what it still imports is what counts
+      const text = pruned && file === entry && pkg === PRUNED_PACKAGE ? pruned.text : fs.readFileSync(file, 'utf8');
+      for (const [, list, from] of text.matchAll(IMPORT_RE)) {
         if (wanted.has(from)) for (const [name] of specifiers(list)) wanted.get(from).add(name);
       }
     }
   }
-  const outDir = path.join(__dirname, 'node_modules/.cache/metro-slim-entries');
-  fs.mkdirSync(outDir, { recursive: true });
   const slim = new Map();
   for (const [entry, names] of wanted) {
     const entryFile = esmEntry.get(entry) ?? esmRootEntry(entry);
@@ -104,16 +233,17 @@ function slimEntries() {
       byChunk.get(chunk).push(`${exported} as ${name}`);
     }
     if (!complete) continue;
-    const file = path.join(outDir, `${entry.replace(/[^a-z0-9]+/gi, '-')}.mjs`);
+    const file = path.join(OUT_DIR, `${entry.replace(/[^a-z0-9]+/gi, '-')}.mjs`);
     const body = [...byChunk].map(([chunk, list]) => `export { ${list.join(', ')} } from ${JSON.stringify(chunk)};`).join('\n');
-    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== `${body}\n`) fs.writeFileSync(file, `${body}\n`);
+    writeIfChanged(file, `${body}\n`);
     slim.set(entry, file);
   }
   return slim;
 }
 
 const slimEntry = slimEntries();
-const slimRoots = SLIM_FOR.map((pkg) => packageRoot(pkg) + path.sep);
+// the pruned copy of the client's root is the client's own code
+const slimRoots = [...SLIM_FOR.map((pkg) => packageRoot(pkg)), fs.realpathSync(OUT_DIR)].map((dir) => dir + path.sep);
 const fromSlimPackage = (origin) => {
   const real = (() => { try { return fs.realpathSync(origin); } catch { return origin; } })();
   return slimRoots.some((root) => real.startsWith(root));
@@ -121,8 +251,13 @@ const fromSlimPackage = (origin) => {
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const slim = slimEntry.get(moduleName);
-  if (slim && fromSlimPackage(context.originModulePath)) return { type: 'sourceFile', filePath: slim };
+  // A development server outlives the sources it read at its start (an import added later would
+  // find its name pruned away), and its bundles' size does not matter: it bundles the full files.
+  if (!context.dev) {
+    if (pruned && moduleName === PRUNED_PACKAGE) return { type: 'sourceFile', filePath: pruned.file };
+    const slim = slimEntry.get(moduleName);
+    if (slim && fromSlimPackage(context.originModulePath)) return { type: 'sourceFile', filePath: slim };
+  }
   const filePath = esmEntry.get(moduleName);
   if (filePath) return { type: 'sourceFile', filePath };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

@@ -1,13 +1,14 @@
 // The bundle holds one build of each tRPC package: every way the app and the tRPC libraries name
-// @trpc/server lands on the same build (ES or CommonJS) as the package itself, on each platform.
+// @trpc/server lands on the same build (ES or CommonJS) as the package itself, on each platform; and
+// what the bundle takes of the tRPC packages is what the app and the client packages import.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-function resolveWithMetro(platform: 'android' | 'web', imports: [string, string][]): string[] {
-  const out = execFileSync(process.execPath, [path.join(ROOT, 'test/fixtures/resolveWithMetro.js'), platform, JSON.stringify(imports)], { cwd: ROOT, encoding: 'utf8' });
+function resolveWithMetro(platform: 'android' | 'web', imports: [string, string][], mode: 'production' | 'dev' = 'production'): string[] {
+  const out = execFileSync(process.execPath, [path.join(ROOT, 'test/fixtures/resolveWithMetro.js'), platform, JSON.stringify(imports), mode], { cwd: ROOT, encoding: 'utf8' });
   return JSON.parse(out) as string[];
 }
 
@@ -45,16 +46,21 @@ test.each(['android', 'web'] as const)('on %s the client packages get the slim e
 });
 
 test('every name the client packages import from a slim entry is there, and is the full entry\'s own', () => {
+  // (resolving also writes the generated files out)
+  const slimFiles = resolveWithMetro('android', SLIM_ENTRIES.map((name): [string, string] => [CLIENT_ORIGINS[0]!, name]));
   const wanted = new Map(SLIM_ENTRIES.map((entry) => [entry, new Set<string>()]));
   const dists = ['@trpc/client', '@trpc/tanstack-react-query'].map((pkg) => path.join(ROOT, 'node_modules', pkg, 'dist'));
-  for (const dir of dists) {
-    for (const rel of (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => f.endsWith('.mjs'))) {
-      for (const [, list, from] of fs.readFileSync(path.join(dir, rel), 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
-        for (const spec of list!.split(',').map((s) => s.trim()).filter(Boolean)) wanted.get(from!)?.add(spec.split(/\s+as\s+/)[0]!);
-      }
+  // the client's root is bundled as its pruned copy (below): what that copy imports is what counts
+  const clientRoot = path.join(ROOT, 'node_modules/@trpc/client/dist/index.mjs');
+  const files = dists
+    .flatMap((dir) => (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => f.endsWith('.mjs')).map((f) => path.join(dir, f)))
+    .map((f) => (f === clientRoot ? path.join(ROOT, 'node_modules/.cache/metro-slim-entries/-trpc-client.mjs') : f));
+  expect(files).toContain(path.join(ROOT, 'node_modules/.cache/metro-slim-entries/-trpc-client.mjs'));
+  for (const file of files) {
+    for (const [, list, from] of fs.readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
+      for (const spec of list!.split(',').map((s) => s.trim()).filter(Boolean)) wanted.get(from!)?.add(spec.split(/\s+as\s+/)[0]!);
     }
   }
-  const slimFiles = resolveWithMetro('android', SLIM_ENTRIES.map((name): [string, string] => [CLIENT_ORIGINS[0]!, name]));
   const pairs = SLIM_ENTRIES.map((entry, i) => ({ entry, slim: path.join(ROOT, slimFiles[i]!), names: [...wanted.get(entry)!] }));
   expect(pairs.every((p) => p.names.length > 0)).toBe(true);
   // Node loads the ES files as they are: each name defined, and the very object the full entry exports.
@@ -68,4 +74,51 @@ test('every name the client packages import from a slim entry is there, and is t
     console.log(JSON.stringify(out));`;
   const out = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: ROOT, encoding: 'utf8' })) as string[];
   expect(out).toEqual(pairs.flatMap((p) => p.names.map((n) => `${p.entry} ${n}: same`)));
+});
+
+// `@trpc/client` is bundled as a copy keeping only the names imported from it; node runs that copy.
+test('the app and the other tRPC packages get the pruned copy of @trpc/client, which keeps every name they import', () => {
+  const origins = ['lib/trpc.ts', 'node_modules/@trpc/tanstack-react-query/dist/index.mjs'];
+  const files = resolveWithMetro('android', origins.map((origin): [string, string] => [origin, '@trpc/client']));
+  expect(files).toEqual(origins.map(() => 'node_modules/.cache/metro-slim-entries/-trpc-client.mjs'));
+  const copy = fs.readFileSync(path.join(ROOT, files[0]!), 'utf8');
+  const kept = new Set(/^export\s*\{([^}]*)\}/m.exec(copy)![1]!.split(',').map((s) => s.trim().split(/\s+as\s+/).pop()!));
+  for (const name of ['createTRPCClient', 'TRPCClientError', 'httpLink', 'TRPCUntypedClient', 'getUntypedClient', 'isTRPCClientError']) expect(kept).toContain(name);
+  // what the app never imports stays out, and the server's request handling with it
+  for (const name of ['wsLink', 'createWSClient', 'localLink', 'httpBatchStreamLink', 'httpSubscriptionLink']) expect(kept).not.toContain(name);
+  expect(copy).not.toMatch(/resolveResponse|wsLink-/);
+});
+
+test('a client made from the pruned copy calls a procedure and turns a server error into a TRPCClientError', () => {
+  const script = `
+    const copy = await import(${JSON.stringify(path.join(ROOT, 'node_modules/.cache/metro-slim-entries/-trpc-client.mjs'))});
+    const full = await import('@trpc/client');
+    const calls = [];
+    const fetch = async (url, init) => {
+      calls.push(String(url));
+      const ok = String(url).includes('word.get');
+      const body = ok ? { result: { data: { hanzi: '你好' } } } : { error: { message: 'нет такого', code: -32004, data: { code: 'NOT_FOUND', httpStatus: 404 } } };
+      return new Response(JSON.stringify(body), { status: ok ? 200 : 404, headers: { 'content-type': 'application/json' } });
+    };
+    const client = copy.createTRPCClient({ links: [copy.httpLink({ url: 'http://127.0.0.1:1/trpc', fetch })] });
+    const data = await client.word.get.query({ id: 1 });
+    let error;
+    try { await client.word.missing.query({ id: 2 }); } catch (e) { error = e; }
+    console.log(JSON.stringify({
+      data, calls: calls.map((u) => u.split('?')[0]),
+      error: { isClientError: error instanceof copy.TRPCClientError, sameClass: copy.TRPCClientError === full.TRPCClientError, message: error.message, code: error.data && error.data.code },
+      untyped: copy.getUntypedClient(client) instanceof copy.TRPCUntypedClient,
+    }));`;
+  const out = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: ROOT, encoding: 'utf8' })) as unknown;
+  expect(out).toEqual({
+    data: { hanzi: '你好' },
+    calls: ['http://127.0.0.1:1/trpc/word.get', 'http://127.0.0.1:1/trpc/word.missing'],
+    error: { isClientError: true, sameClass: true, message: 'нет такого', code: 'NOT_FOUND' },
+    untyped: true,
+  });
+});
+
+test('a development bundle gets the full files of @trpc/client and @trpc/server', () => {
+  const asked: [string, string][] = [['lib/trpc.ts', '@trpc/client'], ...SLIM_ENTRIES.map((name): [string, string] => [CLIENT_ORIGINS[0]!, name])];
+  expect(resolveWithMetro('android', asked, 'dev').filter((f) => f.includes('.cache/'))).toEqual([]);
 });
