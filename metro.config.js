@@ -91,7 +91,11 @@ const PRUNED_PACKAGE = '@trpc/client';
 /** The names the app's sources import from `pkg`, or null where one names it in another way. */
 function appImports(pkg) {
   const quoted = new RegExp(`["']${pkg.replace(/[/@]/g, '\\$&')}["']`, 'g');
-  const named = new RegExp(`import\\s+(?:type\\s+)?\\{([^}]*)\\}\\s*from\\s*["']${pkg.replace(/[/@]/g, '\\$&')}["']`, 'g');
+  // `import D from`, `import D, { a, b as c } from`, `import { … } from`, `import type …`
+  const named = new RegExp(
+    `import\\s+(type\\s+)?(?:([A-Za-z_$][\\w$]*)\\s*(?:,\\s*)?)?(?:\\{([^}]*)\\})?\\s*from\\s*["']${pkg.replace(/[/@]/g, '\\$&')}["']`,
+    'g',
+  );
   const names = new Set();
   const walk = (dir) => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -104,8 +108,10 @@ function appImports(pkg) {
       if (!seen) continue;
       const imports = [...text.matchAll(named)];
       if (imports.length !== seen) return null;
-      for (const [, list] of imports) {
-        for (const [name] of specifiers(list)) if (!name.startsWith('type ')) names.add(name);
+      for (const [, typeOnly, defaultName, list] of imports) {
+        if (typeOnly) continue;
+        if (defaultName) names.add('default');
+        for (const [name] of specifiers(list ?? '')) if (!name.startsWith('type ')) names.add(name);
       }
     }
     return names;
@@ -199,6 +205,31 @@ function prunedEntry() {
 
 const pruned = prunedEntry();
 
+// react-native-svg's root imports every element (the filters, text, images, gradients…), the XML
+// and CSS parsers and the fetch of remote files; the app draws with a few shapes. On the phone the
+// app's imports of it get a file re-exporting just the elements it names, from their own modules
+// (as the package's element list imports them). The web build keeps the package's own web entry.
+const SVG_PACKAGE = 'react-native-svg';
+
+function svgEntry() {
+  const fromApp = appImports(SVG_PACKAGE);
+  if (!fromApp || fromApp.size === 0) return null;
+  const src = path.join(packageRoot(SVG_PACKAGE), 'src');
+  const list = fs.readFileSync(path.join(src, 'elements.ts'), 'utf8');
+  const element = new Map(
+    [...list.matchAll(/^import\s+([A-Za-z_$][\w$]*)\s+from\s+'(\.\/elements\/[^']+)';$/gm)].map(([, name, file]) => [name, path.join(src, file)]),
+  );
+  const defaultName = /^export default ([A-Za-z_$][\w$]*);$/m.exec(list)?.[1];
+  if (defaultName && element.has(defaultName)) element.set('default', element.get(defaultName));
+  if ([...fromApp].some((name) => !element.has(name))) return null;
+  const body = [...fromApp].sort().map((name) => `export { default${name === 'default' ? '' : ` as ${name}`} } from ${JSON.stringify(element.get(name))};`);
+  const file = path.join(OUT_DIR, `${SVG_PACKAGE}.js`);
+  writeIfChanged(file, `${body.join('\n')}\n`);
+  return file;
+}
+
+const slimSvg = svgEntry();
+
 function slimEntries() {
   const wanted = new Map(SLIM_ENTRIES.map((entry) => [entry, new Set()]));
   for (const pkg of SLIM_FOR) {
@@ -255,6 +286,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // find its name pruned away), and its bundles' size does not matter: it bundles the full files.
   if (!context.dev) {
     if (pruned && moduleName === PRUNED_PACKAGE) return { type: 'sourceFile', filePath: pruned.file };
+    if (slimSvg && moduleName === SVG_PACKAGE && platform !== 'web') return { type: 'sourceFile', filePath: slimSvg };
     const slim = slimEntry.get(moduleName);
     if (slim && fromSlimPackage(context.originModulePath)) return { type: 'sourceFile', filePath: slim };
   }

@@ -118,7 +118,33 @@ test('a client made from the pruned copy calls a procedure and turns a server er
   });
 });
 
-test('a development bundle gets the full files of @trpc/client and @trpc/server', () => {
-  const asked: [string, string][] = [['lib/trpc.ts', '@trpc/client'], ...SLIM_ENTRIES.map((name): [string, string] => [CLIENT_ORIGINS[0]!, name])];
+test('a development bundle gets the full files of @trpc/client, @trpc/server and react-native-svg', () => {
+  const asked: [string, string][] = [['lib/trpc.ts', '@trpc/client'], ['widgets/PitchCurvePinyin.tsx', 'react-native-svg'], ...SLIM_ENTRIES.map((name): [string, string] => [CLIENT_ORIGINS[0]!, name])];
   expect(resolveWithMetro('android', asked, 'dev').filter((f) => f.includes('.cache/'))).toEqual([]);
+});
+
+// On the phone the app's imports of react-native-svg get a file naming just the elements it draws with.
+test('on android the app gets a react-native-svg entry whose every element is the package\'s own, on web the package', () => {
+  const [android] = resolveWithMetro('android', [['widgets/PitchCurvePinyin.tsx', 'react-native-svg']]);
+  const [web] = resolveWithMetro('web', [['widgets/PitchCurvePinyin.tsx', 'react-native-svg']]);
+  expect(android).toBe('node_modules/.cache/metro-slim-entries/react-native-svg.js');
+  expect(web).toMatch(/^node_modules\/react-native-svg\//);
+  const entries = [...fs.readFileSync(path.join(ROOT, android!), 'utf8').matchAll(/^export \{ default(?: as (\w+))? \} from "([^"]+)";$/gm)]
+    .map(([, name, file]) => ({ name: name ?? 'default', file: file! }));
+  // every name some app source imports from the package is there
+  const imported = new Set<string>();
+  for (const dir of ['app', 'features', 'lib', 'pages', 'stores', 'widgets']) {
+    for (const rel of (fs.readdirSync(path.join(ROOT, dir), { recursive: true }) as string[]).filter((f) => /\.tsx?$/.test(f) && !f.includes('__tests__'))) {
+      for (const [, def, list] of fs.readFileSync(path.join(ROOT, dir, rel), 'utf8').matchAll(/import\s+(?!type\s)(\w+)?\s*,?\s*(?:\{([^}]*)\})?\s*from\s*'react-native-svg'/g)) {
+        if (def) imported.add('default');
+        for (const spec of (list ?? '').split(',').map((s) => s.trim()).filter((s) => s && !s.startsWith('type '))) imported.add(spec.split(/\s+as\s+/)[0]!);
+      }
+    }
+  }
+  expect(imported.size).toBeGreaterThan(1);
+  expect(entries.map((e) => e.name).sort()).toEqual([...imported].sort());
+  // and each is the very component the package's own entry for the phone (its source) exports under that name
+  const full = require(path.join(ROOT, 'node_modules/react-native-svg/src/index.ts')) as Record<string, unknown>;
+  const own = entries.map((e) => [e.name, (require(e.file) as { default: unknown }).default === full[e.name]]);
+  expect(own).toEqual(entries.map((e) => [e.name, true]));
 });
