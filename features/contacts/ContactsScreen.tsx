@@ -1,6 +1,6 @@
 // The contacts tab: contacts with presence and unread messages, search and add, the call history and
 // the planned calls; from here users chat, call and plan, and teachers rate and follow students.
-import { Redirect, useRouter } from 'expo-router';
+import { Redirect, useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -38,7 +38,7 @@ function ContactsTab() {
   const teacher = isTeacher(me.data);
   const unseen = unseenCalls(unread.data);
   // One handler for every row, so that a redraw of the tab leaves the memoised rows alone.
-  const openPath = useCallback((path: string) => router.push(path as never), [router]);
+  const openPath = useCallback((href: Href) => router.push(href), [router]);
 
   const openHistory = () => {
     setTab('history');
@@ -104,7 +104,7 @@ type ContactsBodyProps = {
   loading: boolean;
   teacher: boolean;
   unread: unknown;
-  onOpen: (path: string) => void;
+  onOpen: (href: Href) => void;
   onAdded: () => void;
 };
 
@@ -132,7 +132,7 @@ function ContactsBody({ contacts, loading, teacher, unread, onOpen, onAdded }: C
   );
 }
 
-type HeaderProps = { teacher: boolean; onOpen: (path: string) => void; onAdded: () => void };
+type HeaderProps = { teacher: boolean; onOpen: (href: Href) => void; onAdded: () => void };
 
 /** The controls above the cards; the search text lives here, so a typed letter redraws none of the cards. */
 const ContactsHeader = memo(function ContactsHeader({ teacher, onOpen, onAdded }: HeaderProps) {
@@ -192,7 +192,7 @@ const ContactsHeader = memo(function ContactsHeader({ teacher, onOpen, onAdded }
   );
 });
 
-type CardProps = { contact: Contact; teacher: boolean; unreadMessages: number; onOpen: (path: string) => void };
+type CardProps = { contact: Contact; teacher: boolean; unreadMessages: number; onOpen: (href: Href) => void };
 
 const ContactCard = memo(function ContactCard({ contact: c, teacher, unreadMessages, onOpen }: CardProps) {
   const name = c.name || '—';
@@ -249,7 +249,7 @@ const HistoryRow = memo(function HistoryRow({ entry: e }: { entry: CallHistoryEn
 
 const renderHistoryRow: ListRenderItem<CallHistoryEntry> = ({ item }) => <HistoryRow entry={item} />;
 
-type ScheduleBodyProps = { calls: ScheduledCall[] | undefined; loading: boolean; myId: string | undefined; onEdit: (path: string) => void };
+type ScheduleBodyProps = { calls: ScheduledCall[] | undefined; loading: boolean; myId: string | undefined; onEdit: (href: Href) => void };
 
 function ScheduleBody({ calls, loading, myId, onEdit }: ScheduleBodyProps) {
   const { mutate: cancel } = useCancelSchedule();
@@ -264,7 +264,7 @@ function ScheduleBody({ calls, loading, myId, onEdit }: ScheduleBodyProps) {
   return <FlatList data={calls} keyExtractor={callKey} renderItem={renderRow} ItemSeparatorComponent={Gap} contentContainerStyle={styles.body} />;
 }
 
-type ScheduleRowProps = { call: ScheduledCall; other: string | null; onEdit: (path: string) => void; onCancel: (id: string) => void };
+type ScheduleRowProps = { call: ScheduledCall; other: string | null; onEdit: (href: Href) => void; onCancel: (id: string) => void };
 
 const ScheduleRow = memo(function ScheduleRow({ call, other, onEdit, onCancel }: ScheduleRowProps) {
   const when = scheduleTime(call.scheduledAt);

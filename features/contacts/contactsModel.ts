@@ -1,4 +1,5 @@
 // The contacts tab's records, read as outside data, and the texts and routes it draws from them.
+import type { Href } from 'expo-router';
 import { int, isRecord, records, text } from '@/lib/data/guards';
 
 export type Contact = { id: string; name: string | null; isOnline: boolean; lastSeenAt: string | null; tovRole: string };
@@ -109,11 +110,11 @@ const routeName = (name: string | null | undefined) => encodeURIComponent(name |
 const routeId = (id: string) => encodeURIComponent(id);
 
 export const contactRoutes = {
-  chat: (c: Contact) => `/chat/${routeId(c.id)}?name=${routeName(c.name)}`,
-  progress: (c: Contact) => `/review/progress?studentId=${routeId(c.id)}&studentName=${routeName(c.name)}`,
-  review: (c: Contact) => `/review/create?studentId=${routeId(c.id)}&studentName=${routeName(c.name)}`,
-  schedule: (c: Contact) => `/schedule/create?contactId=${routeId(c.id)}&contactName=${routeName(c.name)}`,
-  editCall: (call: { id: string; scheduledAt: string; note: string | null }, otherName: string | null) =>
+  chat: (c: Contact): Href => `/chat/${routeId(c.id)}?name=${routeName(c.name)}`,
+  progress: (c: Contact): Href => `/review/progress?studentId=${routeId(c.id)}&studentName=${routeName(c.name)}`,
+  review: (c: Contact): Href => `/review/create?studentId=${routeId(c.id)}&studentName=${routeName(c.name)}`,
+  schedule: (c: Contact): Href => `/schedule/create?contactId=${routeId(c.id)}&contactName=${routeName(c.name)}`,
+  editCall: (call: { id: string; scheduledAt: string; note: string | null }, otherName: string | null): Href =>
     `/schedule/edit?id=${routeId(call.id)}&scheduledAt=${encodeURIComponent(call.scheduledAt)}&note=${encodeURIComponent(call.note ?? '')}&contactName=${routeName(otherName)}`,
 } as const;
 

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import {
   callName, contactRoutes, formatDuration, historyLine, historyName, lastSeenText, parseCallHistory, searchesFor,
   unreadMessagesFrom, unseenCalls, type CallHistoryEntry, type Contact,
@@ -77,7 +78,8 @@ describe('routes from a card', () => {
   const named: Contact = { id: 'u 1', name: 'Ли & Мин', isOnline: false, lastSeenAt: null, tovRole: 'teacher' };
   const nameless: Contact = { ...named, id: 'u2', name: null };
   /** The path and the parameters as the opened screen receives them, decoded. */
-  const read = (route: string): [string, Record<string, string>] => {
+  const read = (route: Href): [string, Record<string, string>] => {
+    if (typeof route !== 'string') throw new Error('a contact route is an address');
     const url = new URL(route, 'tovkan://app');
     return [decodeURIComponent(url.pathname), Object.fromEntries(url.searchParams)];
   };

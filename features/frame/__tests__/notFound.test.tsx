@@ -1,17 +1,20 @@
 // An address no route serves shows the app's own Russian screen, never the router's English page,
 // and both of its buttons lead back into the app.
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act } from 'react';
 import { Pressable, Text } from 'react-native';
 import NotFoundRoute from '@/app/+not-found';
+
+// An address no route serves: outside what the typed routes allow, on purpose.
+const NO_SUCH_ROUTE = '/achievements' as Href;
 
 function open(initialUrl: string) {
   renderRouter(
     {
       index: () => <Text>главная</Text>,
       profile: () => (
-        <Pressable onPress={() => router.push('/achievements')}><Text>Достижения</Text></Pressable>
+        <Pressable onPress={() => router.push(NO_SUCH_ROUTE)}><Text>Достижения</Text></Pressable>
       ),
       '+not-found': NotFoundRoute,
     },

@@ -41,6 +41,6 @@ export const shownIndex = (position: number, count: number): number => Math.max(
 
 /** The mini test's score rides on to the next activity ("?" or "&" as the route already needs). */
 export function withTestScore(href: Href, testScore: number): Href {
-  if (typeof href !== 'string') return { ...href, params: { ...href.params, testScore: String(testScore) } };
+  if (typeof href !== 'string') return { ...href, params: { ...href.params, testScore: String(testScore) } } as Href;
   return `${href}${href.includes('?') ? '&' : '?'}testScore=${testScore}` as Href;
 }

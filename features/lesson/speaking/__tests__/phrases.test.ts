@@ -54,6 +54,6 @@ test.each([
   ['/lesson/l1/proverbs', 85, '/lesson/l1/proverbs?testScore=85'],
   ['/lesson/l1/complete', 0, '/lesson/l1/complete?testScore=0'],
   ['/lesson/l1/test?n=2', 0, '/lesson/l1/test?n=2&testScore=0'],
-])('%s with score %i becomes %s', (href, score, expected) => {
+] as const)('%s with score %i becomes %s', (href, score, expected) => {
   expect(withTestScore(href, score)).toBe(expected);
 });
