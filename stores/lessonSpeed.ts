@@ -22,7 +22,8 @@ export function clampSpeed(value: number): LessonSpeed {
 /** True for the normal speed (within float noise). */
 export const isDefaultSpeed = (v: LessonSpeed): boolean => Math.abs(v - SPEED_DEFAULT) <= 0.001;
 
-export const lessonSpeed = createSettingStore<LessonSpeed, number>({
+/** The one declaration of the store; the named operations below are its own functions. */
+export const LessonSpeedStore = createSettingStore<LessonSpeed, number>({
   key: LESSON_SPEED_KEY,
   initial: SPEED_DEFAULT,
   parse: leadingNumber(LEADING_NUMBER, clampSpeed),
@@ -30,11 +31,8 @@ export const lessonSpeed = createSettingStore<LessonSpeed, number>({
   serialize: String,
 });
 
-export const { load: loadLessonSpeed, get: getLessonSpeed, set: setLessonSpeed, subscribe: subscribeLessonSpeed } = lessonSpeed;
+export const { load: loadLessonSpeed, get: getLessonSpeed, set: setLessonSpeed, subscribe: subscribeLessonSpeed } = LessonSpeedStore;
 
 /** The current speed for a screen; starts the load and follows every change. */
-export const useLessonSpeed = lessonSpeed.use;
+export const useLessonSpeed = LessonSpeedStore.use;
 
-export const LessonSpeedStore = {
-  load: loadLessonSpeed, get: getLessonSpeed, set: setLessonSpeed, subscribe: subscribeLessonSpeed,
-};

@@ -11,7 +11,8 @@ export function parseVoice(value: unknown): LessonVoice {
   return value === 'xiaoxiao' ? 'xiaoxiao' : 'google';
 }
 
-export const lessonVoice = createSettingStore<LessonVoice, string>({
+/** The one declaration of the store; the named operations below are its own functions. */
+export const LessonVoiceStore = createSettingStore<LessonVoice, string>({
   key: LESSON_VOICE_KEY,
   initial: VOICE_DEFAULT,
   parse: parseVoice,
@@ -19,13 +20,10 @@ export const lessonVoice = createSettingStore<LessonVoice, string>({
   serialize: (v) => v,
 });
 
-export const { load: loadLessonVoice, get: getLessonVoice, set: setLessonVoice, subscribe: subscribeLessonVoice } = lessonVoice;
+export const { load: loadLessonVoice, get: getLessonVoice, set: setLessonVoice, subscribe: subscribeLessonVoice } = LessonVoiceStore;
 
 /** True when Chinese speech comes from a server voice set rather than the built-in voice. */
 export const isServerVoice = (): boolean => getLessonVoice() !== 'google';
 
-export const useLessonVoice = lessonVoice.use;
+export const useLessonVoice = LessonVoiceStore.use;
 
-export const LessonVoiceStore = {
-  load: loadLessonVoice, get: getLessonVoice, isServerVoice, set: setLessonVoice, subscribe: subscribeLessonVoice,
-};
