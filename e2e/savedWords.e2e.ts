@@ -68,7 +68,7 @@ test('practice → "Слова-Написание" → search → add from the d
   await page.mouse.up();
   await page.getByText(/^(4\d|5\d|6\d)%$/).filter({ visible: true }).waitFor({ timeout: 10000 });
   // The backdrop above the sheet.
-  await page.getByLabel('Закрыть настройки').click({ position: { x: 200, y: 20 } });
+  await page.getByTestId('autoplay-settings-backdrop').click({ position: { x: 200, y: 20 } });
   await visible(page, '✓ Все слова прослушаны').waitFor({ timeout: 20000 });
   await page.getByLabel('Закрыть', { exact: true }).filter({ visible: true }).click();
   await page.getByTestId('listen-autoplay').waitFor({ state: 'hidden', timeout: 10000 });
