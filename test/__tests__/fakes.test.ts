@@ -2,10 +2,12 @@
 // reset, and say plainly when a test asks for a fake it never put in place.
 import { recorder } from '@/lib/platform/recorder';
 import { secureStore } from '@/lib/platform/secureStore';
+import { createSound, createTrackPlayer, IDLE_TRACK_STATUS } from '@/lib/platform/sound';
 import { createFakeSound } from '@/test/fakeSound';
-import { fakeFiles, fakeFormFiles, fakeRecorder, fakeSecureStore, renewFakeRecorder } from '@/test/fakes';
+import { fakeFiles, fakeFormFiles, fakeRecorder, fakeSecureStore, fakeSound, fakeTrack, renewFakeRecorder } from '@/test/fakes';
 
 jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRenewableRecorderModule());
+jest.mock('@/lib/platform/sound', () => jest.requireActual('@/test/fakes').mockSoundWithTrackModule());
 
 test('the secure store the adapter writes to is the one the accessor shows', async () => {
   fakeSecureStore().__reset();
@@ -23,6 +25,14 @@ test('the recorder fake is the one behind the adapter, also once renewed', async
   await recorder.start();
   expect(second.takes).toHaveLength(1);
   expect(first.takes).toHaveLength(1);
+});
+
+test('the sound module with a track hands out the fake track and keeps the sound fake and the constants', async () => {
+  expect(createTrackPlayer()).toBe(fakeTrack().player);
+  fakeTrack().report({ isLoaded: true });
+  expect(createTrackPlayer().getStatus()).toEqual({ ...IDLE_TRACK_STATUS, isLoaded: true });
+  await createSound('c.mp3', { rate: 1, correctPitch: true });
+  expect(fakeSound().sounds.map((s) => s.uri)).toEqual(['c.mp3']);
 });
 
 test('after a module reset the file system accessor gives the fresh mock', () => {

@@ -24,3 +24,5 @@ export function createFakeTrack() {
     },
   };
 }
+
+export type FakeTrack = ReturnType<typeof createFakeTrack>;

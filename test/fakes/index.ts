@@ -8,9 +8,10 @@
 //
 // The adapters a test file replaces itself are put behind a fake with one line,
 //   jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
-// and reached with `fakeRecorder()` (likewise `fakeFormFiles()`, `fakeSound()`).
+// and reached with `fakeRecorder()` (likewise `fakeFormFiles()`, `fakeSound()`, `fakeTrack()`).
 //
-// This file loads nothing but the fakes themselves: module factories require it before anything else.
+// This file loads nothing but the fakes themselves (and the sound adapter's plain constants): module
+// factories require it before anything else.
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import type * as ExpoAudio from 'expo-audio';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
@@ -22,6 +23,7 @@ import type { Recorder } from '@/lib/platform/recorder.types';
 import { createFakeSound, type FakeSoundAdapter } from '../fakeSound';
 import { createFakeFormFiles, type FakeFormFiles } from './fakeFormFiles';
 import { createFakeRecorder, type FakeRecorder } from './fakeRecorder';
+import { createFakeTrack, type FakeTrack } from './fakeTrack';
 
 type Mocked<M, K extends keyof M> = { [P in K]: M[P] extends (...a: never[]) => unknown ? jest.MockedFunction<M[P]> : M[P] };
 
@@ -152,10 +154,10 @@ export function nodeGlobals(): NodeGlobals {
 
 // ——— Adapters a test file puts behind a fake ———
 
-/** The fake a test file's own `jest.mock` factory put on a module, under `__fake`. */
-function fakeBehind<T>(name: string, factory: string): T {
-  const fake = jest.requireMock<{ __fake?: T }>(name).__fake;
-  if (!fake) throw new Error(`${name} has no fake: mock it with jest.requireActual('@/test/fakes').${factory}()`);
+/** The fake a test file's own `jest.mock` factory put on a module, under `__fake` unless named. */
+function fakeBehind<T>(name: string, factory: string, key: '__fake' | '__track' = '__fake'): T {
+  const fake = jest.requireMock<Partial<Record<typeof key, T>>>(name)[key];
+  if (!fake) throw new Error(`${name} has no ${key === '__fake' ? 'fake' : 'fake track'}: mock it with jest.requireActual('@/test/fakes').${factory}()`);
   return fake;
 }
 
@@ -206,4 +208,20 @@ export function mockSoundModule() {
 
 export const fakeSound = () => fakeBehind<FakeSoundAdapter>('@/lib/platform/sound', 'mockSoundModule');
 
-export type { FakeFormFiles, FakeRecorder, FakeSoundAdapter };
+/**
+ * As `mockSoundModule`, for code that plays long tracks as well: the adapter's own constants, and
+ * one fake track player that every `createTrackPlayer` hands out, reached with `fakeTrack()`.
+ */
+export function mockSoundWithTrackModule() {
+  const track = createFakeTrack();
+  return {
+    ...jest.requireActual<typeof import('@/lib/platform/sound.types')>('@/lib/platform/sound.types'),
+    ...mockSoundModule(),
+    createTrackPlayer: () => track.player,
+    __track: track,
+  };
+}
+
+export const fakeTrack = () => fakeBehind<FakeTrack>('@/lib/platform/sound', 'mockSoundWithTrackModule', '__track');
+
+export type { FakeFormFiles, FakeRecorder, FakeSoundAdapter, FakeTrack };

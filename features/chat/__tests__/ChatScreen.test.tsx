@@ -11,16 +11,11 @@ import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { callManager } from '@/lib/callManager';
 import { documentPicker } from '@/lib/platform/documentPicker';
 import { openDownload } from '@/lib/platform/linking';
-import * as formFileModule from '@/lib/platform/formFile';
-import * as recorderModule from '@/lib/platform/recorder';
-import * as soundModule from '@/lib/platform/sound';
 import { signaling } from '@/lib/signaling';
 import { trpc } from '@/lib/trpc';
 import { failFetchOnce } from '@/test/failFetch';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
-import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
-import type { FakeRecorder } from '@/test/fakes/fakeRecorder';
-import type { createFakeTrack } from '@/test/fakes/fakeTrack';
+import { fakeFormFiles, fakeRecorder, fakeTrack, nodeGlobals } from '@/test/fakes';
 import { useLearner } from '@/test/learner';
 
 jest.mock('@/lib/signaling', () => {
@@ -41,34 +36,24 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}), openDownload: jest.fn(async () => {}) }));
 jest.mock('@/lib/callManager', () => ({ callManager: { initiateCall: jest.fn() } }));
 jest.mock('@/lib/platform/documentPicker', () => ({ documentPicker: { pick: jest.fn(async () => null) } }));
-jest.mock('@/lib/platform/formFile', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
-  return { formFiles: fake.formFiles, __fake: fake };
-});
-jest.mock('@/lib/platform/recorder', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeRecorder').createFakeRecorder();
-  return { recorder: fake.recorder, __fake: fake };
-});
-jest.mock('@/lib/platform/sound', () => {
-  const fake = jest.requireActual('@/test/fakeSound').createFakeSound();
-  const track = jest.requireActual('@/test/fakes/fakeTrack').createFakeTrack();
-  return { ...jest.requireActual('@/lib/platform/sound.types'), ...fake.module, createTrackPlayer: () => track.player, __track: track };
-});
+jest.mock('@/lib/platform/formFile', () => jest.requireActual('@/test/fakes').mockFormFileModule());
+jest.mock('@/lib/platform/recorder', () => jest.requireActual('@/test/fakes').mockRecorderModule());
+jest.mock('@/lib/platform/sound', () => jest.requireActual('@/test/fakes').mockSoundWithTrackModule());
 jest.mock('expo-router', () => {
   const mockRouter = { push: jest.fn(), back: jest.fn() };
   return { useRouter: () => mockRouter, useLocalSearchParams: () => jest.requireMock('expo-router').__params, __params: {} };
 });
 
 const channel = signaling as unknown as { send: jest.Mock; __deliver(m: unknown): void };
-const forms = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
-const mic = (recorderModule as unknown as { __fake: FakeRecorder }).__fake;
-const track = (soundModule as unknown as { __track: ReturnType<typeof createFakeTrack> }).__track;
+const forms = fakeFormFiles();
+const mic = fakeRecorder();
+const track = fakeTrack();
 const pick = documentPicker.pick as jest.Mock;
 const params = jest.requireMock('expo-router').__params as Record<string, string>;
 
 const server = useDevServer();
 const learner = useLearner(server, 'chat', 'Аня');
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const node = nodeGlobals();
 const appFormData = globalThis.FormData;
 
 type Person = { id: string; token: string };
@@ -78,14 +63,7 @@ const OTHER_FILE_ID = '8f6d4b2a-0e1c-4f3a-a5b7-9c1e3f5a7b9d';
 /** The cookie header of the learner's session, as the phone sends it. */
 const sessionCookie = async () => ({ Cookie: `better-auth.session_token=${await readSessionToken()}` });
 
-async function person(name: string): Promise<Person> {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('contact'), password: 'password123', name }),
-  });
-  const body = (await res.json()) as { token: string; user: { id: string } };
-  return { id: body.user.id, token: body.token };
-}
+const person = (name: string): Promise<Person> => server.signUp({ name, email: uniqueEmail('contact') });
 
 /** A procedure called as someone else, over their own bearer token. */
 async function as<T>(who: Person, procedure: string, input: unknown): Promise<T> {

@@ -1,46 +1,37 @@
 // The drawing board against the local server: a drawing goes out as a captured PNG, an uploaded
 // picture and a message told to the contact; a failure at any step alerts and sends nothing.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { captureRef } from 'react-native-view-shot';
 import { WhiteboardScreen } from '@/features/chat/WhiteboardScreen';
 import { NO_CONNECTION, WHITEBOARD_PART } from '@/lib/api/upload';
 import { showAlert } from '@/lib/platform/alerts';
-import * as formFileModule from '@/lib/platform/formFile';
 import { signaling } from '@/lib/signaling';
 import { a11yFaults } from '@/test/a11yTree';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
-import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
+import { fakeFormFiles, fakeViewShot, nodeGlobals } from '@/test/fakes';
 import { useLearner } from '@/test/learner';
 
 jest.mock('@/lib/signaling', () => ({ signaling: { send: jest.fn(), onMessage: () => () => {} } }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/lib/platform/formFile', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
-  return { formFiles: fake.formFiles, __fake: fake };
-});
+jest.mock('@/lib/platform/formFile', () => jest.requireActual('@/test/fakes').mockFormFileModule());
 jest.mock('expo-router', () => {
   const mockRouter = { push: jest.fn(), back: jest.fn() };
   return { useRouter: () => mockRouter, useLocalSearchParams: () => jest.requireMock('expo-router').__params, __params: {} };
 });
 
-const forms = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
-const shot = jest.requireMock('react-native-view-shot') as { __PNG_FILE: string; __fail(e: Error): void };
+const forms = fakeFormFiles();
+const shot = fakeViewShot();
 const router = jest.requireMock('expo-router') as { __params: Record<string, string>; useRouter(): { back: jest.Mock } };
 const send = signaling.send as jest.Mock;
 
 const server = useDevServer();
 const learner = useLearner(server, 'board', 'Аня');
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
+const node = nodeGlobals();
 const appFormData = globalThis.FormData;
 
 let contactId: string;
 beforeAll(async () => {
   Object.assign(globalThis, { FormData: node.FormData });
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('contact'), password: 'password123', name: 'Ли Мин' }),
-  });
-  contactId = ((await res.json()) as { user: { id: string } }).user.id;
+  contactId = (await server.signUp({ name: 'Ли Мин', email: uniqueEmail('contact') })).id;
 });
 afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
 beforeEach(() => {
@@ -95,7 +86,7 @@ test('an empty board says "Пусто" and captures nothing', () => {
   render(<WhiteboardScreen />, { wrapper: learner.wrapper });
   fireEvent.press(screen.getByText('Отправить'));
   expect(showAlert).toHaveBeenCalledWith('Пусто', 'Нарисуйте что-нибудь перед отправкой');
-  expect(captureRef).not.toHaveBeenCalled();
+  expect(shot.captureRef).not.toHaveBeenCalled();
 });
 
 test.each([

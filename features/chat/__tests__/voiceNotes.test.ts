@@ -4,22 +4,16 @@ import * as SecureStore from 'expo-secure-store';
 import { HoldRecorder, measureTake, NotePlayer, roundSeconds } from '@/features/chat/voiceNotes';
 import { apiUrl } from '@/lib/api/config';
 import { SESSION_KEY } from '@/lib/api/session';
-import * as soundModule from '@/lib/platform/sound';
 import { playUrl, stopAllTts } from '@/lib/speech';
-import type { createFakeSound } from '@/test/fakeSound';
-import type { createFakeTrack } from '@/test/fakes/fakeTrack';
+import { fakeSound, fakeTrack } from '@/test/fakes';
 import { createFakeRecorder, deferred, type FakeRecorder } from '@/test/fakes/fakeRecorder';
 
-jest.mock('@/lib/platform/sound', () => {
-  const fake = jest.requireActual('@/test/fakeSound').createFakeSound();
-  const track = jest.requireActual('@/test/fakes/fakeTrack').createFakeTrack();
-  return { ...jest.requireActual('@/lib/platform/sound.types'), ...fake.module, createTrackPlayer: () => track.player, __fake: fake, __track: track };
-});
+jest.mock('@/lib/platform/sound', () => jest.requireActual('@/test/fakes').mockSoundWithTrackModule());
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/lib/platform/toast', () => ({ showNativeToast: jest.fn() }));
 
-const sound = (soundModule as unknown as { __fake: ReturnType<typeof createFakeSound> }).__fake;
-const track = (soundModule as unknown as { __track: ReturnType<typeof createFakeTrack> }).__track;
+const sound = fakeSound();
+const track = fakeTrack();
 const flush = () => new Promise((r) => setImmediate(r));
 const NOTE = '/uploads/chat/voice/9d3c5e7a-1b2f-4c6d-8e0a-3f5b7d9c1e2a/voice.m4a';
 

@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -9,11 +8,12 @@ import { signIn } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer({ seed: true });
 const manager = { sendInvites: jest.fn() };
 

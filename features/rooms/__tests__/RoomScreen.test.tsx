@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import type { RoomListener, RoomState } from '@/lib/roomManager';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
 import { useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { FakeChannel } from '@/test/fakes/fakeRtc';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -24,7 +24,7 @@ jest.mock('@/features/rooms/chat/RoomChat', () => {
   };
 });
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const server = useDevServer({ seed: true });
 

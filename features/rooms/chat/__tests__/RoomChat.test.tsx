@@ -3,8 +3,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { PermissionStatus } from 'expo';
 import { FlatList } from 'react-native';
-import { createAudioPlayer, requestRecordingPermissionsAsync } from 'expo-audio';
 import { useVideoPlayer } from 'expo-video';
 import { getDocumentAsync } from 'expo-document-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
@@ -15,13 +15,13 @@ import { SESSION_KEY } from '@/lib/api/session';
 import { NO_CONNECTION, refusedWith, TOO_LARGE_FOR_SERVER } from '@/lib/api/upload';
 import { signIn } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
-import { formFiles } from '@/lib/platform/formFile';
 import { openDownload, openUrl } from '@/lib/platform/linking';
 import { vibrate } from '@/lib/platform/vibration';
 import { signaling } from '@/lib/signaling';
 import { createTrpcClient } from '@/lib/trpc';
 import { failFetchOnce } from '@/test/failFetch';
 import { useDevServer } from '@/test/devserver';
+import { fakeAudio, fakeFormFiles, nodeGlobals } from '@/test/fakes';
 
 jest.mock('@/lib/signaling', () => {
   type MockHandler = (mockMessage: unknown) => void;
@@ -41,7 +41,7 @@ jest.mock('@/lib/signaling', () => {
 jest.mock('@/lib/platform/vibration', () => ({ vibrate: jest.fn(), stopVibration: jest.fn() }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/platform/linking', () => ({ openUrl: jest.fn(async () => {}), openDownload: jest.fn(async () => {}) }));
-jest.mock('@/lib/platform/formFile', () => ({ formFiles: jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles().formFiles }));
+jest.mock('@/lib/platform/formFile', () => jest.requireActual('@/test/fakes').mockFormFileModule());
 // The hold-to-record is the one-to-one chat's (tested there); here the test hands in the finished take.
 const mockHolds: { onTake(uri: string, seconds: number): Promise<void> }[] = [];
 jest.mock('@/features/chat/voiceNotes', () => {
@@ -70,7 +70,9 @@ const FILE_IDS = ['1a3c5e7b-9d1f-4b3d-8f5a-7c9e1a3c5e7b', 'd5f7b9c1-3e5a-4c7e-9a
 /** The cookie header of the chat's session, as the phone sends it. */
 const sessionCookie = async () => ({ Cookie: `better-auth.session_token=${await SecureStore.getItemAsync(SESSION_KEY)}` });
 
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData; Blob: typeof Blob } }).__node;
+const node = nodeGlobals();
+const audio = fakeAudio();
+const { formFiles } = fakeFormFiles();
 const appFormData = globalThis.FormData;
 beforeAll(() => Object.assign(globalThis, { FormData: node.FormData }));
 afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
@@ -328,10 +330,10 @@ test('a voice note that cannot start and a file that cannot play are logged unde
   await as('dima', (rpc) => rpc.roomChat.sendMessage.mutate({ roomId: ROOM, fileUrl: `/uploads/chat/file/${FILE_IDS[0]}/Song.MP3`, fileName: 'Song.MP3' }));
   await open('ann');
   const warn = console.warn as jest.Mock;
-  (requestRecordingPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' });
+  audio.requestRecordingPermissionsAsync.mockResolvedValueOnce({ granted: false, status: PermissionStatus.DENIED, canAskAgain: false, expires: 'never' });
   fireEvent(screen.getByLabelText('Голосовое сообщение'), 'pressIn');
   await waitFor(() => expect(warn).toHaveBeenCalledWith('[room-chat] Recording start error:', expect.any(Error)));
-  (createAudioPlayer as jest.Mock).mockImplementationOnce(() => { throw new Error('нет плеера'); });
+  audio.createAudioPlayer.mockImplementationOnce(() => { throw new Error('нет плеера'); });
   tap(within(await waitFor(() => bubbleOf('🎵 Song.MP3'))).getByLabelText('Слушать'));
   await waitFor(() => expect(warn).toHaveBeenCalledWith('[room-chat] Play error:', expect.any(Error)));
   expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('[chat]'))).toEqual([]);
@@ -358,7 +360,7 @@ describe('a send that fails stays as a failed bubble to try again', () => {
   };
   const pickDocument = (name: string, size = 2000) =>
     (getDocumentAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri: `file:///docs/${name}`, name, mimeType: 'application/pdf', size }] });
-  const uploads = () => (formFiles.append as jest.Mock).mock.calls.length;
+  const uploads = () => formFiles.append.mock.calls.length;
 
   test.each([
     ['a text with no connection', () => failFetchOnce('/api/trpc/roomChat.sendMessage', new TypeError('Failed to fetch')), () => {
@@ -411,7 +413,7 @@ describe('a send that fails stays as a failed bubble to try again', () => {
   test('a document over the server\'s limit stays failed with the too-large notice', async () => {
     await open('ann');
     // 12 MB: under the app's 50 MB check for picked files, over the server's 10 MB.
-    (formFiles.append as jest.Mock).mockImplementationOnce(async (form: FormData, field: string, file: { name: string; type: string }) =>
+    formFiles.append.mockImplementationOnce(async (form: FormData, field: string, file: { name: string; type: string }) =>
       form.append(field, new node.Blob([new Uint8Array(12 * 1024 * 1024)], { type: file.type }), file.name));
     pickDocument('Запись урока.pdf', 12 * 1024 * 1024);
     attach('Документ');

@@ -1,24 +1,19 @@
 // The room chat's video upload against the local server: the part it sends, the path it gets back
 // and serves, and the refusals the video flow shows.
-import * as SecureStore from 'expo-secure-store';
 import { videoPart } from '@/features/rooms/chat/media';
-import { signUp } from '@/lib/auth';
 import { readMediaSource } from '@/lib/api/media';
 import { uploadChatMedia, UploadError } from '@/lib/api/upload';
-import * as formFileModule from '@/lib/platform/formFile';
+import { signUpInApp } from '@/test/appSession';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
-import type { createFakeFormFiles } from '@/test/fakes/fakeFormFiles';
+import { fakeFormFiles, fakeSecureStore, nodeGlobals } from '@/test/fakes';
 import { formFileBytes } from '@/test/fakes/fakeFormFiles';
 
-jest.mock('@/lib/platform/formFile', () => {
-  const fake = jest.requireActual('@/test/fakes/fakeFormFiles').createFakeFormFiles();
-  return { formFiles: fake.formFiles, __fake: fake };
-});
+jest.mock('@/lib/platform/formFile', () => jest.requireActual('@/test/fakes').mockFormFileModule());
 
-const fake = (formFileModule as unknown as { __fake: ReturnType<typeof createFakeFormFiles> }).__fake;
+const fake = fakeFormFiles();
 useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
-const node = (globalThis as unknown as { __node: { FormData: typeof FormData } }).__node;
+const store = fakeSecureStore();
+const node = nodeGlobals();
 const appFormData = globalThis.FormData;
 
 beforeAll(() => Object.assign(globalThis, { FormData: node.FormData }));
@@ -26,7 +21,7 @@ afterAll(() => Object.assign(globalThis, { FormData: appFormData }));
 beforeEach(async () => {
   store.__reset();
   fake.appended.length = 0;
-  expect((await signUp(uniqueEmail('video'), 'password123', 'Видео')).ok).toBe(true);
+  await signUpInApp('Видео', uniqueEmail('video'));
 });
 
 // Served as what the bytes are: a QuickTime file is "video/quicktime" whatever the part said. The
