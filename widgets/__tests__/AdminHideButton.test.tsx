@@ -2,13 +2,13 @@
 // the optimistic flip and its undoing, and the lesson reload after a change.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
-import { signUp } from '@/lib/auth';
 import { trackEvent } from '@/lib/tracking';
 import { createQueryClient, createTrpcClient, trpc } from '@/lib/trpc';
 import { setTeacherMode } from '@/lib/user';
+import { signUpInApp } from '@/test/appSession';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { AdminHideButton } from '@/widgets/AdminHideButton';
 import { AnswerFeedback } from '@/widgets/AnswerFeedback';
 import { PinyinHint } from '@/widgets/PinyinHint';
@@ -16,7 +16,7 @@ import { PinyinHint } from '@/widgets/PinyinHint';
 jest.mock('@/lib/tracking', () => ({ ...jest.requireActual('@/lib/tracking'), trackEvent: jest.fn() }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 let seenBefore = 0;
 
@@ -33,8 +33,7 @@ afterEach(() => {
 });
 
 async function signedIn(opts: { admin: boolean; teacherMode: boolean }) {
-  const email = uniqueEmail('hide');
-  expect((await signUp(email, 'password123', 'Админ')).ok).toBe(true);
+  const email = await signUpInApp('Админ', uniqueEmail('hide'));
   if (opts.admin) await server.control('set-role', { email, role: 'admin' });
   await setTeacherMode(opts.teacherMode);
 }

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { C } from '@/lib/theme/palette';
+import { fakeAsyncStorage, type FakeAsyncStorage } from '@/test/fakes';
 
 type App = {
   SpeedControl: typeof import('@/widgets/SpeedControl').SpeedControl;
@@ -10,7 +11,7 @@ type App = {
   voice: typeof import('@/stores/lessonVoice');
   hanzi: typeof import('@/stores/hanziScale');
   pure: typeof import('@/stores/pureReading');
-  storage: { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+  storage: FakeAsyncStorage;
 };
 
 // The renderer and the matchers hold this file's React and React Native; the fresh modules must
@@ -26,7 +27,7 @@ function fresh(stored: Record<string, string> = {}): App {
     voice: require('@/stores/lessonVoice'),
     hanzi: require('@/stores/hanziScale'),
     pure: require('@/stores/pureReading'),
-    storage: require('@react-native-async-storage/async-storage'),
+    storage: fakeAsyncStorage(),
   };
   Object.assign(app.storage.__INTERNAL_MOCK_STORAGE__, stored);
   return app;

@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { signUp } from '@/lib/auth';
 import { trpc } from '@/lib/trpc';
+import { signUpInApp } from '@/test/appSession';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { WordBreadcrumbs } from '@/widgets/WordBreadcrumbs';
 import {
   BREADCRUMBS_STALE_MS, breadcrumbChips, formatRuDate, labelForSource, lessonRowText, parseBreadcrumbs, pluralLessons,
@@ -13,7 +13,7 @@ import {
 } from '@/widgets/WordBreadcrumbsModel';
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 
 const lesson = (order: number, extra: object = {}) => ({ id: `l-${order}`, order, title: `Урок ${order}`, ...extra });
 const info = (over: Partial<WordBreadcrumbsInfo> = {}): WordBreadcrumbsInfo => ({
@@ -73,7 +73,7 @@ describe('the strip', () => {
   beforeEach(async () => {
     store.__reset();
     client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    expect((await signUp(uniqueEmail('crumbs'), 'password123', 'Крошки')).ok).toBe(true);
+    await signUpInApp('Крошки', uniqueEmail('crumbs'));
   });
   afterEach(() => client.clear());
 

@@ -1,17 +1,17 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAILURE_TEXTS } from '@/lib/api/failureText';
-import { signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { playTts } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, trpc } from '@/lib/trpc';
+import { signUpInApp } from '@/test/appSession';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { REMOVE_GLYPH, SAVE_GLYPH, SaveDeleteButton } from '@/widgets/SaveDeleteButton';
 import type { SavedWordSource } from '@/widgets/savedWords';
 import { slowSpeechText, WordPanel, type PanelWord } from '@/widgets/WordPanel';
@@ -21,7 +21,7 @@ jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = useDevServer();
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 let client: QueryClient;
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
@@ -29,7 +29,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   store.__reset();
   client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  expect((await signUp(uniqueEmail('panel'), 'password123', 'Панель')).ok).toBe(true);
+  await signUpInApp('Панель', uniqueEmail('panel'));
 });
 afterEach(() => client.clear());
 

@@ -1,13 +1,13 @@
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { SignupScreen } from '@/features/account/SignupScreen';
-import { getSession, signUp } from '@/lib/auth';
+import { getSession } from '@/lib/auth';
 import * as browser from '@/lib/platform/browser';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { TEST_PASSWORD, uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 
 beforeEach(async () => {
@@ -33,10 +33,9 @@ function renderAccount(initialUrl = '/login') {
   return view;
 }
 
-async function account(password = 'password123') {
-  const email = uniqueEmail('login');
-  expect(await signUp(email, password, 'Тест')).toEqual({ ok: true });
-  store.__reset();
+/** An account on the server that this device is not signed in to. */
+async function account(password = TEST_PASSWORD) {
+  const { email } = await server.signUp({ name: 'Тест', email: uniqueEmail('login'), password });
   return { email, password };
 }
 

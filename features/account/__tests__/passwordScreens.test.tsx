@@ -1,15 +1,16 @@
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { ChangePasswordScreen } from '@/features/account/ChangePasswordScreen';
 import { ForgotPasswordScreen } from '@/features/account/ForgotPasswordScreen';
 import { HELP_CHAT_URL } from '@/features/account/links';
 import { ResetPasswordScreen } from '@/features/account/ResetPasswordScreen';
-import { getSession, signIn, signUp } from '@/lib/auth';
+import { getSession, signIn } from '@/lib/auth';
 import * as linking from '@/lib/platform/linking';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
+import { TEST_PASSWORD, uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const server = useDevServer();
 
 beforeEach(() => store.__reset());
@@ -32,10 +33,9 @@ function renderAt(initialUrl: string, history: string[] = []) {
   return view;
 }
 
-async function account(password = 'password123') {
-  const email = uniqueEmail('pw');
-  expect((await signUp(email, password, 'Тест')).ok).toBe(true);
-  return { email, password };
+/** A new account, signed in on this device. */
+async function account() {
+  return { email: await signUpInApp('Тест', uniqueEmail('pw')), password: TEST_PASSWORD };
 }
 
 const mailsTo = async (email: string) =>
@@ -123,8 +123,7 @@ describe('reset password', () => {
   });
 
   test('the e-mailed token sets the new password, stores no session and replaces the route with sign-in', async () => {
-    const { email } = await account('old-password');
-    store.__reset();
+    const { email } = await server.signUp({ name: 'Тест', email: uniqueEmail('pw'), password: 'old-password' });
     renderAt('/forgot-password');
     fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
     fireEvent.press(screen.getByRole('button', { name: 'Прислать ссылку' }));
@@ -175,12 +174,7 @@ describe('change password', () => {
     expect(screen.getByPlaceholderText('Текущий пароль').props.value).toBe('not-my-password');
   });
 
-  async function otherDeviceToken(email: string, password: string): Promise<string> {
-    const res = await fetch(`${server.origin}/api/auth/sign-in/email`, {
-      method: 'POST', headers: { 'content-type': 'application/json', origin: server.origin }, body: JSON.stringify({ email, password }),
-    });
-    return ((await res.json()) as { token: string }).token;
-  }
+  const otherDeviceToken = async (email: string, password: string) => (await server.signIn({ email, password })).token;
   const stillSignedIn = async (token: string) =>
     (await fetch(`${server.origin}/api/trpc/user.me`, { headers: { cookie: `better-auth.session_token=${token}` } })).ok;
 

@@ -5,27 +5,26 @@ import { scrollMemory } from '@/features/map/scrollMemory';
 import { hasUndo, pushUndo } from '@/features/practice/srs/undoStack';
 import { createClipMachine, rememberedPosition, type ClipSound, type ClipSoundStatus } from '@/features/tetATet/clips';
 import { QUERY_CACHE_KEY } from '@/lib/api/persister';
-import { clearSession, getSession, setSession, signIn, signOut, signUp, subscribeSessionEnd } from '@/lib/auth';
+import { clearSession, getSession, setSession, signIn, signOut, subscribeSessionEnd } from '@/lib/auth';
 import { keyValue } from '@/lib/platform/keyValue';
 import { replaceRoute } from '@/lib/platform/navigation';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
+import { TEST_PASSWORD, uniqueEmail, useDevServer } from '@/test/devserver';
 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/lib/platform/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const server = useDevServer();
-const owner = { email: uniqueEmail('owner'), password: 'password123' };
-const other = { email: uniqueEmail('other'), password: 'password123' };
+const owner = { email: uniqueEmail('owner'), password: TEST_PASSWORD };
+const other = { email: uniqueEmail('other'), password: TEST_PASSWORD };
 const RECORD_KEYS = ['companion_active_session', 'phrasebook_history', 'scanner_history'];
 const CLIP = 'content:item-1';
 
 const stops: (() => void)[] = [];
 beforeAll(async () => {
-  for (const [who, name] of [[owner, 'Аня'], [other, 'Дима']] as const) {
-    expect((await signUp(who.email, who.password, name)).ok).toBe(true);
-  }
+  for (const [who, name] of [[owner, 'Аня'], [other, 'Дима']] as const) await signUpInApp(name, who.email);
 });
 beforeEach(async () => {
   jest.clearAllMocks();

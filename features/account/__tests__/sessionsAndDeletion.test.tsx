@@ -1,18 +1,19 @@
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { DeleteAccountScreen } from '@/features/account/DeleteAccountScreen';
 import { startSessionCleanup } from '@/features/account/sessionCleanup';
 import { SessionsScreen } from '@/features/account/SessionsScreen';
-import { getSession, getSessionCookie, signIn, signUp } from '@/lib/auth';
+import { getSession, getSessionCookie, signIn } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { getQueryClient } from '@/lib/trpc';
-import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { signUpInApp } from '@/test/appSession';
+import { TEST_PASSWORD, uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const server = useDevServer();
 
@@ -30,10 +31,9 @@ function renderAt(initialUrl: string) {
   return view;
 }
 
-async function account(password = 'password123') {
-  const email = uniqueEmail('sess');
-  expect((await signUp(email, password, 'Тест')).ok).toBe(true);
-  return { email, password };
+/** A new account, signed in on this device. */
+async function account() {
+  return { email: await signUpInApp('Тест', uniqueEmail('sess')), password: TEST_PASSWORD };
 }
 
 /** A sign-in from another device, named by its user agent. */

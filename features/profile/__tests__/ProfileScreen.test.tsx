@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -7,7 +6,7 @@ import { startSessionCleanup } from '@/features/account/sessionCleanup';
 import NotFoundRoute from '@/app/+not-found';
 import { CLUB_CHAT_URL } from '@/features/profile/links';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
-import { getSession, signIn, signUp } from '@/lib/auth';
+import { getSession, signIn } from '@/lib/auth';
 import { OFFLINE_META_KEY } from '@/lib/offlinePack/installed';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { keyValue } from '@/lib/platform/keyValue';
@@ -17,14 +16,16 @@ import { clearTtsCache } from '@/lib/speech/player';
 import { trackEvent } from '@/lib/tracking';
 import { createTrpcClient, getQueryClient, trpc } from '@/lib/trpc';
 import { TEACHER_MODE_KEY } from '@/lib/user';
+import { signUpInApp } from '@/test/appSession';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/lib/speech/player', () => ({ clearTtsCache: jest.fn(async () => {}) }));
 jest.mock('@/lib/pushNotifications', () => ({ notificationsGranted: jest.fn(async () => true), offerNotificationSettings: jest.fn() }));
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const server = useDevServer({ seed: true });
 let openUrl: jest.SpyInstance;
@@ -60,11 +61,7 @@ async function open({ ownSheet = false } = {}) {
   await screen.findByText('Выйти');
 }
 
-async function newLearner(name = 'Мария Ивановна Петрова') {
-  const email = uniqueEmail('profile');
-  expect((await signUp(email, 'password123', name)).ok).toBe(true);
-  return email;
-}
+const newLearner = (name = 'Мария Ивановна Петрова') => signUpInApp(name, uniqueEmail('profile'));
 
 const lastButtons = () => alertMock.mock.calls.at(-1)![2] as AlertButton[];
 

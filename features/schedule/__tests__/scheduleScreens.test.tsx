@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -8,16 +7,17 @@ import { CreateScheduleScreen } from '@/features/schedule/CreateScheduleScreen';
 import { EditScheduleScreen } from '@/features/schedule/EditScheduleScreen';
 import { formatClock, formatDay } from '@/features/schedule/moment';
 import { FAILURE_TEXTS } from '@/lib/api/failureText';
-import { signUp } from '@/lib/auth';
 import { showAlert, type AlertButton } from '@/lib/platform/alerts';
 import { createTrpcClient, getQueryClient } from '@/lib/trpc';
+import { signUpInApp } from '@/test/appSession';
 import { uniqueEmail, useDevServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 import { dismissPicker, pickInPicker, shownPicker } from '@/test/fakes/fakeDateTimePicker';
 
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 const server = useDevServer();
 const HOUR = 3_600_000;
@@ -26,18 +26,14 @@ let contactId: string;
 let rpc: ReturnType<typeof createTrpcClient>;
 
 beforeAll(async () => {
-  const res = await fetch(`${server.origin}/api/auth/sign-up/email`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: uniqueEmail('contact'), password: 'password123', name: 'Ли Мин' }),
-  });
-  contactId = ((await res.json()) as { user: { id: string } }).user.id;
+  contactId = (await server.signUp({ name: 'Ли Мин', email: uniqueEmail('contact') })).id;
 });
 
 beforeEach(async () => {
   store.__reset();
   jest.clearAllMocks();
   getQueryClient().clear();
-  expect((await signUp(uniqueEmail('planner'), 'password123', 'Аня')).ok).toBe(true);
+  await signUpInApp('Аня', uniqueEmail('planner'));
   rpc = createTrpcClient();
 });
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import * as SecureStore from 'expo-secure-store';
-import { captureScreen } from 'react-native-view-shot';
 import { FAILURE_TEXTS } from '@/lib/api/failureText';
 import { showAlert } from '@/lib/platform/alerts';
 import { useDevServer } from '@/test/devserver';
+import { fakeSecureStore, fakeViewShot } from '@/test/fakes';
 import { useLearner } from '@/test/learner';
 import { BugReportButton } from '../BugReportButton';
 
@@ -12,7 +11,7 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 let mockPath = '/lesson/l1/vocabulary';
 jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
 
-const shot = jest.requireMock('react-native-view-shot') as { __JPEG: string; __fail(e: Error): void };
+const shot = fakeViewShot();
 const server = useDevServer();
 const learner = useLearner(server, 'bug', 'Баг');
 const PLACEHOLDER = 'Например: при тапе на 🔊 ничего не происходит, иконка повисла на ⏳';
@@ -93,7 +92,7 @@ test('a second press during the capture wait does nothing', async () => {
   fireEvent.press(button);
   fireEvent.press(button);
   await screen.findByPlaceholderText(PLACEHOLDER);
-  expect(captureScreen).toHaveBeenCalledTimes(1);
+  expect(shot.captureScreen).toHaveBeenCalledTimes(1);
 });
 
 test('a second press on "Отправить" while one send runs sends once', async () => {
@@ -109,7 +108,7 @@ test('a second press on "Отправить" while one send runs sends once', as
 test('after sign-out the button goes at the next change of route', async () => {
   const view = render(<BugReportButton />);
   await screen.findByLabelText('Сообщить об ошибке');
-  (SecureStore as unknown as { __reset(): void }).__reset();
+  fakeSecureStore().__reset();
   mockPath = '/login';
   view.rerender(<BugReportButton />);
   await act(async () => {});

@@ -1,13 +1,13 @@
 // What the word card tests share: a learner signed in on the local server, a fresh query cache
 // per test, and the requests the app sent since the test began.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
-import { signUp } from '@/lib/auth';
 import { createQueryClient } from '@/lib/trpc';
+import { signUpInApp } from '@/test/appSession';
 import { uniqueEmail, type TestServer } from '@/test/devserver';
+import { fakeSecureStore } from '@/test/fakes';
 
-const store = SecureStore as unknown as { __reset(): void };
+const store = fakeSecureStore();
 
 export function cardHarness(server: TestServer) {
   let client: QueryClient;
@@ -30,7 +30,7 @@ export function cardHarness(server: TestServer) {
     wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
     /** A new learner, signed in: the session token is stored. */
     signIn: async (tag = 'card') => {
-      expect((await signUp(uniqueEmail(tag), 'password123', 'Ученик')).ok).toBe(true);
+      await signUpInApp('Ученик', uniqueEmail(tag));
     },
     /** Requests since the test began whose path starts with `prefix`. */
     sent: async (prefix: string) => (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(prefix)),
