@@ -101,7 +101,7 @@ test('a failed change flips the switch back, shows no message and reaches the fa
   await waitFor(() => expect(screen.getByLabelText('Показать')).toBeTruthy());
   await waitFor(() => expect(screen.getByLabelText('Показать').props.accessibilityState).toMatchObject({ disabled: false }));
   expect(onSuccess).not.toHaveBeenCalled();
-  const reports = (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === 'error').map((c) => c[1]);
+  const reports = jest.mocked(trackEvent).mock.calls.filter((c) => c[0] === 'error').map((c) => c[1]);
   expect(reports).toEqual([expect.objectContaining({ context: 'api', message: expect.stringContaining('toggleHidden') })]);
 });
 

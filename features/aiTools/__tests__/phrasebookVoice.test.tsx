@@ -39,7 +39,7 @@ async function speak() {
   render(<PhrasebookScreen />, { wrapper: learner.wrapper });
   fireEvent.press(screen.getByText('🎤'));
   // A take that cannot start never shows the stop button: the alert comes instead.
-  await waitFor(() => expect(screen.queryByText('⏹') ?? (showAlert as jest.Mock).mock.calls[0]).toBeTruthy());
+  await waitFor(() => expect(screen.queryByText('⏹') ?? jest.mocked(showAlert).mock.calls[0]).toBeTruthy());
   const stop = screen.queryByText('⏹');
   if (stop) fireEvent.press(stop);
 }

@@ -32,7 +32,7 @@ const shown = () => screen.queryByTestId('explorer-character')?.props.children;
 const shows = (chinese: string) => waitFor(() => expect(shown()).toBe(chinese));
 
 beforeEach(() => {
-  (playTts as jest.Mock).mockReset().mockResolvedValue(null);
+  jest.mocked(playTts).mockReset().mockResolvedValue(null);
 });
 
 test('opened without a character: the header and the search row only, and nothing is loaded', async () => {
@@ -178,7 +178,7 @@ describe('the search', () => {
 describe('the speak button', () => {
   async function speakingSound(): Promise<FakeSound> {
     const sound = fakes.of(await fakes.module.createSound('tts:妈', { rate: 0.7, correctPitch: true }));
-    (playTts as jest.Mock).mockResolvedValue(sound);
+    jest.mocked(playTts).mockResolvedValue(sound);
     return sound;
   }
 
@@ -199,8 +199,8 @@ describe('the speak button', () => {
   });
 
   test.each([
-    ['no sound comes back', async () => (playTts as jest.Mock).mockResolvedValue(null)],
-    ['the player fails', async () => (playTts as jest.Mock).mockRejectedValue(new Error('no audio'))],
+    ['no sound comes back', async () => jest.mocked(playTts).mockResolvedValue(null)],
+    ['the player fails', async () => jest.mocked(playTts).mockRejectedValue(new Error('no audio'))],
   ])('back to 🔊 at once when %s', async (_, plan) => {
     open('妈');
     await screen.findByText('Фонетик 马 (mǎ)');

@@ -35,12 +35,12 @@ const h = toolsHarness(server);
 const rpc = createTrpcClient();
 
 beforeEach(() => {
-  (trackEvent as jest.Mock).mockClear();
+  jest.mocked(trackEvent).mockClear();
   mockPopups.length = 0;
 });
 
 const open = () => h.open('decompositions/index', DecompositionsScreen, '/decompositions');
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
+const events = (type: string) => jest.mocked(trackEvent).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 /** The summary's counts: right, then wrong. */
 const summary = () => ['summary-correct', 'summary-wrong'].map((id) => within(screen.getByTestId(id)).getByText(/^\d+$/).props.children);

@@ -48,7 +48,7 @@ const channel = signaling as unknown as { send: jest.Mock; __deliver(m: unknown)
 const forms = fakeFormFiles();
 const mic = fakeRecorder();
 const track = fakeTrack();
-const pick = documentPicker.pick as jest.Mock;
+const pick = jest.mocked(documentPicker.pick);
 const params = jest.requireMock('expo-router').__params as Record<string, string>;
 
 const server = useDevServer();
@@ -235,7 +235,7 @@ describe('own sends', () => {
     await expect(learner.rpc.chat.sendMessage.mutate({ receiverId: contact.id, text: 'я'.repeat(limit) })).resolves.toBeTruthy();
     await expect(learner.rpc.chat.sendMessage.mutate({ receiverId: contact.id, text: 'я'.repeat(limit + 1) })).rejects.toThrow();
     fireEvent(screen.getByTestId(`bubble-${id}`), 'longPress');
-    const [, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
+    const [, , buttons] = jest.mocked(showAlert).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
     act(() => buttons.find((b) => b.text === 'Редактировать')!.onPress!());
     expect(screen.getByPlaceholderText('Редактировать...').props.maxLength).toBe(limit);
     await expect(learner.rpc.chat.editMessage.mutate({ messageId: id, text: 'я'.repeat(limit) })).resolves.toBeTruthy();
@@ -273,7 +273,7 @@ describe('live notices', () => {
 });
 
 describe('own messages: the menu, editing and deleting', () => {
-  const alert = showAlert as jest.Mock;
+  const alert = jest.mocked(showAlert);
   /** The buttons of the last alert titled `title`, by their text. */
   const alertButtons = (title: string) => {
     const call = [...alert.mock.calls].reverse().find((c) => c[0] === title);

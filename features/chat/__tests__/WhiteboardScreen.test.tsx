@@ -21,7 +21,7 @@ jest.mock('expo-router', () => {
 const forms = fakeFormFiles();
 const shot = fakeViewShot();
 const router = jest.requireMock('expo-router') as { __params: Record<string, string>; useRouter(): { back: jest.Mock } };
-const send = signaling.send as jest.Mock;
+const send = jest.mocked(signaling.send);
 
 const server = useDevServer();
 const learner = useLearner(server, 'board', 'Аня');

@@ -144,7 +144,7 @@ test('a typed letter redraws the input bar, not the conversation above it', asyn
   expect(await screen.findByText('我买了茶。')).toBeTruthy();
   expect(screen.getByText('Это по-китайски:')).toBeTruthy();
 
-  (userPhrasesLabel as jest.Mock).mockClear();
+  jest.mocked(userPhrasesLabel).mockClear();
   for (const text of ['Я', 'Я к', 'Я ку']) fireEvent.changeText(screen.getByPlaceholderText('Напиши на русском...'), text);
   expect(screen.getByPlaceholderText('Напиши на русском...').props.value).toBe('Я ку');
   expect(userPhrasesLabel).not.toHaveBeenCalled();

@@ -123,7 +123,7 @@ test('the history: 40 of 100 stored messages on the first request, 46 after thre
 test('a failed message shows the connection line, keeps the learner item and leaves the history', async () => {
   const { c, deps } = setup({ stored: { [ACTIVE_SESSION_KEY]: 'a' } });
   await c.start();
-  (deps.post as jest.Mock).mockRejectedValueOnce(new Error('Companion 500'));
+  jest.mocked(deps.post).mockRejectedValueOnce(new Error('Companion 500'));
   await c.sendMessage('Привет', 'zh');
   expect(c.getState().items).toEqual([
     { kind: 'user', text: 'Привет', lang: 'zh' },
@@ -137,7 +137,7 @@ test('a failed message shows the connection line, keeps the learner item and lea
 test('a failed drill shows nothing', async () => {
   const { c, deps } = setup({ stored: { [ACTIVE_SESSION_KEY]: 'a' } });
   await c.start();
-  (deps.post as jest.Mock).mockRejectedValueOnce(new Error('down'));
+  jest.mocked(deps.post).mockRejectedValueOnce(new Error('down'));
   await c.sendMode('drill');
   expect(c.getState()).toMatchObject({ items: [], busy: false });
   expect(deps.track).toHaveBeenCalledWith('companion_drill_started', {});

@@ -17,7 +17,7 @@ jest.mock('@/features/contacts/contactsModel', () => {
   const actual = jest.requireActual('@/features/contacts/contactsModel');
   return { ...actual, lastSeenText: jest.fn(actual.lastSeenText) };
 });
-const cardDraws = lastSeenText as jest.MockedFunction<typeof lastSeenText>;
+const cardDraws = jest.mocked(lastSeenText);
 
 const LONG = 2000;
 const HOUR = 3_600_000;

@@ -52,7 +52,7 @@ test('clearing asks first and then shows the empty line', async () => {
   await track();
   open();
   fireEvent.press(await screen.findByText('🗑 Очистить'));
-  const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string, AlertButton[]];
+  const [title, , buttons] = jest.mocked(showAlert).mock.calls.at(-1) as [string, string, AlertButton[]];
   expect(title).toBe('Очистить все ошибки?');
   act(() => buttons.find((b) => b.text === 'Очистить')!.onPress!());
   expect(await screen.findByText('Нет ошибок для разбора. Сделай урок!')).toBeTruthy();

@@ -32,7 +32,7 @@ function setup(opts: { n?: number; source?: EchoSourceKind; sourceRef?: string; 
     engine, deps, handles, pending, list,
     manualPlay: () => { manual = true; },
     state: () => engine.getState(),
-    played: () => (deps.play as jest.Mock).mock.calls.map((c) => (c[0] as ShadowingPhrase).chinese),
+    played: () => jest.mocked(deps.play).mock.calls.map((c) => (c[0] as ShadowingPhrase).chinese),
   };
 }
 
@@ -108,7 +108,7 @@ test('a timer of an older run does nothing after a pause and a resume', async ()
 
 test('a phrase that cannot play stops the run in error until the learner goes on', async () => {
   const t = setup({ n: 2 });
-  (t.deps.play as jest.Mock).mockResolvedValueOnce(null).mockResolvedValueOnce(null);
+  jest.mocked(t.deps.play).mockResolvedValueOnce(null).mockResolvedValueOnce(null);
   t.engine.startFlow();
   await settle();
   expect(t.state()).toMatchObject({ flowIdx: 0, flowState: 'error' });

@@ -19,7 +19,7 @@ function sound(durationMs: number | null): Sound {
 }
 
 const create = createSound as jest.Mock;
-const tts = playTts as jest.Mock;
+const tts = jest.mocked(playTts);
 const serverVoice = ECHO_VOICES[1]!.id;
 
 beforeEach(() => {
@@ -74,7 +74,7 @@ test('synthesis that cannot play gives null; a length not reported gives 0', asy
 
 test('unload releases the player once and swallows its failure; a finished clip releases itself', async () => {
   const s = sound(1000);
-  (s.unload as jest.Mock).mockRejectedValue(new Error('already gone'));
+  jest.mocked(s.unload).mockRejectedValue(new Error('already gone'));
   create.mockResolvedValue(s);
   const handle = (await playEchoPhrase('你好', 'cafe-02', serverVoice, 1))!;
   await expect(handle.unload()).resolves.toBeUndefined();

@@ -60,7 +60,7 @@ test('the handler goes in front of the one installed before, which still runs', 
 
 test('the handler before still gets the error when our alert itself fails', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  (showAlert as jest.Mock).mockImplementationOnce(() => { throw new Error('no alert yet'); });
+  jest.mocked(showAlert).mockImplementationOnce(() => { throw new Error('no alert yet'); });
   const previous = jest.fn();
   let current: (e: unknown, f?: boolean) => void = previous;
   (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
@@ -104,7 +104,7 @@ describe('"app_open" in a browser', () => {
     (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver = real;
     jest.useRealTimers();
   });
-  const opens = () => (trackEvent as jest.Mock).mock.calls.filter(([type]) => type === 'app_open');
+  const opens = () => jest.mocked(trackEvent).mock.calls.filter(([type]) => type === 'app_open');
   const startFresh = () => jest.isolateModules(() => require('@/features/frame/opening').startServices());
 
   test('waits for the first contentful paint, not the blank first paint, and is sent once', () => {
@@ -207,7 +207,7 @@ describe('the root frame', () => {
       getGlobalHandler: () => current,
       setGlobalHandler: (h: unknown) => { current = h; },
     };
-    (trackEvent as jest.Mock).mockImplementation((type: string) => {
+    jest.mocked(trackEvent).mockImplementation((type: string) => {
       if (type === 'app_open') handlerAtOpen = current;
     });
 
@@ -222,7 +222,7 @@ describe('the root frame', () => {
     // "app_open" waits until the first screen is up. The test router runs on fake timers, and
     // each render installs a fresh clock.
     const settle = () => act(async () => { jest.advanceTimersByTime(2000); });
-    const opensNow = () => (trackEvent as jest.Mock).mock.calls.filter(([type]) => type === 'app_open');
+    const opensNow = () => jest.mocked(trackEvent).mock.calls.filter(([type]) => type === 'app_open');
     expect(opensNow()).toHaveLength(0);
     await settle();
 

@@ -17,7 +17,7 @@ const INFO: AppVersionInfo = {
 };
 const fetchMock = jest.fn();
 const reply = (body: unknown, status = 200) => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
-const prompts = () => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === 'update_prompt').map((c) => c[1]);
+const prompts = () => jest.mocked(trackEvent).mock.calls.filter((c) => c[0] === 'update_prompt').map((c) => c[1]);
 
 let now = 1_800_000_000_000;
 beforeEach(() => {
@@ -36,7 +36,7 @@ describe('the version decision', () => {
     [43, { minVersionCode: 42, latestVersionCode: 43 }, 'current', undefined],
     [0, { latestVersionName: 'x' }, 'current', undefined],
   ])('installed %i against %j: %s', async (mine, info, kind, prompt) => {
-    (installedBuildNumber as jest.Mock).mockReturnValue(mine);
+    jest.mocked(installedBuildNumber).mockReturnValue(mine);
     fetchMock.mockImplementation(() => reply({ ...INFO, minVersionCode: undefined, latestVersionCode: undefined, ...info }));
     const status = await checkAppVersion(true);
     expect(status.kind).toBe(kind);
@@ -62,7 +62,7 @@ describe('the version decision', () => {
   });
 
   test('the browser build asks nothing: it has no package to replace', async () => {
-    (installedBuildNumber as jest.Mock).mockReturnValue(0);
+    jest.mocked(installedBuildNumber).mockReturnValue(0);
     jest.replaceProperty(Platform, 'OS', 'web');
     expect(await checkAppVersion(true)).toEqual({ kind: 'current' });
     expect(fetchMock).not.toHaveBeenCalled();
@@ -136,7 +136,7 @@ describe('the update card', () => {
   test('a store that cannot open shows the fallback question, which opens the package address', async () => {
     show('update', { rustoreStale: true, rustoreUrl: 'rustore://app' });
     expect(screen.getByText('в магазине пока предыдущая версия')).toBeTruthy();
-    (openUrl as jest.Mock).mockRejectedValueOnce(new Error('no store'));
+    jest.mocked(openUrl).mockRejectedValueOnce(new Error('no store'));
     fireEvent.press(screen.getByText('Обновить через RuStore'));
     const line = await screen.findByText(`Не удалось открыть RuStore. Открыть ${DOWNLOAD_HOST}/apk в браузере?`);
     expect(openUrl).toHaveBeenCalledWith('rustore://app');
@@ -159,7 +159,7 @@ describe('the checks of the root layout', () => {
   };
 
   test('a block found at start stays when a return within 6 hours answers "current"', async () => {
-    (installedBuildNumber as jest.Mock).mockReturnValue(41);
+    jest.mocked(installedBuildNumber).mockReturnValue(41);
     const { result } = renderHook(() => useUpdateChecks());
     await waitFor(() => expect(result.current.status.kind).toBe('block'));
     await foreground(60 * 60 * 1000);
@@ -167,7 +167,7 @@ describe('the checks of the root layout', () => {
   });
 
   test('an optional update shown at start goes on a return within 6 hours, and "Позже" closes it', async () => {
-    (installedBuildNumber as jest.Mock).mockReturnValue(42);
+    jest.mocked(installedBuildNumber).mockReturnValue(42);
     const { result } = renderHook(() => useUpdateChecks());
     await waitFor(() => expect(result.current.status.kind).toBe('update'));
     await foreground(60 * 60 * 1000);

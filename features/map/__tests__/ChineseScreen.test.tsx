@@ -21,7 +21,7 @@ import { computeLocks } from '../locks';
 jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/platform/toast', () => ({ showNativeToast: jest.fn(), NativeToastHost: () => null }));
 
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const alertMock = jest.mocked(showAlert);
 const store = fakeSecureStore();
 const server = useDevServer();
 let client: QueryClient;

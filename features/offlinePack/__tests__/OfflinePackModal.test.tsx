@@ -155,7 +155,7 @@ test('a confirmed delete leads back to the offer with the manifest\'s size and c
   m.getOfflineStatus.mockResolvedValue(installed);
   await open();
   fireEvent.press(screen.getByText('Удалить'));
-  const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0] as [string, string, AlertButton[]];
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0] as [string, string, AlertButton[]];
   expect([title, message]).toEqual(['Удалить офлайн-данные?', 'Освободит ≈3.0 МБ. После удаления аудио снова будет загружаться через интернет.']);
   await act(async () => buttons.find((b) => b.text === 'Удалить')?.onPress?.());
   expect(m.deleteOfflinePack).toHaveBeenCalled();

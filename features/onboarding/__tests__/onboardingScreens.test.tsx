@@ -48,7 +48,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
+const events = (type: string) => jest.mocked(trackEvent).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 const Stub = ({ name }: { name: string }) => <Text>{`stub:${name}`}</Text>;
 
@@ -111,10 +111,10 @@ describe('the placement test', () => {
     }
     await screen.findByText('Какой тон прозвучал?');
     expect(screen.getByText('5 / 5')).toBeTruthy();
-    const clip = (playUrl as jest.Mock).mock.calls[0]![0] as string;
+    const clip = jest.mocked(playUrl).mock.calls[0]![0] as string;
     expect(clip).toMatch(/^\/audio\/tone-perfect\/(ma|shi|yi|bao)[1-4]\.mp3$/);
     fireEvent.press(screen.getByText('🔊 Ещё раз'));
-    expect((playUrl as jest.Mock).mock.calls.map((c) => c[0])).toEqual([clip, clip]);
+    expect(jest.mocked(playUrl).mock.calls.map((c) => c[0])).toEqual([clip, clip]);
 
     const tone = clip.match(/(\d)\.mp3$/)![1]!;
     fireEvent.press(screen.getByText(`${tone}-й тон`));

@@ -40,7 +40,7 @@ afterEach(() => {
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 const calls = async (procedure: string) =>
   (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
-const sessions = () => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === 'srs_session').map((c) => c[1]);
+const sessions = () => jest.mocked(trackEvent).mock.calls.filter((c) => c[0] === 'srs_session').map((c) => c[1]);
 const SAVED_KEY = trpc.learn.getSavedWords.queryKey({});
 
 function open() {
@@ -112,7 +112,7 @@ test('six of six right: each kind of question, one mastery write per answer, the
       fireEvent.press(screen.getByText('Послушать'));
       expect(playTts).toHaveBeenLastCalledWith(q.word.simplified);
       expect(playTts).toHaveBeenCalledTimes(2);
-      (playTts as jest.Mock).mockClear();
+      jest.mocked(playTts).mockClear();
     }
     fireEvent.press(option(q.options.find((o) => o.value === q.correctValue)!.label));
     expect(await screen.findByText('Правильно! ✓')).toBeTruthy();

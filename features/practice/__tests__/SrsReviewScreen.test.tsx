@@ -46,7 +46,7 @@ afterEach(() => {
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 const calls = async (procedure: string) =>
   (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
-const alerts = (title: string) => (showAlert as jest.Mock).mock.calls.filter((c) => c[0] === title);
+const alerts = (title: string) => jest.mocked(showAlert).mock.calls.filter((c) => c[0] === title);
 
 function open() {
   const r = renderRouter(

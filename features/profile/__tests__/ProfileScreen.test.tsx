@@ -26,7 +26,7 @@ jest.mock('@/lib/speech/player', () => ({ clearTtsCache: jest.fn(async () => {})
 jest.mock('@/lib/pushNotifications', () => ({ notificationsGranted: jest.fn(async () => true), offerNotificationSettings: jest.fn() }));
 
 const store = fakeSecureStore();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const alertMock = jest.mocked(showAlert);
 const server = useDevServer({ seed: true });
 let openUrl: jest.SpyInstance;
 
@@ -164,12 +164,12 @@ test('the cache row asks first and clears only on "Очистить"; the club r
 });
 
 test('notifications not allowed: the row offers the settings', async () => {
-  (notificationsGranted as jest.Mock).mockResolvedValue(false);
+  jest.mocked(notificationsGranted).mockResolvedValue(false);
   await newLearner();
   await open();
   fireEvent.press(await screen.findByText('🔔 Включить напоминания'));
   expect(offerNotificationSettings).toHaveBeenCalled();
-  (notificationsGranted as jest.Mock).mockResolvedValue(true);
+  jest.mocked(notificationsGranted).mockResolvedValue(true);
 });
 
 test('"Достижения", a screen not built yet, leads to the Russian not-found screen, whose "← Назад" returns to the profile', async () => {

@@ -25,7 +25,7 @@ jest.mock('@/features/rooms/chat/RoomChat', () => {
 });
 
 const store = fakeSecureStore();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const alertMock = jest.mocked(showAlert);
 const server = useDevServer({ seed: true });
 
 const TEACHER = ['teacher@tovkan.app', 'teacher12345'] as const;

@@ -89,7 +89,7 @@ async function show() {
 const rows = () => screen.queryAllByTestId(/^row:/).map((r) => r.props.testID.slice(4));
 const serverWords = async () => (await rpc.learn.getSavedWords.query({})).map((w) => w.simplified).sort();
 const lastAlert = () => {
-  const calls = (showAlert as jest.Mock).mock.calls;
+  const calls = jest.mocked(showAlert).mock.calls;
   const [title, message, buttons] = calls[calls.length - 1] as [string, string, AlertButton[]];
   return { title, message, press: (text: string) => act(() => buttons.find((b) => b.text === text)!.onPress?.()) };
 };

@@ -39,7 +39,7 @@ beforeEach(() => {
   resetResumeIndex();
   mockSend.mockClear();
   mockPrefetch.mockClear();
-  (playTts as jest.Mock).mockClear();
+  jest.mocked(playTts).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -28,7 +28,7 @@ describe('the web views\' navigation filter', () => {
   const host = new URL(API_URL);
   const otherPort = `${host.protocol}//${host.hostname}:${host.port === '8443' ? '9443' : '8443'}/telvo`;
   const otherScheme = `${host.protocol === 'https:' ? 'http:' : 'https:'}//${host.host}/telvo`;
-  beforeEach(() => (openUrl as jest.Mock).mockClear());
+  beforeEach(() => jest.mocked(openUrl).mockClear());
 
   test.each([
     ['a page of the server loads inside', `${API_URL}/telvo/chat`, true, false],
@@ -39,7 +39,7 @@ describe('the web views\' navigation filter', () => {
   ])('%s', (_, url, loads, opened) => {
     expect(onShouldStartLoad(url)).toBe(loads);
     expect(onShouldStartLoad({ url })).toBe(loads);
-    expect((openUrl as jest.Mock).mock.calls).toEqual(opened ? [[url], [url]] : []);
+    expect(jest.mocked(openUrl).mock.calls).toEqual(opened ? [[url], [url]] : []);
   });
 });
 

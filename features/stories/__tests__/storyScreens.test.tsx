@@ -216,7 +216,7 @@ describe('portal', () => {
     expect(load('https://example.org/news')).toBe(false);
     expect(load('::nope')).toBe(false);
     view.onOpenWindow!({ nativeEvent: { targetUrl: `${server.origin}/telvo/chat` } });
-    expect((openUrl as jest.Mock).mock.calls).toEqual([['https://example.org/news'], [`${server.origin}/telvo/chat`]]);
+    expect(jest.mocked(openUrl).mock.calls).toEqual([['https://example.org/news'], [`${server.origin}/telvo/chat`]]);
   });
 
   test('the back button goes back inside the view while it can, then is left to the screen', async () => {

@@ -16,7 +16,7 @@ jest.mock('@/lib/platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 
 const store = fakeSecureStore();
-const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const alertMock = jest.mocked(showAlert);
 const server = useDevServer({ seed: true });
 
 let ids: { anya: string; dima: string };

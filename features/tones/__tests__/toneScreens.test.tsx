@@ -74,7 +74,7 @@ test('pairs: a first tap arms and plays, a tap on the other moves the arm, a sec
   fireEvent.press(screen.getByText('🔊 Б'));
   expect(await screen.findByText(/^(✓ Верно!|✗ Это был [1-4]-й тон)$/)).toBeTruthy();
   expect(screen.getAllByText(/^[1-4]-й тон$/)).toHaveLength(2);
-  const clips = (playUrl as jest.Mock).mock.calls.map((c) => c[0] as string).filter((u) => u.startsWith('/audio/tone-perfect/'));
+  const clips = jest.mocked(playUrl).mock.calls.map((c) => c[0] as string).filter((u) => u.startsWith('/audio/tone-perfect/'));
   expect(clips).toHaveLength(3);
   expect(clips[1]).toBe(clips[2]);
   await waitFor(async () => expect(await learner.calls('tonesSubmitAnswer')).toBe(1));

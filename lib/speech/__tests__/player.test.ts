@@ -126,7 +126,7 @@ describe('one sound at a time', () => {
   test('a failing hook and a failing unload do not stop the stop', async () => {
     const { speech } = fresh();
     const s = await speech.playTts('你好');
-    (s!.unload as jest.Mock).mockRejectedValueOnce(new Error('gone'));
+    jest.mocked(s!.unload).mockRejectedValueOnce(new Error('gone'));
     speech.registerExternalPlayer(async () => { throw new Error('broken player'); });
     await expect(speech.stopAllTts()).resolves.toBeUndefined();
     expect(await speech.playTts('你好')).not.toBeNull();

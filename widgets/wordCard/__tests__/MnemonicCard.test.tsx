@@ -20,7 +20,7 @@ const h = cardHarness(server);
 let alert: jest.SpyInstance;
 beforeEach(() => {
   alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
-  (playTts as jest.Mock).mockClear();
+  jest.mocked(playTts).mockClear();
 });
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

@@ -72,14 +72,14 @@ describe('the thought recording', () => {
     await wait(600);
     expect(playUrl).not.toHaveBeenCalled();
     await wait(300);
-    expect((playUrl as jest.Mock).mock.calls).toEqual([[clip('d2'), 1]]);
+    expect(jest.mocked(playUrl).mock.calls).toEqual([[clip('d2'), 1]]);
   });
 
   test('the speaker and the Chinese thought play it again', async () => {
     render(<Host dialogueId="d1" />);
     fireEvent.press(screen.getByLabelText('Повторить озвучку мысли'));
     fireEvent.press(screen.getByLabelText('Озвучить мысль'));
-    expect((playUrl as jest.Mock).mock.calls).toEqual([[clip('d1'), 1], [clip('d1'), 1]]);
+    expect(jest.mocked(playUrl).mock.calls).toEqual([[clip('d1'), 1], [clip('d1'), 1]]);
   });
 
   test('without a dialogue id: no speaker, no auto-play, and the thought plays nothing', async () => {
@@ -128,7 +128,7 @@ describe('what the card shows', () => {
   test('a focus row speaks its hanzi at the default rate and shows only the texts it has', () => {
     render(<Host dialogueId="d1" />);
     fireEvent.press(screen.getByLabelText('Озвучить 想'));
-    expect((playTts as jest.Mock).mock.calls).toEqual([['想']]);
+    expect(jest.mocked(playTts).mock.calls).toEqual([['想']]);
     expect(screen.getByText('хотеть')).toBeTruthy();
     expect(screen.getByText('hē')).toBeTruthy();
   });

@@ -59,7 +59,7 @@ async function signedIn(role?: 'admin') {
   if (role) await server.control('set-role', { email, role });
 }
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
+const events = (type: string) => jest.mocked(trackEvent).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
 const calls = async (procedure: string) =>
   (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
 const queue = (...replies: unknown[]) => server.control('transcribe', { replies });
@@ -178,7 +178,7 @@ test('a refused microphone says so, and the reference sounds at both speeds', as
   expect(await screen.findByText('Нет доступа к микрофону')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Прослушать оригинал'));
   fireEvent.press(screen.getByLabelText('Медленное произношение'));
-  expect((playTts as jest.Mock).mock.calls).toEqual([['春节快乐！', undefined], ['春节快乐！', 0.45]]);
+  expect(jest.mocked(playTts).mock.calls).toEqual([['春节快乐！', undefined], ['春节快乐！', 0.45]]);
 });
 
 test('without phrases of its own: the built-in ones and the words, and a stored position is not restored', async () => {

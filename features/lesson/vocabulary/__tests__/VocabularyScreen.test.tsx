@@ -62,7 +62,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const events = (type: string) => (trackEvent as jest.Mock).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
+const events = (type: string) => jest.mocked(trackEvent).mock.calls.filter((c) => c[0] === type).map((c) => c[1]);
 const calls = async (procedure: string) =>
   (await server.requests()).slice(seenBefore).filter((r) => r.path.startsWith(`/api/trpc/learn.${procedure}`)).length;
 const entry = async () => {
@@ -199,7 +199,7 @@ test.each([
   fireEvent.press(await screen.findByText('🔊 Слово'));
   const played = kind === 'clip' ? playUrl : playTts;
   const other = kind === 'clip' ? playTts : playUrl;
-  expect((played as jest.Mock).mock.calls.map((c) => c[0])).toEqual(
+  expect(jest.mocked(played).mock.calls.map((c) => c[0])).toEqual(
     kind === 'clip' ? ['/audio/words/chunjie.mp3', '/audio/words/chunjie.mp3'] : ['春节', '春节'],
   );
   expect(other).not.toHaveBeenCalled();

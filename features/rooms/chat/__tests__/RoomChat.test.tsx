@@ -228,7 +228,7 @@ test('a teacher pins and deletes any message; a pin notice takes the state from 
 
   await longPress('Вопрос про третий тон');
   fireEvent.press(screen.getByText('🗑 Удалить'));
-  const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
+  const [title, , buttons] = jest.mocked(showAlert).mock.calls.at(-1) as [string, string | undefined, AlertButton[]];
   expect(title).toBe('Удалить сообщение?');
   await act(async () => buttons.find((b) => b.text === 'Удалить')!.onPress!());
   await waitFor(() => expect(() => bubbleOf('Вопрос про третий тон')).toThrow());

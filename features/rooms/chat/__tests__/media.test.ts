@@ -146,8 +146,8 @@ describe('failures', () => {
     ['a failed message after its upload is only sent again', 'send', 1],
   ])('the failed try is handed over to be tried again: %s', async (_, failing, uploadsAfterRetry) => {
     const h = harness({ doc: doc() });
-    if (failing === 'upload') (h.deps.upload as jest.Mock).mockRejectedValueOnce(new UploadError('Не отправлено — нет связи с сервером', 0));
-    else (h.deps.send as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    if (failing === 'upload') jest.mocked(h.deps.upload).mockRejectedValueOnce(new UploadError('Не отправлено — нет связи с сервером', 0));
+    else jest.mocked(h.deps.send).mockRejectedValueOnce(new Error('offline'));
     const failed = jest.fn();
     await runMediaFlow('document', { ...h.deps, failed });
     expect(failed).toHaveBeenCalledTimes(1);
@@ -161,7 +161,7 @@ describe('failures', () => {
 
   test('a failed send after the upload is logged and the uploading flag still comes down', async () => {
     const h = harness({ doc: doc() });
-    (h.deps.send as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(h.deps.send).mockRejectedValueOnce(new Error('offline'));
     await runMediaFlow('document', h.deps);
     expect(h.logs).toEqual(['[room-chat] Doc error:']);
     expect(h.events).toEqual(['uploading', 'done']);
