@@ -30,6 +30,11 @@ export function preloadRoutes(keys: readonly string[]): Promise<void> {
   return Promise.allSettled(keys.filter((k) => known.has(k)).map((k) => ctx(k))).then(() => undefined);
 }
 
+/** The screen the app was opened on needs nothing fetched here: the phone maps one bytecode file. */
+export function preloadOpenedScreen(): Promise<void> {
+  return Promise.resolve();
+}
+
 type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
 
 /** Once the first screen is up, fetches the other routes' chunks in idle moments, a few at a time,

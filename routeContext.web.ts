@@ -67,6 +67,21 @@ export function preloadRoutes(keys: readonly string[]): Promise<void> {
   return Promise.allSettled(keys.map((k) => Promise.resolve().then(() => load(k)))).then(() => undefined);
 }
 
+const START_ADDRESSES = new Set(['', '/', '/login', '/signup', '/forgot-password', '/reset-password']);
+
+/** Fetches the chunk of the screen the page was opened on (a link, a reload), so that it too is
+ * drawn on the first render: a tab's own chunk, or the one of the other screens. */
+export function preloadOpenedScreen(): Promise<void> {
+  const address = window.location.pathname.replace(/\/+$/, '');
+  if (START_ADDRESSES.has(address)) return Promise.resolve();
+  const tab = `./(tabs)/${address.replace(/^\/(\(tabs\)\/)?/, '')}.tsx`;
+  if (tabKeys.has(tab)) return preloadRoutes([tab]);
+  return laterFiles().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
 
 /** How long after the first paint the other screens' code starts to come: the first screen's own
