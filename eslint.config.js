@@ -45,7 +45,7 @@ const LAYER_ZONES = [
 
 // Only the type `AppRouter` of devserver/router reaches the app; nothing else of the local server does.
 const DEVSERVER_ZONE = {
-  target: ['./app', './features', './widgets', './lib', './stores', './entry.tsx', './routeContext.ts', './routeContext.web.ts', './laterRoutes.ts'],
+  target: ['./app', './features', './widgets', './lib', './stores', './entry.tsx', './routeContext.ts', './routeContext.web.ts', './laterRoutes.ts', './routeFiles.ts'],
   from: './devserver',
   except: ['./router.ts'],
   message: 'the local server stays out of the app (only `import type { AppRouter }` is allowed)',

@@ -6,7 +6,11 @@
 // the first of them opens (or in idle time after the first paint). The keys come from the route list,
 // which a test keeps equal to the files of app/.
 import type { RequireContext } from 'expo-router';
+import { whenIdle } from './lib/platform/firstPaint';
+import { isComponentFile } from './routeFiles';
 import routeList from './scripts/routes.json';
+
+export { isComponentFile };
 
 /** The shape of a bundler's require.context, which is what the router reads its routes from. */
 export type RouteContext = RequireContext;
@@ -24,6 +28,7 @@ const ALL_KEYS = [...new Set([
   ...tabKeys,
   ...[...Object.keys(routeList.layouts), ...Object.keys(routeList.screens), ...Object.keys(routeList.components)].map((f) => `./${f}.tsx`),
 ])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+const knownKeys = new Set(ALL_KEYS);
 
 let later: RequireContext | undefined;
 let laterLoad: Promise<RequireContext> | undefined;
@@ -44,7 +49,7 @@ function laterFiles(): Promise<RequireContext> {
 function load(key: string): RouteModule | Promise<RouteModule> {
   if (startKeys.has(key)) return startFiles(key) as RouteModule;
   if (tabKeys.has(key)) return tabFiles(key) as RouteModule | Promise<RouteModule>;
-  if (!ALL_KEYS.includes(key)) throw new Error(`Unknown route file: ${key}`);
+  if (!knownKeys.has(key)) throw new Error(`Unknown route file: ${key}`);
   if (later) return later(key) as RouteModule;
   return laterFiles().then((files) => files(key) as RouteModule);
 }
@@ -55,23 +60,20 @@ const contextOf = (keys: string[]): RouteContext =>
 /** Every route file: layouts, screens and the component files kept among them. */
 export const ctx: RouteContext = contextOf(ALL_KEYS);
 
-/** Shared widgets that live in app/ without being screens. */
-export const isComponentFile = (key: string) => key.startsWith('./components/') || key.includes('/_components/');
-
 /** What the router builds its tree from: the same files without the component files. */
 export const routerContext: RouteContext = contextOf(ALL_KEYS.filter((k) => !isComponentFile(k)));
 
 /** Fetches the chunks of these route files before the router asks for them; a failed fetch is left
  * to the router, whose own attempt then reaches the error screen. Resolves once all have settled. */
-export function preloadRoutes(keys: readonly string[]): Promise<void> {
+function preloadRoutes(keys: readonly string[]): Promise<void> {
   return Promise.allSettled(keys.map((k) => Promise.resolve().then(() => load(k)))).then(() => undefined);
 }
 
 const START_ADDRESSES = new Set(['', '/', '/login', '/signup', '/forgot-password', '/reset-password']);
 
-/** Fetches the chunk of the screen the page was opened on (a link, a reload), so that it too is
- * drawn on the first render: a tab's own chunk, or the one of the other screens. */
-export function preloadOpenedScreen(): Promise<void> {
+/** The chunk of the screen the page was opened on (a link, a reload): a tab's own, or the one of the
+ * other screens. The gate and the account screens are in the entry. */
+function openedScreen(): Promise<void> {
   const address = window.location.pathname.replace(/\/+$/, '');
   if (START_ADDRESSES.has(address)) return Promise.resolve();
   const tab = `./(tabs)/${address.replace(/^\/(\(tabs\)\/)?/, '')}.tsx`;
@@ -82,7 +84,13 @@ export function preloadOpenedScreen(): Promise<void> {
   );
 }
 
-type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
+/** Fetches, before the first render, the code of the screen every start leads to (the map when a
+ * session is stored; the sign-in screen is in the entry) and of the screen the page was opened on,
+ * so that both are drawn at once: a screen that waits for its code is held back by React for a while
+ * after it arrives. */
+export function preloadFirstScreen(signedIn: boolean): Promise<void> {
+  return Promise.all([preloadRoutes(signedIn ? ['./(tabs)/chinese.tsx'] : []), openedScreen()]).then(() => undefined);
+}
 
 /** How long after the first paint the other screens' code starts to come: the first screen's own
  * reads and its first renders go first. */
@@ -91,8 +99,6 @@ const PREFETCH_DELAY_MS = 2000;
 /** Once the first screen is up, fetches the other screens' chunks in idle time, so that opening one
  * later takes no request (and shows no blank while it arrives). */
 export function prefetchRoutesWhenIdle(): void {
-  const host = globalThis as IdleHost;
-  const idle = (work: () => void) =>
-    typeof host.requestIdleCallback === 'function' ? host.requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
+  const idle = (work: () => void) => whenIdle(work, 2000);
   setTimeout(() => idle(() => void preloadRoutes([...tabKeys]).then(() => idle(() => void laterFiles().catch(() => {})))), PREFETCH_DELAY_MS);
 }

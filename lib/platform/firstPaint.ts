@@ -6,9 +6,11 @@ const FIRST_PAINT_WAIT_MS = 5000;
 
 type IdleHost = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => unknown };
 
-function whenIdle(work: () => void): void {
+/** Runs work in the next idle moment, or after `timeoutMs` at the latest; where the platform reports
+ * no idle time, on the next turn. */
+export function whenIdle(work: () => void, timeoutMs = 1000): void {
   const host = globalThis as IdleHost;
-  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(() => work(), { timeout: 1000 });
+  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(() => work(), { timeout: timeoutMs });
   else setTimeout(work, 0);
 }
 
@@ -35,4 +37,3 @@ export function afterFirstPaint(work: () => void): void {
   });
   observer.observe({ type: 'paint', buffered: true });
 }
-
