@@ -98,8 +98,10 @@ test('the page starts paused and muted; setRate starts it unmuted at that speed,
   await call(page, 'setRate', 0.5);
   await call(page, 'pauseVideo');
   await until(frame, 'v.paused');
+  const resumedFrom = (await state(frame)).time;
   await tapPlay(page, frame);
-  await until(frame, '!v.paused');
+  // Played on from where it stood (as above, the button hides once the clip is really playing).
+  await until(frame, `!v.paused && v.currentTime > ${resumedFrom}`);
   expect(await state(frame)).toMatchObject({ paused: false, muted: false, rate: 0.5, button: false });
 
   // At the end the button shows and the clip waits at its start; the next start plays from there.
