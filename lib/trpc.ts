@@ -203,3 +203,12 @@ export const { TRPCProvider, useTRPC } = createTRPCContext<AppRouter>();
 
 /** The typed binding: `trpc.learn.getLevels.queryOptions(...)`, `trpc.user.me.queryKey()`… */
 export const trpc = createTRPCOptionsProxy<AppRouter>({ client: getTrpcClient(), queryClient: getQueryClient });
+
+/**
+ * Options that take no input, built at the first call and kept: each call through the proxy walks
+ * it afresh, and a hook that many screens mount would do that on every render.
+ */
+export function keptOptions<T>(build: () => T): () => T {
+  let kept: T | undefined;
+  return () => (kept ??= build());
+}

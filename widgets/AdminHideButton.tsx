@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { C } from '@/lib/theme/palette';
-import { useAdminEditing, useToggleHidden, type HideableEntity } from './adminHide';
+import { isAdminEditing, useMe } from '@/lib/user';
+import { useTeacherModeOnce, useToggleHidden, type HideableEntity } from './adminHide';
 
 export type { HideableEntity };
 
@@ -16,13 +17,22 @@ export type AdminHideButtonProps = {
   onSuccess?: () => void;
 };
 
-export function AdminHideButton({ entity, id, initialHidden, size = 'sm', onSuccess }: AdminHideButtonProps) {
-  const editing = useAdminEditing();
+// Three layers, so that what a learner's card mounts is only the teacher-mode read: a page may hold
+// many cards, and the user record's observer and the mutation are wanted only by an administrator.
+export function AdminHideButton(props: AdminHideButtonProps) {
+  return useTeacherModeOnce() ? <ForAdminOnly {...props} /> : null;
+}
+
+function ForAdminOnly(props: AdminHideButtonProps) {
+  const me = useMe();
+  return isAdminEditing(me.data, true) ? <HideSwitch {...props} /> : null;
+}
+
+function HideSwitch({ entity, id, initialHidden, size = 'sm', onSuccess }: AdminHideButtonProps) {
   const toggle = useToggleHidden();
   const [override, setOverride] = useState<boolean | null>(null);
   // Held outside React's state: a second tap in the same frame must already see the first.
   const busy = useRef(false);
-  if (!editing) return null;
 
   const hidden = override ?? initialHidden ?? false;
   const press = () => {

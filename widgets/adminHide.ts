@@ -9,12 +9,11 @@ import { getTeacherMode, isAdminEditing, useMe } from '@/lib/user';
 export type HideableEntity = 'vocabulary' | 'grammarRule' | 'dialogue' | 'cultureNote' | 'commonMistake';
 
 /**
- * Teacher mode is read once, when the switch is first shown; until it answers, and for anyone
- * but an administrator with it on, the answer is no. The user record is asked for only then,
- * so an ordinary learner's cards send nothing.
+ * Teacher mode, read once when the switch is first shown; until it answers (or if the read fails)
+ * it is off.
  */
-export function useAdminEditing(): boolean {
-  const [teacherMode, setTeacherMode] = useState<boolean | null>(null);
+export function useTeacherModeOnce(): boolean {
+  const [teacherMode, setTeacherMode] = useState(false);
   useEffect(() => {
     let live = true;
     getTeacherMode().then(
@@ -23,8 +22,18 @@ export function useAdminEditing(): boolean {
     );
     return () => { live = false; };
   }, []);
-  const me = useMe({ enabled: teacherMode === true });
-  return teacherMode === true && isAdminEditing(me.data, true);
+  return teacherMode;
+}
+
+/**
+ * Until teacher mode answers, and for anyone but an administrator with it on, the answer is no.
+ * The user record is asked for only once teacher mode is on, so an ordinary learner's cards send
+ * nothing.
+ */
+export function useAdminEditing(): boolean {
+  const teacherMode = useTeacherModeOnce();
+  const me = useMe({ enabled: teacherMode });
+  return teacherMode && isAdminEditing(me.data, true);
 }
 
 export function useToggleHidden() {

@@ -2,7 +2,7 @@
 // `C.backdrop`) is itself a button "Закрыть", closed by the system back button too, with an
 // optional title and the safe-area room below its content. `placement` "center" makes the same
 // frame a centred dialog card.
-import { useContext, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { C } from '@/lib/theme/palette';
@@ -39,7 +39,15 @@ export const CLOSE_LABEL = 'Закрыть';
 
 const ignore = () => {};
 
-export function BottomSheet({
+export function BottomSheet(props: BottomSheetProps) {
+  // A screen holds its sheets closed from the start, and most are never opened: the Modal mounts at
+  // the first opening, and stays mounted after it so that closing still plays its animation.
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  return opened ? <Sheet {...props} /> : null;
+}
+
+function Sheet({
   visible, onClose, title, children, placement = 'bottom', animation, dismissable = true, avoidKeyboard = false,
   maxHeight, maxWidth, backdropCloses = true, backdropColor, testID,
 }: BottomSheetProps) {

@@ -3,14 +3,20 @@
 // network (the query client's defaults, lib/trpc.ts): offline they wait and go out later, the cached
 // progress shows them at once, and only a refusal by the server brings its record back.
 import { useMutation, useQuery, useQueryClient, type UseMutationOptions } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { readLessonContent } from '@/features/lesson/content';
 import { sendHeld } from '@/lib/api/heldWrites';
 import type { UserLessonProgress } from '@/lib/flow';
-import { trpc } from '@/lib/trpc';
+import { keptOptions, trpc } from '@/lib/trpc';
 
 /** `learn.getLesson`, read into `LessonContent` (null when the reply is no record). */
 export function useLessonQuery(lessonId: string) {
-  return useQuery({ ...trpc.learn.getLesson.queryOptions({ lessonId }), enabled: lessonId !== '', select: readLessonContent });
+  // Built once per lesson: every activity screen reads it, and re-renders often.
+  const options = useMemo(
+    () => ({ ...trpc.learn.getLesson.queryOptions({ lessonId }), enabled: lessonId !== '', select: readLessonContent }),
+    [lessonId],
+  );
+  return useQuery(options);
 }
 
 const asProgress = (v: unknown) => (v ?? null) as UserLessonProgress | null;
@@ -20,7 +26,11 @@ export const progressKey = (lessonId: string) => trpc.learn.getUserProgress.quer
 
 /** `learn.getUserProgress`: the learner's record for the lesson, or null when there is none. */
 export function useLessonProgressQuery(lessonId: string) {
-  return useQuery({ ...trpc.learn.getUserProgress.queryOptions({ lessonId }), enabled: lessonId !== '', select: asProgress });
+  const options = useMemo(
+    () => ({ ...trpc.learn.getUserProgress.queryOptions({ lessonId }), enabled: lessonId !== '', select: asProgress }),
+    [lessonId],
+  );
+  return useQuery(options);
 }
 
 /**
@@ -34,10 +44,13 @@ export function useHeldWrite<TData, TError, TVariables, TContext>(options: UseMu
 }
 
 /** `learn.updateProgress` {lessonId, field, value: true}: sets one lesson-level flag. */
-export const useUpdateProgress = () => useHeldWrite(trpc.learn.updateProgress.mutationOptions());
+const updateProgressOptions = keptOptions(() => trpc.learn.updateProgress.mutationOptions());
+export const useUpdateProgress = () => useHeldWrite(updateProgressOptions());
 
 /** `learn.setActivityProgress` {lessonId, activityKey, position?, total?, done?}. */
-export const useSetActivityProgress = () => useHeldWrite(trpc.learn.setActivityProgress.mutationOptions());
+const setActivityProgressOptions = keptOptions(() => trpc.learn.setActivityProgress.mutationOptions());
+export const useSetActivityProgress = () => useHeldWrite(setActivityProgressOptions());
 
 /** `learn.addXp` {amount}: adds XP to the learner (the writing practice sends 5); its result is not read. */
-export const useAddXp = () => useMutation(trpc.learn.addXp.mutationOptions());
+const addXpOptions = keptOptions(() => trpc.learn.addXp.mutationOptions());
+export const useAddXp = () => useMutation(addXpOptions());

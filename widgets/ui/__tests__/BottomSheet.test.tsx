@@ -60,3 +60,18 @@ test('a sheet whose backdrop does not close it: no close button there, the back 
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('sheet-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.85)' });
 });
+
+test('a closed sheet mounts no Modal until it first opens, and keeps it after closing so that the close can animate', () => {
+  const view = (visible: boolean) => (
+    <BottomSheet visible={visible} onClose={jest.fn()}>
+      <Text>Содержимое</Text>
+    </BottomSheet>
+  );
+  render(view(false));
+  expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  screen.rerender(view(true));
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  expect(screen.getByText('Содержимое')).toBeTruthy();
+  screen.rerender(view(false));
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+});
