@@ -2,7 +2,7 @@
 // record, and the where-a-word-occurs record. Screens that list or save words use these too.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { trpc } from '@/lib/trpc';
+import { keptOptions, trpc } from '@/lib/trpc';
 import { parseSavedWords, type SavedWordsInput } from '@/widgets/savedWords';
 import { BREADCRUMBS_STALE_MS, parseBreadcrumbs } from '@/widgets/WordBreadcrumbsModel';
 
@@ -12,11 +12,15 @@ export function useSavedWords(input: SavedWordsInput = {}, options: { enabled?: 
 }
 
 /** The results of these writes are not read; a failure reaches the caller and the frame's failure report. */
-export const useSaveWord = () => useMutation(trpc.learn.saveWord.mutationOptions());
-export const useRemoveSavedWord = () => useMutation(trpc.learn.removeSavedWord.mutationOptions());
-export const useRemoveSavedWords = () => useMutation(trpc.learn.removeSavedWords.mutationOptions());
+const saveWordOptions = keptOptions(() => trpc.learn.saveWord.mutationOptions());
+const removeSavedWordOptions = keptOptions(() => trpc.learn.removeSavedWord.mutationOptions());
+const removeSavedWordsOptions = keptOptions(() => trpc.learn.removeSavedWords.mutationOptions());
+const charAttemptOptions = keptOptions(() => trpc.learn.saveCharWritingAttempt.mutationOptions());
+export const useSaveWord = () => useMutation(saveWordOptions());
+export const useRemoveSavedWord = () => useMutation(removeSavedWordOptions());
+export const useRemoveSavedWords = () => useMutation(removeSavedWordsOptions());
 /** Nothing is invalidated after an attempt: no screen shows the attempts. */
-export const useSaveCharWritingAttempt = () => useMutation(trpc.learn.saveCharWritingAttempt.mutationOptions());
+export const useSaveCharWritingAttempt = () => useMutation(charAttemptOptions());
 
 export function useWordBreadcrumbs(chinese: string) {
   return useQuery({

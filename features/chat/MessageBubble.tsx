@@ -55,14 +55,22 @@ function MessageBubbleView({ message: m, own, playing, handlers }: Props) {
       </View>
     );
   }
-  // The contact's bubbles ignore long presses; media inside an own bubble pass theirs on.
+  // The contact's bubbles ignore long presses, so they are plain boxes; media inside an own bubble
+  // pass theirs on.
   const onLong = own ? () => handlers.onMenu(m) : undefined;
+  const content = (
+    <>
+      <Body message={m} playing={playing} handlers={handlers} onLong={onLong} />
+      <Text style={s.time}>{fmtTime(m.createdAt)}{m.editedAt ? <Text> (ред.)</Text> : null}</Text>
+    </>
+  );
   return (
     <View style={[s.row, own ? s.rowOwn : s.rowTheirs]}>
-      <Pressable style={[s.bubble, side]} onLongPress={onLong} testID={`bubble-${m.id}`}>
-        <Body message={m} playing={playing} handlers={handlers} onLong={onLong} />
-        <Text style={s.time}>{fmtTime(m.createdAt)}{m.editedAt ? <Text> (ред.)</Text> : null}</Text>
-      </Pressable>
+      {onLong ? (
+        <Pressable style={[s.bubble, side]} onLongPress={onLong} testID={`bubble-${m.id}`}>{content}</Pressable>
+      ) : (
+        <View style={[s.bubble, side]} testID={`bubble-${m.id}`}>{content}</View>
+      )}
     </View>
   );
 }

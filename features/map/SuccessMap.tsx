@@ -9,6 +9,7 @@ import { plural } from '@/lib/data/plural';
 import { pluralDays } from '@/lib/data/pluralDays';
 import { activityHref, completeHref } from '@/lib/flow';
 import { C } from '@/lib/theme/palette';
+import { useOpenedOnce } from '@/widgets/ui';
 import { ActivityCalendar } from './ActivityCalendar';
 import { nextMonth, prevMonth, readCalendar } from './calendar';
 import { progressByLesson } from './course';
@@ -75,6 +76,10 @@ export function SuccessMap({ visible, onClose }: SuccessMapProps) {
   }, [visible, refreshPractice]);
   const onPrev = useCallback(() => setShown(prevMonth), []);
   const onNext = useCallback(() => setShown(nextMonth), []);
+  const opened = useOpenedOnce(visible);
+  // The reads above start with the map; the Modal itself only at the first opening (and stays, so
+  // that its closing slides out).
+  if (!opened) return null;
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>

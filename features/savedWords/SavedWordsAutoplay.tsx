@@ -7,7 +7,7 @@ import { apiUrl } from '@/lib/api/config';
 import { ensureAudioMode } from '@/lib/speech';
 import { C } from '@/lib/theme/palette';
 import type { SavedWord } from '@/widgets/savedWords';
-import { Button, LoadingState } from '@/widgets/ui';
+import { Button, LoadingState, useOpenedOnce } from '@/widgets/ui';
 import { AutoplaySettings } from './AutoplaySettings';
 import {
   DEFAULT_SETTINGS, displayLines, loadSettings, saveSettings, type AutoplaySettingsRecord,
@@ -32,7 +32,12 @@ export const wordsKey = (words: readonly SavedWord[]): string => words.map((w) =
 
 const AGAIN_LOOK = { fontSize: 16 };
 
-export function SavedWordsAutoplay({ visible, words, onClose }: SavedWordsAutoplayProps) {
+/** Nothing of the player is made before the listener first opens it. */
+export function SavedWordsAutoplay(props: SavedWordsAutoplayProps) {
+  return useOpenedOnce(props.visible) ? <Autoplay {...props} /> : null;
+}
+
+function Autoplay({ visible, words, onClose }: SavedWordsAutoplayProps) {
   const { player, status: track } = useTrackPlayer();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState<AutoplayStatus>('loading');

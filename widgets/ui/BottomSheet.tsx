@@ -2,11 +2,12 @@
 // `C.backdrop`) is itself a button "Закрыть", closed by the system back button too, with an
 // optional title and the safe-area room below its content. `placement` "center" makes the same
 // frame a centred dialog card.
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { C } from '@/lib/theme/palette';
 import { FONT_SIZE, RADIUS, SPACE } from '@/lib/theme/scale';
+import { useOpenedOnce } from './openedOnce';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -40,11 +41,8 @@ export const CLOSE_LABEL = 'Закрыть';
 const ignore = () => {};
 
 export function BottomSheet(props: BottomSheetProps) {
-  // A screen holds its sheets closed from the start, and most are never opened: the Modal mounts at
-  // the first opening, and stays mounted after it so that closing still plays its animation.
-  const [opened, setOpened] = useState(props.visible);
-  if (props.visible && !opened) setOpened(true);
-  return opened ? <Sheet {...props} /> : null;
+  // The Modal mounts at the first opening, and stays mounted after it so that closing still animates.
+  return useOpenedOnce(props.visible) ? <Sheet {...props} /> : null;
 }
 
 function Sheet({

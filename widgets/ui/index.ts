@@ -14,6 +14,7 @@
 // FailureState emoji, title, message, onRetry, retryLabel ("Повторить"), retrying, retryingLabel,
 //              fill, children (more actions), style, testID.
 // EmptyState   emoji, title, message, action {label, onPress}, fill, children, style, testID.
+// useOpenedOnce(visible)  false until an overlay first opens: what it mounts waits until then.
 export { BottomSheet, CLOSE_LABEL, type BottomSheetProps } from './BottomSheet';
 export { Button, type ButtonLook, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
@@ -22,4 +23,5 @@ export {
   EmptyState, FailureState, LOADING_LABEL, LoadingState, RETRY_LABEL,
   type EmptyStateProps, type FailureStateProps, type LoadingIndicator, type LoadingStateProps,
 } from './ScreenState';
+export { useOpenedOnce } from './openedOnce';
 export { TextArea, type TextAreaProps } from './TextArea';
