@@ -6,21 +6,28 @@ import Head from 'expo-router/head';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { peekSession } from './lib/auth';
 import { afterFirstPaint } from './lib/platform/firstPaint';
+import { answerGateBeforeStart } from './features/frame/IndexGate';
 import { ROUTES_ARE_SPLIT } from './features/frame/routeChunks';
 import { prefetchRoutesWhenIdle, preloadFirstScreen, routerContext } from './routeContext';
+
+// Where the page starts when that is not the address it was loaded at (the gate answered first).
+let startLocation: URL | undefined;
 
 export function App() {
   return (
     <Head.Provider>
-      <ExpoRoot context={routerContext} />
+      <ExpoRoot context={routerContext} location={startLocation} />
     </Head.Provider>
   );
 }
 
 // Where routes are separate chunks (the web build), the first screen's code is fetched before the
-// first render; the stored session, readable at once there, tells the map from the sign-in screen.
+// first render; the stored session, readable at once there, tells the map from the sign-in screen,
+// and a page opened on the gate starts on its answer.
 if (ROUTES_ARE_SPLIT) {
-  void preloadFirstScreen(!!peekSession()).then(() => {
+  const signedIn = !!peekSession();
+  startLocation = answerGateBeforeStart(signedIn);
+  void preloadFirstScreen(signedIn).then(() => {
     renderRootComponent(App);
     afterFirstPaint(() => prefetchRoutesWhenIdle());
   });

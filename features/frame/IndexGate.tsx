@@ -6,6 +6,23 @@ import { getSession, peekSession } from '@/lib/auth';
 
 export const GATE_TIMEOUT_MS = 3000;
 
+/** Where the gate sends the learner: the map with a stored session, sign-in without. */
+export const gateHref = (signedIn: boolean) => (signedIn ? '/(tabs)/chinese' : '/login');
+
+/**
+ * In the browser the stored session is readable before the first render, so a page opened on the
+ * gate's own address starts on the gate's answer: the router then draws that screen first, rather
+ * than the gate, a redirect and the screen after it. The address is replaced, as the redirect would,
+ * and returned for the router to start from (it read the page's address when it was loaded).
+ */
+export function answerGateBeforeStart(signedIn: boolean): URL | undefined {
+  const { pathname, search, hash } = window.location;
+  if (pathname !== '/' && pathname !== '') return undefined;
+  const address = gateHref(signedIn).replace(/\/\([^/]+\)/g, '');
+  window.history.replaceState(window.history.state, '', `${address}${search}${hash}`);
+  return new URL(`${address}${search}${hash}`, window.location.origin);
+}
+
 /** The answer of a store that can be read at once (the web), or undefined (the phone). */
 function sessionNow(): boolean | undefined {
   const token = peekSession();
@@ -40,7 +57,7 @@ export function Index() {
     };
   }, [peeked]);
 
-  if (signedIn !== undefined) return <Redirect href={signedIn ? '/(tabs)/chinese' : '/login'} />;
+  if (signedIn !== undefined) return <Redirect href={gateHref(signedIn)} />;
   return (
     <View style={styles.page}>
       <Text style={styles.bear}>🐻</Text>

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { Index } from '@/features/frame/IndexGate';
+import { answerGateBeforeStart, Index } from '@/features/frame/IndexGate';
 
 jest.mock('@/lib/tracking', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/lib/platform/secureStore', () => jest.requireActual('@/lib/platform/secureStore.web'));
@@ -57,4 +57,37 @@ test('a storage the browser refuses falls back to the asynchronous read, which w
   expect(screen).toHavePathname('/login');
   expect(warn).toHaveBeenCalledWith('[index] getSession failed:', 'access denied');
   warn.mockRestore();
+});
+
+describe('a page opened on the gate starts on its answer', () => {
+  const original = Object.getOwnPropertyDescriptor(window, 'location');
+  const history = { state: { key: 'k' }, replaceState: jest.fn() };
+  const openAt = (href: string) => {
+    const url = new URL(href, 'http://app.test');
+    Object.defineProperty(window, 'location', {
+      value: { pathname: url.pathname, search: url.search, hash: url.hash, origin: url.origin }, configurable: true,
+    });
+    Object.defineProperty(window, 'history', { value: history, configurable: true });
+  };
+  afterEach(() => {
+    history.replaceState.mockReset();
+    if (original) Object.defineProperty(window, 'location', original);
+  });
+
+  test.each([
+    ['/', true, '/chinese'],
+    ['/', false, '/login'],
+    ['/?from=push#top', true, '/chinese?from=push#top'],
+  ])('%s, signed in: %s → %s, replacing the address as the redirect does', (href, signedIn, address) => {
+    openAt(href);
+    const start = answerGateBeforeStart(signedIn);
+    expect(history.replaceState).toHaveBeenCalledWith(history.state, '', address);
+    expect(start && `${start.pathname}${start.search}${start.hash}`).toBe(address);
+  });
+
+  test.each(['/stories', '/login', '/lesson/l1/grammar'])('a page opened on %s keeps its address', (href) => {
+    openAt(href);
+    expect(answerGateBeforeStart(true)).toBeUndefined();
+    expect(history.replaceState).not.toHaveBeenCalled();
+  });
 });
