@@ -4,8 +4,10 @@ import { ExpoRoot } from 'expo-router';
 import Head from 'expo-router/head';
 // The router's own mount (splash screen, start-up errors); the package root does not re-export it.
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { restoreQueriesAtOnce } from './lib/api/persister';
 import { peekSession } from './lib/auth';
 import { afterFirstPaint } from './lib/platform/firstPaint';
+import { getQueryClient } from './lib/trpc';
 import { answerGateBeforeStart } from './features/frame/IndexGate';
 import { ROUTES_ARE_SPLIT } from './features/frame/routeChunks';
 import { prefetchRoutesWhenIdle, preloadFirstScreen, routerContext } from './routeContext';
@@ -22,11 +24,13 @@ export function App() {
 }
 
 // Where routes are separate chunks (the web build), the first screen's code is fetched before the
-// first render; the stored session, readable at once there, tells the map from the sign-in screen,
-// and a page opened on the gate starts on its answer.
+// first render. The browser's storage is read at once there: the stored session tells the map from
+// the sign-in screen (a page opened on the gate starts on its answer), and the saved queries are in
+// the cache before the first screen draws.
 if (ROUTES_ARE_SPLIT) {
   const signedIn = !!peekSession();
   startLocation = answerGateBeforeStart(signedIn);
+  restoreQueriesAtOnce(getQueryClient());
   void preloadFirstScreen(signedIn).then(() => {
     renderRootComponent(App);
     afterFirstPaint(() => prefetchRoutesWhenIdle());

@@ -1,9 +1,10 @@
 // The saved copy of the query cache. Outside data like any other: a text that is unreadable or of
 // the wrong shape is treated as absent (the restore then deletes it and starts clean).
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { hydrate, type QueryClient } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { isRecord, num, str } from '@/lib/data/guards';
-import { keyValueStorage } from '@/lib/platform/keyValue';
+import { keyValueStorage, peekKeyValue } from '@/lib/platform/keyValue';
 import { isWaitingWrite } from './heldWrites';
 
 export const QUERY_CACHE_KEY = 'tovkan_query_cache_v1';
@@ -53,3 +54,24 @@ export const persistOptions = {
   // Successful reads (the default) and every write that still waits to go out.
   dehydrateOptions: { shouldDehydrateMutation: isWaitingWrite },
 };
+
+/**
+ * Where the saved copy can be read at once (the browser), its queries go into the cache before the
+ * first render, so that a returning learner's first screen draws from them instead of a loading state
+ * and a second render. Only the queries: the saved writes come back once, with the provider's own
+ * restore, which finds these queries already there and keeps them. A copy that is unreadable, too old
+ * or of another buster is left untouched for that restore, which deletes it. True when it restored.
+ */
+export function restoreQueriesAtOnce(client: QueryClient, now = Date.now()): boolean {
+  const text = peekKeyValue(QUERY_CACHE_KEY);
+  if (!text) return false;
+  let saved: PersistedClient;
+  try {
+    saved = parsePersistedClient(text);
+  } catch {
+    return false;
+  }
+  if (now - saved.timestamp > MAX_AGE_MS || saved.buster !== CACHE_BUSTER) return false;
+  hydrate(client, { queries: saved.clientState.queries, mutations: [] });
+  return true;
+}

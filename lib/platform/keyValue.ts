@@ -1,5 +1,6 @@
 // AsyncStorage serves both the phone and the browser (where it sits on localStorage).
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 export type KeyValueStore = {
   get(key: string): Promise<string | null>;
@@ -19,3 +20,16 @@ export const keyValueStorage = {
   setItem: (k: string, v: string) => AsyncStorage.setItem(k, v),
   removeItem: (k: string) => AsyncStorage.removeItem(k),
 };
+
+/**
+ * The stored text at once, where the store can be read synchronously (the browser, where AsyncStorage
+ * keeps each key as it is in localStorage); undefined on the phone, or when the browser refuses.
+ */
+export function peekKeyValue(k: string): string | null | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  try {
+    return window.localStorage.getItem(k);
+  } catch {
+    return undefined;
+  }
+}
