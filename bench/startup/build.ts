@@ -153,8 +153,10 @@ export const sizeOf = (files: string[]) => files.reduce((sum, f) => sum + statSy
 
 export type BundleWithMap = { file: string; code: string; map: { sources: string[]; mappings: string } };
 
+/** The bundle with its map, or with routes split, the entry: the chunk that runs the start-up. */
 export function readBundleWithMap(outDir: string): BundleWithMap | null {
-  const [file] = bundleFiles(outDir, 'web').filter((f) => existsSync(`${f}.map`));
+  const mapped = bundleFiles(outDir, 'web').filter((f) => existsSync(`${f}.map`));
+  const file = mapped.find((f) => path.basename(f).startsWith('entry-')) ?? mapped[0];
   if (!file) return null;
   return { file, code: readFileSync(file, 'utf8'), map: JSON.parse(readFileSync(`${file}.map`, 'utf8')) as BundleWithMap['map'] };
 }
