@@ -45,10 +45,26 @@ function laterFiles(): Promise<RequireContext> {
   return laterLoad;
 }
 
+// The tab screens whose chunk has come: the lazy context answers with a promise even then, and a
+// route that answers with a promise suspends its screen for a turn, which React may then hold back
+// for a while (its fallback throttle) after the code is there.
+const loadedTabs = new Map<string, RouteModule>();
+
+function loadTab(key: string): RouteModule | Promise<RouteModule> {
+  const loaded = loadedTabs.get(key);
+  if (loaded) return loaded;
+  const answer = tabFiles(key) as RouteModule | Promise<RouteModule>;
+  if (typeof (answer as Partial<Promise<RouteModule>>).then !== 'function') return answer;
+  return (answer as Promise<RouteModule>).then((m) => {
+    loadedTabs.set(key, m);
+    return m;
+  });
+}
+
 /** The module itself when it is at hand (the router then renders at once), else a promise of it. */
 function load(key: string): RouteModule | Promise<RouteModule> {
   if (startKeys.has(key)) return startFiles(key) as RouteModule;
-  if (tabKeys.has(key)) return tabFiles(key) as RouteModule | Promise<RouteModule>;
+  if (tabKeys.has(key)) return loadTab(key);
   if (!knownKeys.has(key)) throw new Error(`Unknown route file: ${key}`);
   if (later) return later(key) as RouteModule;
   return laterFiles().then((files) => files(key) as RouteModule);

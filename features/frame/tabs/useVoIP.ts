@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
+import { afterFirstPaint } from '@/lib/platform/firstPaint';
 import { createCallRouter } from './callRouting';
 import { showRoomInvite } from './roomInvite';
 
@@ -62,7 +63,11 @@ export function useVoIP(actions: VoIPActions): void {
         console.warn('[VoIP] Init failed (native modules not ready?):', e);
       }
     };
-    void initVoIP();
+    // After the first paint: the call engine, its channel and the push registration are no part of
+    // the first screen, and starting them in the mount's effects held that screen's paint back.
+    afterFirstPaint(() => {
+      if (!closed) void initVoIP();
+    });
 
     return () => {
       closed = true;
