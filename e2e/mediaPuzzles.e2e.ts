@@ -17,6 +17,9 @@ const STATE = `(() => { const v = document.getElementById('video'); const b = do
   return { paused: v.paused, muted: v.muted, rate: v.playbackRate, time: v.currentTime, ended: v.ended,
     button: getComputedStyle(b).display !== 'none' }; })()`;
 const state = (frame: Frame) => frame.evaluate(STATE) as Promise<VideoState>;
+// The page hides its button on the clip's "play" event, a task of its own: on a busy machine the
+// clip's time can already move before that task has run, so a wait for playing waits for it too.
+const BUTTON_HIDDEN = `getComputedStyle(document.getElementById('play')).display === 'none'`;
 
 /**
  * Waits until the clip's state satisfies the condition (a script expression over `v`). Polled from
@@ -77,7 +80,7 @@ test('the page starts paused and muted; setRate starts it unmuted at that speed,
 
   // "🐢" on a paused clip: it starts, with its sound, at half speed; the button hides.
   await call(page, 'setRate', 0.5);
-  await until(frame, '!v.paused && v.currentTime > 0.2');
+  await until(frame, `!v.paused && v.currentTime > 0.2 && ${BUTTON_HIDDEN}`);
   expect(await state(frame)).toMatchObject({ paused: false, muted: false, rate: 0.5, button: false });
 
   // The normal speed on a playing clip changes only the speed: it goes on from where it was.
@@ -101,7 +104,7 @@ test('the page starts paused and muted; setRate starts it unmuted at that speed,
   const resumedFrom = (await state(frame)).time;
   await tapPlay(page, frame);
   // Played on from where it stood (as above, the button hides once the clip is really playing).
-  await until(frame, `!v.paused && v.currentTime > ${resumedFrom}`);
+  await until(frame, `!v.paused && v.currentTime > ${resumedFrom} && ${BUTTON_HIDDEN}`);
   expect(await state(frame)).toMatchObject({ paused: false, muted: false, rate: 0.5, button: false });
 
   // At the end the button shows and the clip waits at its start; the next start plays from there.
