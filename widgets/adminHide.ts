@@ -1,9 +1,9 @@
-// What the administrator's hide switch reads and writes: whether admin editing is on here, and
+// What the administrator's hide switch reads and writes: the device's teacher mode, read once, and
 // `learn.toggleHidden`, after which every cached lesson reloads.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { trpc } from '@/lib/trpc';
-import { getTeacherMode, isAdminEditing, useMe } from '@/lib/user';
+import { getTeacherMode } from '@/lib/user';
 
 /** The content kinds the switch can hide. */
 export type HideableEntity = 'vocabulary' | 'grammarRule' | 'dialogue' | 'cultureNote' | 'commonMistake';
@@ -23,17 +23,6 @@ export function useTeacherModeOnce(): boolean {
     return () => { live = false; };
   }, []);
   return teacherMode;
-}
-
-/**
- * Until teacher mode answers, and for anyone but an administrator with it on, the answer is no.
- * The user record is asked for only once teacher mode is on, so an ordinary learner's cards send
- * nothing.
- */
-export function useAdminEditing(): boolean {
-  const teacherMode = useTeacherModeOnce();
-  const me = useMe({ enabled: teacherMode });
-  return teacherMode && isAdminEditing(me.data, true);
 }
 
 export function useToggleHidden() {

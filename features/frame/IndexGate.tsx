@@ -18,9 +18,9 @@ export const gateHref = (signedIn: boolean) => (signedIn ? '/(tabs)/chinese' : '
 export function answerGateBeforeStart(signedIn: boolean): URL | undefined {
   const { pathname, search, hash } = window.location;
   if (pathname !== '/' && pathname !== '') return undefined;
-  const address = gateHref(signedIn).replace(/\/\([^/]+\)/g, '');
-  window.history.replaceState(window.history.state, '', `${address}${search}${hash}`);
-  return new URL(`${address}${search}${hash}`, window.location.origin);
+  const address = `${gateHref(signedIn).replace(/\/\([^/]+\)/g, '')}${search}${hash}`;
+  window.history.replaceState(window.history.state, '', address);
+  return new URL(address, window.location.origin);
 }
 
 /** The answer of a store that can be read at once (the web), or undefined (the phone). */

@@ -1,21 +1,17 @@
 // The map's server access: what it reads, and the two resets of the lesson popup.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { trpc } from '@/lib/trpc';
+import { keptOptions, trpc } from '@/lib/trpc';
 import { useMe } from '@/lib/user';
 
-// Built at the first use and kept: the same options at every render spare the proxies' work.
-let options: ReturnType<typeof buildOptions> | undefined;
-function buildOptions() {
-  return {
-    levels: [trpc.learn.getLevels.queryOptions({ includeArchived: false }), trpc.learn.getLevels.queryOptions({ includeArchived: true })],
-    progress: trpc.learn.getAllProgress.queryOptions(),
-    stats: trpc.learn.getPracticeStats.queryOptions(),
-    onboarding: trpc.user.getOnboardingStatus.queryOptions(),
-  } as const;
-}
+const mapOptions = keptOptions(() => ({
+  levels: [trpc.learn.getLevels.queryOptions({ includeArchived: false }), trpc.learn.getLevels.queryOptions({ includeArchived: true })],
+  progress: trpc.learn.getAllProgress.queryOptions(),
+  stats: trpc.learn.getPracticeStats.queryOptions(),
+  onboarding: trpc.user.getOnboardingStatus.queryOptions(),
+}) as const);
 
 export function useMapData(includeArchived: boolean) {
-  options ??= buildOptions();
+  const options = mapOptions();
   const levels = useQuery(options.levels[includeArchived ? 1 : 0]);
   const progress = useQuery(options.progress);
   const stats = useQuery(options.stats);

@@ -1,13 +1,11 @@
 // The one reader of the signed-in person's record: every screen shares the one cache entry of `user.me`.
 import { useQuery } from '@tanstack/react-query';
-import { trpc } from '@/lib/trpc';
+import { keptOptions, trpc } from '@/lib/trpc';
 
-const buildOptions = () => trpc.user.me.queryOptions();
-// Built at the first use and kept: the same options at every render spare the proxy's work.
-let options: ReturnType<typeof buildOptions> | undefined;
+const meOptions = keptOptions(() => trpc.user.me.queryOptions());
 
 /** `enabled: false` holds the read back (a reader that needs the record only in teacher mode). */
 export function useMe({ enabled }: { enabled?: boolean } = {}) {
-  const base = (options ??= buildOptions());
+  const base = meOptions();
   return useQuery(enabled === undefined ? base : { ...base, enabled });
 }
