@@ -1,9 +1,10 @@
 // The one road to the server's typed procedures, and the shared cache of their results.
 import {
-  MutationCache, onlineManager, QueryCache, QueryClient, type DefaultedQueryObserverOptions, type DefaultError,
+  MutationCache, onlineManager, QueryCache, QueryClient, useQueryClient, type DefaultedQueryObserverOptions, type DefaultError,
   type FetchQueryOptions, type MutationKey, type MutationOptions, type QueryKey, type QueryObserverOptions, type QueryOptions,
 } from '@tanstack/react-query';
 import { createTRPCClient, TRPCClientError, type TRPCLink } from '@trpc/client';
+import { useCallback } from 'react';
 import { createTRPCContext, createTRPCOptionsProxy } from '@trpc/tanstack-react-query';
 import { observable } from '@trpc/server/observable';
 import type { AppRouter } from '@/devserver/router';
@@ -211,4 +212,16 @@ export const trpc = createTRPCOptionsProxy<AppRouter>({ client: getTrpcClient(),
 export function keptOptions<T>(build: () => T): () => T {
   let kept: T | undefined;
   return () => (kept ??= build());
+}
+
+/**
+ * A write for a screen that draws none of its state: it runs through the mutation cache exactly
+ * as `useMutation`'s `mutateAsync` does (the defaults, holding while offline, the failure report),
+ * without an observer and its subscription on every mount. `options` is a kept getter.
+ */
+export function useSend<TData, TError, TVariables, TContext>(
+  options: () => MutationOptions<TData, TError, TVariables, TContext>,
+): (variables: TVariables) => Promise<TData> {
+  const client = useQueryClient();
+  return useCallback((variables) => client.getMutationCache().build(client, options()).execute(variables), [client, options]);
 }

@@ -2,7 +2,7 @@
 // record, and the where-a-word-occurs record. Screens that list or save words use these too.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { keptOptions, trpc } from '@/lib/trpc';
+import { keptOptions, trpc, useSend } from '@/lib/trpc';
 import { parseSavedWords, type SavedWordsInput } from '@/widgets/savedWords';
 import { BREADCRUMBS_STALE_MS, parseBreadcrumbs } from '@/widgets/WordBreadcrumbsModel';
 
@@ -18,9 +18,18 @@ const removeSavedWordsOptions = keptOptions(() => trpc.learn.removeSavedWords.mu
 const charAttemptOptions = keptOptions(() => trpc.learn.saveCharWritingAttempt.mutationOptions());
 export const useSaveWord = () => useMutation(saveWordOptions());
 export const useRemoveSavedWord = () => useMutation(removeSavedWordOptions());
-export const useRemoveSavedWords = () => useMutation(removeSavedWordsOptions());
 /** Nothing is invalidated after an attempt: no screen shows the attempts. */
 export const useSaveCharWritingAttempt = () => useMutation(charAttemptOptions());
+
+/** The same writes for a list that draws none of their state: each a function of its input. */
+export function useWordWrites() {
+  return {
+    saveWord: useSend(saveWordOptions),
+    removeSavedWord: useSend(removeSavedWordOptions),
+    removeSavedWords: useSend(removeSavedWordsOptions),
+    saveCharWritingAttempt: useSend(charAttemptOptions),
+  };
+}
 
 export function useWordBreadcrumbs(chinese: string) {
   return useQuery({

@@ -20,25 +20,33 @@ type RowProps = {
 // The speaker sits beside the row's own button, not inside it: a button within a button is one
 // control to a screen reader, and the inner one cannot be reached.
 export const SavedWordRow = memo(function SavedWordRow({ word, editMode, selected, onPress, onLongPress, onSpeak }: RowProps) {
+  const texts = (
+    <>
+      <Text style={styles.hanzi}>{word.simplified}</Text>
+      <Text style={styles.pinyin}>{word.pinyin}</Text>
+      <Text style={styles.definition} numberOfLines={1}>{word.definition}</Text>
+    </>
+  );
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={word.simplified}
         testID={`row:${word.simplified}`}
-        style={[styles.main, editMode && styles.mainEditing]}
+        style={editMode ? styles.mainEditing : styles.main}
         onPress={() => onPress(word)}
         onLongPress={() => {
           // In edit mode a long press does nothing.
           if (!editMode) onLongPress(word);
         }}
       >
-        <View style={styles.texts}>
-          <Text style={styles.hanzi}>{word.simplified}</Text>
-          <Text style={styles.pinyin}>{word.pinyin}</Text>
-          <Text style={styles.definition} numberOfLines={1}>{word.definition}</Text>
-        </View>
-        {editMode ? <CheckBox ticked={selected} /> : null}
+        {/* A list holds thousands of rows: only the edit mode's box needs the texts in a column of their own. */}
+        {editMode ? (
+          <>
+            <View style={styles.texts}>{texts}</View>
+            <CheckBox ticked={selected} />
+          </>
+        ) : texts}
       </Pressable>
       {editMode ? null : (
         <View style={styles.right}>
@@ -78,8 +86,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.border,
   },
   // The row's whole height and all its width but the speaker's column.
-  main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  mainEditing: { paddingRight: 12 },
+  main: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12 },
+  mainEditing: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   texts: { flex: 1, minWidth: 0 },
   hanzi: { color: C.white, fontSize: 24, fontWeight: '700' },
   pinyin: { color: C.blue, fontSize: 14 },

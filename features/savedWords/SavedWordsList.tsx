@@ -12,10 +12,7 @@ import type { SavedWord, SavedWordsFilter, SavedWordsSort } from '@/widgets/save
 import { LoadingState } from '@/widgets/ui';
 import { SearchBox, SelectAllRow, SortChips, SourceChips, TopRow } from './ListHeader';
 import { allSelected, listedWords, suggestionQuery, suggestionsFor, toggled, type WordSuggestion } from './listModel';
-import {
-  useListInvalidation, useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSavedWordList, useSaveWord,
-  useWordSearch,
-} from './queries';
+import { useListInvalidation, useSavedWordList, useWordSearch, useWordWrites } from './queries';
 import { ROW_HEIGHT, SavedWordRow, SuggestionCard } from './SavedWordRow';
 import { SavedWordDetailSheet } from './SavedWordDetailSheet';
 import { SavedWordsAutoplay } from './SavedWordsAutoplay';
@@ -53,10 +50,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
   const loaded = list.data ?? NO_WORDS;
   const query = suggestionQuery(search);
   const found = useWordSearch(query);
-  const save = useSaveWord();
-  const removeOne = useRemoveSavedWord();
-  const removeMany = useRemoveSavedWords();
-  const attempt = useSaveCharWritingAttempt();
+  const { saveWord, removeSavedWord, removeSavedWords, saveCharWritingAttempt } = useWordWrites();
   const { afterRemoval, afterAddition } = useListInvalidation();
 
   const listed = useMemo(() => listedWords(loaded, search), [loaded, search]);
@@ -82,7 +76,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
           text: 'Удалить',
           style: 'destructive',
           onPress: () => {
-            removeOne.mutateAsync({ simplified }).then(
+            removeSavedWord({ simplified }).then(
               () => {
                 afterRemoval([simplified]);
                 setSheetWord(null);
@@ -94,7 +88,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
         },
       ]);
     },
-    [removeOne, afterRemoval],
+    [removeSavedWord, afterRemoval],
   );
 
   const confirmRemoveSelection = () => {
@@ -107,7 +101,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
         style: 'destructive',
         onPress: () => {
           // Every selected word, also those the search or a filter hides now.
-          removeMany.mutateAsync({ words }).then(
+          removeSavedWords({ words }).then(
             () => {
               afterRemoval(words);
               setEditMode(false);
@@ -131,8 +125,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
   const add = useCallback(
     (s: WordSuggestion) => {
       setAdding((a) => new Set(a).add(s.chinese));
-      save
-        .mutateAsync({ simplified: s.chinese, pinyin: s.pinyin, definition: s.translation, source: 'manual' })
+      saveWord({ simplified: s.chinese, pinyin: s.pinyin, definition: s.translation, source: 'manual' })
         .then(afterAddition, () => {})
         .finally(() =>
           setAdding((a) => {
@@ -142,7 +135,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
           }),
         );
     },
-    [save, afterAddition],
+    [saveWord, afterAddition],
   );
 
   const ticked = allSelected(selected, listed);
@@ -214,7 +207,7 @@ export function SavedWordsList({ mode }: SavedWordsListProps) {
           pinyin={writerWord.pinyin}
           onClose={() => setWriterWord(null)}
           // Each character as the learner finishes it; nothing is read back or refreshed.
-          onCharComplete={(char, success) => attempt.mutate({ char, success })}
+          onCharComplete={(char, success) => saveCharWritingAttempt({ char, success }).catch(() => {})}
         />
       ) : null}
       <SavedWordsAutoplay visible={listenOpen} words={listed} onClose={() => setListenOpen(false)} />

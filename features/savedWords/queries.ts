@@ -4,10 +4,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { trpc } from '@/lib/trpc';
 import { parseSavedWords, type SavedWord, type SavedWordsFilter, type SavedWordsSort } from '@/widgets/savedWords';
-import { useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSaveWord } from '@/widgets/wordQueries';
+import { useSaveCharWritingAttempt, useWordWrites } from '@/widgets/wordQueries';
 import { parseSuggestions } from './listModel';
 
-export { useRemoveSavedWord, useRemoveSavedWords, useSaveCharWritingAttempt, useSaveWord };
+export { useSaveCharWritingAttempt, useWordWrites };
 
 const readLists = new WeakMap<object, SavedWord[]>();
 

@@ -1,8 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { uniqueEmail, useDevServer, useServerOrigin } from '@/test/devserver';
 import { getSession, markSessionExpired, signIn, signUp } from '@/lib/auth';
 import { showAlert } from '@/lib/platform/alerts';
 import { replaceRoute } from '@/lib/platform/navigation';
-import { createTrpcClient, getQueryClient, mutationFailureMessage, queryFailureMessage, trpc } from '@/lib/trpc';
+import { createTrpcClient, getQueryClient, keptOptions, mutationFailureMessage, queryFailureMessage, trpc, useSend } from '@/lib/trpc';
 import { fakeSecureStore } from '@/test/fakes';
 
 jest.mock('@/lib/platform/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
@@ -172,4 +175,28 @@ test('a failing mutation is reported as "mut rooms,join: <message>"', async () =
   await eventually(async () => expect(await server.analytics()).toContainEqual(
     expect.objectContaining({ type: 'error', meta: expect.objectContaining({ context: 'api', message: 'mut rooms,join: Комната закрыта' }) }),
   ));
+});
+
+describe('a write sent without an observer', () => {
+  const saveWord = keptOptions(() => trpc.learn.saveWord.mutationOptions());
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={getQueryClient()}>{children}</QueryClientProvider>;
+
+  test('reaches the server, and the same function serves every render', async () => {
+    const { result, rerender } = renderHook(() => useSend(saveWord), { wrapper });
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    await first({ simplified: '茶', pinyin: 'chá', definition: 'чай', source: 'manual' });
+    const saved = await createTrpcClient().learn.getSavedWords.query({});
+    expect(JSON.stringify(saved)).toContain('茶');
+  });
+
+  test('a refusal rejects for the caller and is reported like any failed write', async () => {
+    await server.failNext('learn.saveWord', { code: 'INTERNAL_SERVER_ERROR', message: 'Не сохранилось' });
+    const { result } = renderHook(() => useSend(saveWord), { wrapper });
+    await expect(result.current({ simplified: '水', pinyin: 'shuǐ', definition: 'вода', source: 'manual' })).rejects.toBeTruthy();
+    await eventually(async () => expect(await server.analytics()).toContainEqual(
+      expect.objectContaining({ type: 'error', meta: expect.objectContaining({ context: 'api', message: 'mut learn,saveWord: Не сохранилось' }) }),
+    ));
+  });
 });
