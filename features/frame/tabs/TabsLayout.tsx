@@ -13,12 +13,13 @@ const icon = (emoji: string) =>
 export function TabsLayout() {
   const router = useRouter();
   const badge = useUnreadBadge();
-  const fcmToken = usePushTokenUpdate();
+  const sendPushToken = usePushTokenUpdate();
   const joinRoom = useJoinRoom();
 
   useVoIP({
-    sendPushToken: (token) => fcmToken.mutate({ token }),
-    joinRoom: (roomId) => joinRoom.mutateAsync({ roomId }),
+    // A failed token update stays silent here: the failure report has it.
+    sendPushToken: (token) => void sendPushToken({ token }).catch(() => {}),
+    joinRoom: (roomId) => joinRoom({ roomId }),
     open: (href) => router.push(href),
   });
 
