@@ -8,6 +8,7 @@ import { restoreQueriesAtOnce } from './lib/api/persister';
 import { peekSession } from './lib/auth';
 import { afterFirstPaint } from './lib/platform/firstPaint';
 import { getQueryClient } from './lib/trpc';
+import { prefetchMascotHero } from './features/account/MascotHero';
 import { answerGateBeforeStart } from './features/frame/IndexGate';
 import { ROUTES_ARE_SPLIT } from './features/frame/routeChunks';
 import { prefetchRoutesWhenIdle, preloadFirstScreen, routerContext } from './routeContext';
@@ -26,10 +27,12 @@ export function App() {
 // Where routes are separate chunks (the web build), the first screen's code is fetched before the
 // first render. The browser's storage is read at once there: the stored session tells the map from
 // the sign-in screen (a page opened on the gate starts on its answer), and the saved queries are in
-// the cache before the first screen draws.
+// the cache before the first screen draws. Without a session the page ends on an account form, whose
+// picture is then fetched alongside.
 if (ROUTES_ARE_SPLIT) {
   const signedIn = !!peekSession();
   startLocation = answerGateBeforeStart(signedIn);
+  if (!signedIn) prefetchMascotHero();
   restoreQueriesAtOnce(getQueryClient());
   void preloadFirstScreen(signedIn).then(() => {
     renderRootComponent(App);
