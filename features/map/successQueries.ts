@@ -1,13 +1,12 @@
 // The success map's server reads. They start as soon as the sheet is mounted, shown or not.
 import { QueryObserver, useIsRestoring, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { trpc } from '@/lib/trpc';
+import { keptOptions, trpc } from '@/lib/trpc';
 
 export const PRACTICE_DAYS = 30;
 
 // Built at the first use and kept: the same options at every render spare the proxies' work.
-let options: ReturnType<typeof buildOptions> | undefined;
-function buildOptions() {
+const successOptions = keptOptions(() => {
   const watched = {
     // Shared with the map: a read the map saw fail is not retried just because the sheet mounted.
     levels: { ...trpc.learn.getLevels.queryOptions({ includeArchived: false }), retryOnMount: false },
@@ -25,7 +24,7 @@ function buildOptions() {
       onboarding: shown(watched.onboarding), practice: shown(watched.practice),
     },
   };
-}
+});
 
 const calendarOptions = (month: number, year: number) => trpc.learn.getActivityCalendar.queryOptions({ month, year });
 
@@ -44,16 +43,14 @@ export function useSuccessReads(month: number, year: number) {
   const restoring = useIsRestoring();
   useEffect(() => {
     if (restoring) return;
-    options ??= buildOptions();
-    return watch(qc, Object.values(options.watched));
+    return watch(qc, Object.values(successOptions().watched));
   }, [qc, restoring]);
   useEffect(() => (restoring ? undefined : watch(qc, [calendarOptions(month, year)])), [qc, restoring, month, year]);
 }
 
 /** The six reads as the open sheet draws them, from the cache that `useSuccessReads` keeps. */
 export function useSuccessData(month: number, year: number) {
-  options ??= buildOptions();
-  const { shown } = options;
+  const { shown } = successOptions();
   const levels = useQuery(shown.levels);
   const progress = useQuery(shown.progress);
   const stats = useQuery(shown.stats);
